@@ -1,0 +1,92 @@
+import type { LocalStore } from "./store";
+import type { OnFailure, OnReply, Param } from "./server";
+
+export type ScreenId =
+  | "login"
+  | "page_register"
+  | "main_body"
+  | "joined_activity"
+  | "page_article-news"
+  | "page_news"
+  | "article_list"
+  | "news_view"
+  | "page_activity_all"
+  | "page_activitylist"
+  | "page_activitylist_foreign"
+  | "activity_view"
+  | "page_download"
+  | "page_article"
+  | "page_article_list"
+  | "activity_readmore"
+  | "page_profile";
+
+/** What the phone's back key does on a screen. */
+export type BackPolicy = "leaveApp" | "fullLoadHome" | "goBack";
+
+export interface HeaderDefinition {
+  left: "back" | "menu";
+  /** The title text, or a function of the store read when the screen is built. */
+  title: string | ((store: LocalStore) => string);
+  /** A `total` element follows the title after one space. */
+  titleTotal?: boolean;
+  right?: "refresh";
+}
+
+export interface LoadingIndicatorApi {
+  show(caption?: string): void;
+  hide(): void;
+}
+
+/** What a screen may ask of the shell. Screens never call each other, only these. */
+export interface ShellApi {
+  slideTo(id: ScreenId): void;
+  fullLoad(id: ScreenId): void;
+  goBack(): void;
+  reloadScreen(): void;
+  leaveApp(): void;
+  logout(): void;
+  showMessage(text: string): void;
+  /** Opens a popup box over its own dimmed layer; the back key or a tap on the layer closes it. */
+  openPopup(box: HTMLElement, layer: HTMLElement): void;
+  closePopup(box: HTMLElement): void;
+  readonly indicator: LoadingIndicatorApi;
+}
+
+/** Handed to a screen's lifecycle handlers; lives as long as the built screen. */
+export interface ScreenContext {
+  readonly id: ScreenId;
+  readonly element: HTMLElement;
+  readonly content: HTMLElement;
+  readonly header: HTMLElement | null;
+  readonly store: LocalStore;
+  readonly shell: ShellApi;
+  /** False once the screen has been dropped. */
+  alive(): boolean;
+  /** True while this screen is the one shown. */
+  isShown(): boolean;
+  /**
+   * Sends a request; an outcome that arrives after the screen was dropped is ignored, so it
+   * changes nothing on the screen shown.
+   */
+  request(path: string, params: readonly Param[], onReply: OnReply, onFailure: OnFailure): void;
+}
+
+export interface ScreenDefinition {
+  id: ScreenId;
+  /** No header at all (the login screen). */
+  header: HeaderDefinition | null;
+  gated: boolean;
+  back: BackPolicy;
+  sideMenu: boolean;
+  /** The screen has its own message popup `popup_message` with the text element `message`. */
+  messagePopup?: boolean;
+  /** The content area is sized to the screen at every showing and window size change. */
+  scaleContent?: boolean;
+  /** Built, kept and dropped together with this stack root (hidden until opened). */
+  builtWith?: ScreenId;
+  /** Checked before the screen is built: a screen to open by a full load in its place. */
+  redirect?(store: LocalStore): ScreenId | undefined;
+  onCreate?(ctx: ScreenContext): void;
+  onBeforeShow?(ctx: ScreenContext): void;
+  onShow?(ctx: ScreenContext): void;
+}

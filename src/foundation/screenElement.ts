@@ -1,0 +1,100 @@
+import { ArrowLeft, Menu, RefreshCw } from "lucide";
+import { icon } from "./icons";
+import type { HeaderDefinition, ScreenDefinition } from "./screen";
+import type { LocalStore } from "./store";
+
+export interface ScreenParts {
+  element: HTMLElement;
+  header: HTMLElement | null;
+  content: HTMLElement;
+  /** The message popup's box, its dimmed layer and its text element `message`. */
+  message?: { box: HTMLElement; layer: HTMLElement; text: HTMLElement };
+}
+
+export const CONTROL_NAMES = { back: "ย้อนกลับ", menu: "เมนู", refresh: "รีเฟรช" } as const;
+const CONTROL_MARKS = { back: ArrowLeft, menu: Menu, refresh: RefreshCw } as const;
+
+export type HeaderControl = keyof typeof CONTROL_NAMES;
+
+/** Builds the element of a screen: its header, its scrolling content area, its message popup. */
+export function buildScreenElement(
+  doc: Document,
+  def: ScreenDefinition,
+  store: LocalStore,
+  onControl: (control: HeaderControl) => void,
+): ScreenParts {
+  const element = doc.createElement("section");
+  element.id = def.id;
+  element.className = "screen";
+  element.hidden = true;
+
+  const header = def.header ? buildHeader(doc, def.header, store, onControl) : null;
+  const content = doc.createElement("div");
+  content.className = "content";
+  content.dataset.role = "content";
+  if (header) element.append(header);
+  element.append(content);
+
+  let message: ScreenParts["message"];
+  if (def.messagePopup) {
+    const layer = doc.createElement("div");
+    layer.className = "popup-layer";
+    layer.hidden = true;
+    const box = doc.createElement("div");
+    box.id = "popup_message";
+    box.className = "popup message-popup";
+    box.setAttribute("role", "alertdialog");
+    box.setAttribute("aria-live", "assertive");
+    box.hidden = true;
+    const text = doc.createElement("p");
+    text.id = "message";
+    box.append(text);
+    element.append(layer, box);
+    message = { box, layer, text };
+  }
+  return { element, header, content, message };
+}
+
+function buildHeader(
+  doc: Document,
+  def: HeaderDefinition,
+  store: LocalStore,
+  onControl: (control: HeaderControl) => void,
+): HTMLElement {
+  const header = doc.createElement("header");
+  header.className = "bar";
+  header.append(control(doc, def.left, onControl));
+  const title = doc.createElement("h1");
+  title.textContent = typeof def.title === "function" ? def.title(store) : def.title;
+  if (def.titleTotal) {
+    title.append(" ");
+    const total = doc.createElement("span");
+    total.id = "total";
+    title.append(total);
+  }
+  header.append(title);
+  if (def.right) header.append(control(doc, def.right, onControl));
+  else {
+    // keeps the title centred between the two control places
+    const spacer = doc.createElement("span");
+    spacer.className = "bar-spacer";
+    spacer.setAttribute("aria-hidden", "true");
+    header.append(spacer);
+  }
+  return header;
+}
+
+function control(
+  doc: Document,
+  kind: HeaderControl,
+  onControl: (control: HeaderControl) => void,
+): HTMLButtonElement {
+  const button = doc.createElement("button");
+  button.type = "button";
+  button.className = "bar-control";
+  button.dataset.control = kind;
+  button.setAttribute("aria-label", CONTROL_NAMES[kind]);
+  button.append(icon(CONTROL_MARKS[kind], 26));
+  button.addEventListener("click", () => onControl(kind));
+  return button;
+}

@@ -1,0 +1,80 @@
+import { buildRequestAddress, unwrapReply, type Param } from "./wire";
+
+export type { Param } from "./wire";
+
+/** The two kinds of transport failure, as their status texts. */
+export const NO_REPLY = "error";
+export const BAD_REPLY = "parsererror";
+
+export type OnReply = (reply: unknown) => void;
+export type OnFailure = (status: string, error: string) => void;
+
+type Outcome =
+  | { kind: "reply"; value: unknown }
+  | { kind: "failure"; status: string; error: string };
+
+export type Fetcher = (address: string) => Promise<Response>;
+
+/**
+ * Sends every app request as a GET whose parameters travel in the query string, and takes the
+ * `callback(…)` reply apart. Exactly one continuation runs per request, always after the call has
+ * returned. No retry, no time-out: a request is waited for until it ends.
+ */
+export class ServerClient {
+  private counter: number;
+
+  constructor(
+    private readonly baseUrl: string,
+    private readonly fetcher: Fetcher = (address) => fetch(address, { method: "GET" }),
+    now: () => number = Date.now,
+  ) {
+    this.counter = now();
+  }
+
+  /** The address the next request would go to; used by tests and diagnostics only. */
+  addressFor(path: string, params: readonly Param[]): string {
+    return buildRequestAddress(this.baseUrl, path, params, this.counter);
+  }
+
+  callEndpoint(path: string, params: readonly Param[], onReply: OnReply, onFailure: OnFailure): void {
+    const address = buildRequestAddress(this.baseUrl, path, params, this.counter);
+    this.counter += 1;
+    void this.send(address).then((outcome) => {
+      if (outcome.kind === "reply") onReply(outcome.value);
+      else onFailure(outcome.status, outcome.error);
+    });
+  }
+
+  private async send(address: string): Promise<Outcome> {
+    let response: Response;
+    try {
+      response = await this.fetcher(address);
+    } catch (e) {
+      // The browser's message ("Failed to fetch") names no address, so no parameter leaks.
+      return { kind: "failure", status: NO_REPLY, error: describe(e) };
+    }
+    if (!response.ok) {
+      return { kind: "failure", status: NO_REPLY, error: `HTTP ${response.status}` };
+    }
+    let body: string;
+    try {
+      body = new TextDecoder("utf-8").decode(await response.arrayBuffer());
+    } catch (e) {
+      return { kind: "failure", status: NO_REPLY, error: describe(e) };
+    }
+    const unwrapped = unwrapReply(body);
+    return unwrapped.ok
+      ? { kind: "reply", value: unwrapped.value }
+      : { kind: "failure", status: BAD_REPLY, error: unwrapped.error };
+  }
+}
+
+function describe(e: unknown): string {
+  const name = e instanceof Error ? e.name : "";
+  return name === "" || name === "TypeError" ? "no connection to the server" : name;
+}
+
+/** The one console line of a transport failure: never the request's parameters. */
+export function logTransportFailure(status: string, error: string, separator = " "): void {
+  console.log(`${status}${separator}${error}`);
+}

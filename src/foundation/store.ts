@@ -1,0 +1,58 @@
+import type { StoreMedium } from "../platform/preferences";
+import { storedText } from "./storedText";
+
+/**
+ * The app's one persistent map of texts. Reads and writes are immediate on an in-memory copy that
+ * is filled from the medium once, before the first screen opens; every write is passed on to the
+ * medium in call order, so a restart reads back every write.
+ */
+export class LocalStore {
+  private readonly values = new Map<string, string>();
+  private pending: Promise<void> = Promise.resolve();
+
+  constructor(private readonly medium: StoreMedium) {}
+
+  async hydrate(): Promise<void> {
+    let stored: Map<string, string>;
+    try {
+      stored = await this.medium.readAll();
+    } catch {
+      // An unreadable medium leaves the app signed out rather than not starting at all.
+      stored = new Map();
+    }
+    this.values.clear();
+    for (const [key, value] of stored) this.values.set(key, value);
+  }
+
+  get(key: string): string | undefined {
+    return this.values.get(key);
+  }
+
+  has(key: string): boolean {
+    return this.values.has(key);
+  }
+
+  set(key: string, value: string): void {
+    this.values.set(key, value);
+    this.enqueue(() => this.medium.write(key, value));
+  }
+
+  setValue(key: string, value: unknown): void {
+    this.set(key, storedText(value));
+  }
+
+  clearAll(): void {
+    this.values.clear();
+    this.enqueue(() => this.medium.clear());
+  }
+
+  /** Resolves when every write so far has reached the medium. */
+  flushed(): Promise<void> {
+    return this.pending;
+  }
+
+  private enqueue(write: () => Promise<void>): void {
+    // A failed write is not reported (a full disk, say); the next write is still attempted.
+    this.pending = this.pending.then(write).catch(() => undefined);
+  }
+}

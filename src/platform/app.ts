@@ -1,0 +1,53 @@
+import { App } from "@capacitor/app";
+import { Capacitor } from "@capacitor/core";
+
+const native = (): boolean => Capacitor.isNativePlatform();
+
+/**
+ * Calls `handler` for every press of the back key: a `backbutton` event on `document` everywhere
+ * (the phone build's back-button plugin fires one for the hardware key once the app claims the key
+ * with a listener of its own), and the browser's Back button on the web.
+ */
+export function onBackKey(handler: () => void): void {
+  document.addEventListener("backbutton", (event) => {
+    event.preventDefault();
+    handler();
+  });
+  if (native()) {
+    // Claims the hardware key so the web view does not walk its own history; the document event
+    // above does the work.
+    void App.addListener("backButton", () => undefined);
+    return;
+  }
+  // One guard entry in the browser's history: leaving it by the Back button is a back key press.
+  window.history.pushState({ orvitaGuard: true }, "");
+  window.addEventListener("popstate", () => {
+    window.history.pushState({ orvitaGuard: true }, "");
+    handler();
+  });
+}
+
+export function exitApp(): void {
+  if (native()) void App.exitApp();
+  else window.close();
+}
+
+/** Window size and orientation changes. */
+export function onWindowResize(handler: () => void): void {
+  window.addEventListener("resize", handler);
+  window.addEventListener("orientationchange", handler);
+}
+
+export function windowHeight(): number {
+  return window.innerHeight;
+}
+
+export function prefersReducedMotion(): boolean {
+  return typeof window.matchMedia === "function"
+    ? window.matchMedia("(prefers-reduced-motion: reduce)").matches
+    : false;
+}
+
+export function currentTimeMs(): number {
+  return Date.now();
+}
