@@ -84,7 +84,9 @@ function view(ctx: ScreenContext) {
       >
         <img src="images/buttom_regis.png" alt="" width="280" height="56" />
       </button>
-      <button class="help-link" type="button" @click=${() => openSupportPage()}>${HELP_TEXT}</button>
+      <button class="help-link" type="button" @click=${() => openSupportPage()}>
+        ${HELP_TEXT}
+      </button>
     </div>
   `;
 }

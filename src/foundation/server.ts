@@ -10,8 +10,7 @@ export type OnReply = (reply: unknown) => void;
 export type OnFailure = (status: string, error: string) => void;
 
 type Outcome =
-  | { kind: "reply"; value: unknown }
-  | { kind: "failure"; status: string; error: string };
+  { kind: "reply"; value: unknown } | { kind: "failure"; status: string; error: string };
 
 export type Fetcher = (address: string) => Promise<Response>;
 
@@ -36,7 +35,12 @@ export class ServerClient {
     return buildRequestAddress(this.baseUrl, path, params, this.counter);
   }
 
-  callEndpoint(path: string, params: readonly Param[], onReply: OnReply, onFailure: OnFailure): void {
+  callEndpoint(
+    path: string,
+    params: readonly Param[],
+    onReply: OnReply,
+    onFailure: OnFailure,
+  ): void {
     const address = buildRequestAddress(this.baseUrl, path, params, this.counter);
     this.counter += 1;
     void this.send(address).then((outcome) => {

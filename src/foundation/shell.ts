@@ -279,7 +279,12 @@ export class Shell implements ShellApi {
   }
 
   private scaleContent(screen: BuiltScreen): void {
-    scaleContentToDevice(screen.element, screen.header, screen.content, this.platform.windowHeight());
+    scaleContentToDevice(
+      screen.element,
+      screen.header,
+      screen.content,
+      this.platform.windowHeight(),
+    );
   }
 
   private build(def: ScreenDefinition): BuiltScreen {

@@ -26,7 +26,10 @@ export function slide(
   }
   const from = direction === "forward" ? "100%" : "-100%";
   const to = direction === "forward" ? "-30%" : "30%";
-  const timing: KeyframeAnimationOptions = { duration: ms, easing: "cubic-bezier(0.2, 0.7, 0.3, 1)" };
+  const timing: KeyframeAnimationOptions = {
+    duration: ms,
+    easing: "cubic-bezier(0.2, 0.7, 0.3, 1)",
+  };
   incoming.classList.add("sliding");
   const main = incoming.animate(
     [{ transform: `translateX(${from})` }, { transform: "translateX(0)" }],
@@ -35,7 +38,10 @@ export function slide(
   animations.push(main);
   if (outgoing) {
     animations.push(
-      outgoing.animate([{ transform: "translateX(0)" }, { transform: `translateX(${to})` }], timing),
+      outgoing.animate(
+        [{ transform: "translateX(0)" }, { transform: `translateX(${to})` }],
+        timing,
+      ),
     );
   }
   main.addEventListener("finish", end);

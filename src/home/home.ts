@@ -13,7 +13,12 @@ export function nameLine(store: LocalStore): string {
 }
 
 function way(ctx: ScreenContext, target: ScreenId, text: string, mark: typeof ListChecks) {
-  return html`<button class="home-way" type="button" data-target=${target} @click=${() => ctx.shell.slideTo(target)}>
+  return html`<button
+    class="home-way"
+    type="button"
+    data-target=${target}
+    @click=${() => ctx.shell.slideTo(target)}
+  >
     ${icon(mark, 24, "icon home-way-mark")}<span>${text}</span>${icon(ChevronRight, 20)}
   </button>`;
 }

@@ -1,0 +1,126 @@
+import { describe, expect, it } from "vitest";
+import { judgeLoginReply, storeMemberRecord } from "../../src/account/memberRecord";
+import { LocalStore } from "../../src/foundation/store";
+import { freshImageAddress } from "../../src/foundation/images";
+import { viewerAddress } from "../../src/foundation/opener";
+import { nameLine } from "../../src/home/home";
+import { memoryStore } from "./shellHarness";
+
+describe("judgeLoginReply", () => {
+  it.each([
+    ["Status the string 0", { Status: "0" }, "refused"],
+    ["Status 1", { Status: "1", DoctorID: "9" }, "accepted"],
+    ["Status null", { Status: null, DoctorID: 9 }, "accepted"],
+    ["no Status", { DoctorID: "9" }, "accepted"],
+    ["Status the number 0 (only the string refuses)", { Status: 0, DoctorID: "9" }, "accepted"],
+    ["an accepted reply without a license number", { Status: "1" }, "unusable"],
+    ["a license number of null", { DoctorID: null }, "unusable"],
+    ["an array", [], "unusable"],
+    ["a bare string", "0", "unusable"],
+    ["null", null, "unusable"],
+  ])("%s: %s", (_name, reply, expected) => {
+    expect(judgeLoginReply(reply)).toBe(expected);
+  });
+});
+
+describe("storeMemberRecord", () => {
+  it("writes the twelve keys in order, each in its stored text form", () => {
+    const writes: string[] = [];
+    const store = new LocalStore({
+      readAll: async () => new Map(),
+      write: async (k, v) => void writes.push(`${k}=${v}`),
+      clear: async () => undefined,
+    });
+    storeMemberRecord(store, {
+      Status: "1",
+      DoctorID: 12345,
+      Photo: "http://srv/photo/12345.jpg",
+      Profile: {
+        Name: "สมชาย",
+        Surname: "ใจดี",
+        CreditCurrent: 12,
+        ScoreCurrent: 12.5,
+        CreditTotal: "30",
+        ScoreTotal: 0,
+        Prefix: null,
+        Tel: "0812345678",
+        Mail: "somchai@example.th",
+      },
+    });
+    return store.flushed().then(() => {
+      expect(writes).toEqual([
+        "login=true",
+        "DoctorID=12345",
+        "Photo=http://srv/photo/12345.jpg",
+        "Profile_Name=สมชาย",
+        "Profile_Surname=ใจดี",
+        "Profile_CreditCurrent=12",
+        "Profile_ScoreCurrent=12.5",
+        "Profile_CreditTotal=30",
+        "Profile_ScoreTotal=0",
+        "Profile_Prefix=null",
+        "Profile_Tel=0812345678",
+        "Profile_Email=somchai@example.th",
+      ]);
+    });
+  });
+
+  it("leaves the empty text where the reply lacks a field, so no earlier value shows through", () => {
+    const store = memoryStore({ Profile_Name: "old", Profile_Tel: "old" });
+    storeMemberRecord(store, { DoctorID: "1", Profile: "not an object" });
+    expect(store.get("Profile_Name")).toBe("");
+    expect(store.get("Profile_Tel")).toBe("");
+    expect(store.get("Photo")).toBe("");
+  });
+});
+
+describe("nameLine", () => {
+  it.each([
+    ["a prefix joined without a space", { Profile_Prefix: "นพ." }, "นพ.สมชาย ใจดี"],
+    ["the text null as no prefix", { Profile_Prefix: "null" }, "สมชาย ใจดี"],
+    ["an empty prefix", { Profile_Prefix: "" }, "สมชาย ใจดี"],
+    ["an absent prefix", {}, "สมชาย ใจดี"],
+    ["a null first name shown as stored", { Profile_Name: "null" }, "null ใจดี"],
+  ])("%s", (_name, keys, expected) => {
+    const store = memoryStore({ Profile_Name: "สมชาย", Profile_Surname: "ใจดี", ...keys });
+    expect(nameLine(store)).toBe(expected);
+  });
+});
+
+describe("freshImageAddress", () => {
+  it.each([
+    ["appends ? and the time", "http://srv/p.jpg", 1700000000123, "http://srv/p.jpg?1700000000123"],
+    [
+      "keeps an address that has a query already, adding the time",
+      "http://srv/p.jpg?v=1",
+      5,
+      "http://srv/p.jpg?v=1?5",
+    ],
+    [
+      "leaves a blob: reference unchanged",
+      "blob:http://app/1234-5678",
+      5,
+      "blob:http://app/1234-5678",
+    ],
+  ])("%s", (_name, address, now, expected) => {
+    expect(freshImageAddress(address, now)).toBe(expected);
+  });
+});
+
+describe("viewerAddress", () => {
+  it.each([
+    [
+      "a plain address",
+      "http://srv/doc/a.pdf",
+      "https://viewer.example/viewer?url=http://srv/doc/a.pdf",
+    ],
+    [
+      "an address with ? and % unchanged",
+      "http://srv/d?id=1&n=%E0%B8",
+      "https://viewer.example/viewer?url=http://srv/d?id=1&n=%E0%B8",
+    ],
+    ["an empty address", "", "https://viewer.example/viewer?url="],
+  ])("%s", (_name, address, expected) => {
+    expect(viewerAddress(address, "https://viewer.example")).toBe(expected);
+  });
+});

@@ -1,0 +1,119 @@
+import { describe, expect, it, vi } from "vitest";
+import {
+  BAD_REPLY,
+  NO_REPLY,
+  ServerClient,
+  logTransportFailure,
+} from "../../src/foundation/server";
+
+type Outcome = { reply?: unknown; failure?: [string, string] };
+
+function client(respond: (address: string) => Promise<Response>) {
+  const addresses: string[] = [];
+  const c = new ServerClient(
+    "http://srv",
+    (address) => {
+      addresses.push(address);
+      return respond(address);
+    },
+    () => 5000,
+  );
+  const call = (path = "/p", params: [string, string][] = []) =>
+    new Promise<Outcome>((resolve) => {
+      c.callEndpoint(
+        path,
+        params,
+        (reply) => resolve({ reply }),
+        (status, error) => resolve({ failure: [status, error] }),
+      );
+    });
+  return { c, call, addresses };
+}
+
+const body = (text: string, status = 200) =>
+  Promise.resolve(new Response(text, { status, headers: { "Content-Type": "text/javascript" } }));
+
+describe("ServerClient.callEndpoint", () => {
+  it("numbers requests from the clock, one up each time", async () => {
+    const { call, addresses } = client(() => body("callback(1)"));
+    await call("/a");
+    await call("/b", [["x", "1"]]);
+    expect(addresses).toEqual([
+      "http://srv/a?callback=callback&_=5000",
+      "http://srv/b?callback=callback&x=1&_=5001",
+    ]);
+  });
+
+  it.each([
+    ["an HTTP error status", () => body("callback({})", 500), NO_REPLY],
+    ["no connection", () => Promise.reject(new TypeError("Failed to fetch")), NO_REPLY],
+    ["a bare JSON body", () => body('{"Status":"1"}'), BAD_REPLY],
+    ["invalid JSON in the call", () => body("callback({Status:1})"), BAD_REPLY],
+  ])("reports %s as a transport failure of its kind", async (_name, respond, kind) => {
+    const { call } = client(respond);
+    const outcome = await call();
+    expect(outcome.reply).toBeUndefined();
+    expect(outcome.failure?.[0]).toBe(kind);
+    expect(outcome.failure?.[1]).not.toBe("");
+  });
+
+  it("reads the body as UTF-8 whatever the reply's headers say", async () => {
+    const bytes = new TextEncoder().encode('callback({"n":"สมชาย"})');
+    const { call } = client(() =>
+      Promise.resolve(
+        new Response(bytes, { headers: { "Content-Type": "text/javascript; charset=iso-8859-1" } }),
+      ),
+    );
+    expect(await call()).toEqual({ reply: { n: "สมชาย" } });
+  });
+
+  it("returns before the outcome and delivers exactly one, even when the continuation throws", async () => {
+    const { c } = client(() => body("callback([])"));
+    const events: string[] = [];
+    const failed = vi.fn();
+    const unhandled: unknown[] = [];
+    const onUnhandled = (e: unknown) => unhandled.push(e);
+    process.on("unhandledRejection", onUnhandled);
+    await new Promise<void>((resolve) => {
+      c.callEndpoint(
+        "/p",
+        [],
+        () => {
+          events.push("reply");
+          setTimeout(resolve, 10);
+          throw new Error("screen fault");
+        },
+        failed,
+      );
+      events.push("returned");
+    });
+    await new Promise((r) => setTimeout(r, 10));
+    process.off("unhandledRejection", onUnhandled);
+    expect(events).toEqual(["returned", "reply"]);
+    expect(failed).not.toHaveBeenCalled();
+  });
+
+  it("pairs overlapping requests with their own replies", async () => {
+    const { call } = client(async (address) => {
+      const start = new URL(address).searchParams.get("start");
+      await new Promise((r) => setTimeout(r, start === "0" ? 20 : 0));
+      return new Response(`callback(${JSON.stringify({ start })})`);
+    });
+    const [first, second] = await Promise.all([
+      call("/p", [["start", "0"]]),
+      call("/p", [["start", "11"]]),
+    ]);
+    expect(first.reply).toEqual({ start: "0" });
+    expect(second.reply).toEqual({ start: "11" });
+  });
+});
+
+describe("logTransportFailure", () => {
+  it("writes one line of status and error, with the separator given", () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
+    logTransportFailure("error", "HTTP 500");
+    logTransportFailure("parsererror", "bad", "; ");
+    expect(log.mock.calls).toEqual([["error HTTP 500"], ["parsererror; bad"]]);
+    log.mockRestore();
+  });
+});

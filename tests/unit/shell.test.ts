@@ -1,0 +1,464 @@
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from "vitest";
+import type { ScreenDefinition } from "../../src/foundation/screen";
+import { makeShell, probe } from "./shellHarness";
+
+const SIGNED_IN = { DoctorID: "123" };
+
+/** login (ungated), a home root with a companion, two side-menu screens and a slid list. */
+function app(log: string[], overrides: Partial<Record<string, Partial<ScreenDefinition>>> = {}) {
+  const defs: ScreenDefinition[] = [
+    probe("login", log, { header: null, messagePopup: true, ...overrides.login }),
+    probe("main_body", log, {
+      gated: true,
+      back: "leaveApp",
+      sideMenu: true,
+      header: { left: "menu", title: "Orvita" },
+      ...overrides.main_body,
+    }),
+    probe("joined_activity", log, { gated: true, back: "fullLoadHome", builtWith: "main_body" }),
+    probe("page_activity_all", log, {
+      gated: true,
+      back: "fullLoadHome",
+      sideMenu: true,
+      header: { left: "menu", title: "overview" },
+      ...overrides.page_activity_all,
+    }),
+    probe("page_article-news", log, {
+      gated: true,
+      back: "fullLoadHome",
+      sideMenu: true,
+      header: { left: "menu", title: "news" },
+    }),
+    probe("page_activitylist", log, {
+      gated: true,
+      header: { left: "back", title: "list", right: "refresh" },
+    }),
+    probe("activity_view", log, { gated: true }),
+    probe("page_register", log, { messagePopup: true }),
+  ];
+  return defs;
+}
+
+describe("opening screens", () => {
+  it("runs the moments in order: a full load, a slide, a root shown again", () => {
+    const log: string[] = [];
+    const { shell } = makeShell(app(log), SIGNED_IN);
+    shell.fullLoad("main_body");
+    expect(log).toEqual([
+      "main_body:create",
+      "joined_activity:create",
+      "main_body:beforeShow",
+      "main_body:show",
+    ]);
+    log.length = 0;
+    shell.slideTo("page_activity_all");
+    expect(log).toEqual([
+      "page_activity_all:create",
+      "page_activity_all:beforeShow",
+      "page_activity_all:show",
+    ]);
+    log.length = 0;
+    shell.goBack();
+    expect(log).toEqual(["main_body:beforeShow", "main_body:show"]);
+  });
+
+  it("keeps the stack root and its companion built, drops every other screen when it is left", () => {
+    const log: string[] = [];
+    const { shell, built, visible } = makeShell(app(log), SIGNED_IN);
+    shell.fullLoad("main_body");
+    expect(built()).toEqual(["main_body", "joined_activity"]);
+    expect(visible()).toEqual(["main_body"]);
+    shell.slideTo("page_activity_all");
+    shell.slideTo("page_activitylist");
+    expect(built()).toEqual(["main_body", "joined_activity", "page_activitylist"]);
+    expect(visible()).toEqual(["page_activitylist"]);
+    log.length = 0;
+    shell.goBack();
+    // not the root: built anew
+    expect(log).toEqual([
+      "page_activity_all:create",
+      "page_activity_all:beforeShow",
+      "page_activity_all:show",
+    ]);
+    expect(built()).toEqual(["main_body", "joined_activity", "page_activity_all"]);
+    shell.slideTo("joined_activity");
+    expect(visible()).toEqual(["joined_activity"]);
+    expect(log.filter((e) => e === "joined_activity:create")).toEqual([]);
+  });
+
+  it("drops every built screen on a full load and builds the target afresh", () => {
+    const log: string[] = [];
+    const { shell, built } = makeShell(app(log), SIGNED_IN);
+    shell.fullLoad("main_body");
+    shell.slideTo("page_activity_all");
+    shell.fullLoad("activity_view");
+    expect(built()).toEqual(["activity_view"]);
+    log.length = 0;
+    shell.reloadScreen();
+    expect(log).toEqual(["activity_view:create", "activity_view:beforeShow", "activity_view:show"]);
+  });
+
+  it("counts one history entry per opening; a reload keeps the count; back removes one", () => {
+    const log: string[] = [];
+    const { shell, leaveApp } = makeShell(app(log), SIGNED_IN);
+    shell.fullLoad("main_body");
+    shell.slideTo("page_activity_all");
+    shell.slideTo("page_activitylist");
+    expect(shell.historyIds()).toEqual(["main_body", "page_activity_all", "page_activitylist"]);
+    shell.reloadScreen();
+    expect(shell.historyIds()).toHaveLength(3);
+    shell.goBack();
+    shell.goBack();
+    expect(shell.historyIds()).toEqual(["main_body"]);
+    expect(leaveApp).not.toHaveBeenCalled();
+    shell.goBack();
+    expect(leaveApp).toHaveBeenCalledTimes(1);
+  });
+
+  it("goes back to a screen of an earlier stack by a full load, which roots a new stack", () => {
+    const log: string[] = [];
+    const { shell, built } = makeShell(app(log), SIGNED_IN);
+    shell.fullLoad("main_body");
+    shell.slideTo("page_activity_all");
+    shell.slideTo("page_activitylist");
+    shell.fullLoad("activity_view");
+    log.length = 0;
+    shell.goBack();
+    expect(log).toEqual([
+      "page_activitylist:create",
+      "page_activitylist:beforeShow",
+      "page_activitylist:show",
+    ]);
+    expect(built()).toEqual(["page_activitylist"]);
+    // page_activity_all belonged to the first stack, gone now: a full load again
+    shell.goBack();
+    expect(built()).toEqual(["page_activity_all"]);
+    expect(shell.historyIds()).toEqual(["main_body", "page_activity_all"]);
+  });
+});
+
+describe("the sign-in gate", () => {
+  it("opens the login screen by a full load in place of a gated screen", () => {
+    const log: string[] = [];
+    const { shell, built } = makeShell(app(log));
+    shell.fullLoad("login");
+    shell.slideTo("page_activity_all");
+    expect(built()).toEqual(["login"]);
+    expect(shell.historyIds()).toEqual(["login", "login"]);
+    expect(log).not.toContain("page_activity_all:create");
+  });
+
+  it.each([["123"], [""], ["null"]])("lets a stored DoctorID %j through", (id) => {
+    const { shell, visible } = makeShell(app([]), { DoctorID: id });
+    shell.fullLoad("main_body");
+    expect(visible()).toEqual(["main_body"]);
+  });
+
+  it("after sign-out, walks the history back through login screens until the app is left", () => {
+    const log: string[] = [];
+    const { shell, store, visible, leaveApp } = makeShell(app(log), SIGNED_IN);
+    shell.fullLoad("login");
+    shell.fullLoad("main_body");
+    shell.slideTo("page_activity_all");
+    shell.slideTo("page_activitylist");
+    shell.logout();
+    expect(store.has("DoctorID")).toBe(false);
+    expect(visible()).toEqual(["login"]);
+    let presses = 0;
+    while (leaveApp.mock.calls.length === 0 && presses < 20) {
+      shell.backKey();
+      presses += 1;
+      expect(visible()).toEqual(["login"]);
+    }
+    expect(leaveApp).toHaveBeenCalledTimes(1);
+    expect(presses).toBe(5);
+    expect(log.filter((e) => e.endsWith(":create") && !e.startsWith("login"))).toEqual([
+      "main_body:create",
+      "joined_activity:create",
+      "page_activity_all:create",
+      "page_activitylist:create",
+    ]);
+  });
+
+  it("follows a screen's own redirect: a signed-in member never sees the login screen", () => {
+    const log: string[] = [];
+    const { shell, visible } = makeShell(
+      app(log, { login: { redirect: (s) => (s.has("DoctorID") ? "main_body" : undefined) } }),
+      SIGNED_IN,
+    );
+    shell.start();
+    expect(visible()).toEqual(["main_body"]);
+    expect(shell.historyIds()).toEqual(["main_body"]);
+    expect(log).not.toContain("login:create");
+  });
+});
+
+describe("the back key", () => {
+  it.each([
+    ["leaveApp on the home screen", "main_body", "left", ["main_body"]],
+    ["a full load of home from a side-menu screen", "page_activity_all", "home", ["main_body"]],
+    ["a full load of home from the companion", "joined_activity", "home", ["main_body"]],
+    ["one step back elsewhere", "page_activitylist", "back", ["page_activity_all"]],
+  ] as const)("does %s", (_name, target, effect, shown) => {
+    const log: string[] = [];
+    const { shell, visible, leaveApp } = makeShell(app(log), SIGNED_IN);
+    shell.fullLoad("main_body");
+    if (target === "page_activitylist") shell.slideTo("page_activity_all");
+    if (target !== "main_body") shell.slideTo(target);
+    const before = shell.historyIds().length;
+    log.length = 0;
+    shell.backKey();
+    expect(visible()).toEqual(shown);
+    expect(leaveApp).toHaveBeenCalledTimes(effect === "left" ? 1 : 0);
+    if (effect === "home") {
+      expect(log[0]).toBe("main_body:create");
+      expect(shell.historyIds()).toHaveLength(before + 1);
+    }
+    if (effect === "back") expect(shell.historyIds()).toHaveLength(before - 1);
+  });
+
+  it("keeps its policy while the side menu is open", () => {
+    const { shell, leaveApp } = makeShell(app([]), SIGNED_IN);
+    shell.fullLoad("main_body");
+    shell.menu.open();
+    shell.backKey();
+    expect(leaveApp).toHaveBeenCalledTimes(1);
+  });
+
+  it("only closes popups while one is open, the top one first", () => {
+    const { shell, host, visible } = makeShell(app([]), SIGNED_IN);
+    shell.fullLoad("page_register");
+    const layer = document.createElement("div");
+    const box = document.createElement("div");
+    host.querySelector("#page_register")!.append(layer, box);
+    shell.openPopup(box, layer);
+    shell.showMessage("first");
+    shell.showMessage("second");
+    const message = host.querySelector<HTMLElement>("#popup_message")!;
+    expect(message.hidden).toBe(false);
+    expect(host.querySelector("#message")!.textContent).toBe("second");
+    shell.backKey();
+    expect(message.hidden).toBe(true);
+    expect(box.hidden).toBe(false);
+    shell.backKey();
+    expect(box.hidden).toBe(true);
+    expect(visible()).toEqual(["page_register"]);
+    expect(shell.historyIds()).toEqual(["page_register"]);
+  });
+});
+
+describe("popups", () => {
+  it("close on a tap outside, which does not reach the screen beneath", () => {
+    const { shell, host } = makeShell(app([]));
+    shell.fullLoad("login");
+    const screenTap = vi.fn();
+    host.querySelector("#login")!.addEventListener("click", screenTap);
+    shell.showMessage("Login Fail");
+    const layer = host.querySelector<HTMLElement>("#login .popup-layer")!;
+    layer.click();
+    expect(host.querySelector<HTMLElement>("#popup_message")!.hidden).toBe(true);
+    expect(screenTap).not.toHaveBeenCalled();
+  });
+
+  it("are closed by a full load", () => {
+    const { shell, host } = makeShell(app([]));
+    shell.fullLoad("login");
+    shell.showMessage("x");
+    shell.fullLoad("page_register");
+    expect(host.querySelector<HTMLElement>("#popup_message")!.hidden).toBe(true);
+    shell.backKey();
+    expect(shell.shownId()).toBe("login");
+  });
+});
+
+describe("the loading indicator", () => {
+  const shows = (caption?: string): Partial<ScreenDefinition> => ({
+    onCreate: (ctx) => ctx.shell.indicator.show(caption),
+  });
+
+  it("changes only its caption when shown again; hide when hidden is harmless", () => {
+    const { shell, host } = makeShell(app([]));
+    const loading = () => host.querySelector<HTMLElement>("#loading")!;
+    shell.indicator.show("Please wait...");
+    expect(loading().hidden).toBe(false);
+    expect(loading().textContent).toBe("Please wait...");
+    shell.indicator.show();
+    expect(loading().hidden).toBe(false);
+    expect(loading().textContent).toBe("");
+    shell.indicator.hide();
+    shell.indicator.hide();
+    expect(loading().hidden).toBe(true);
+  });
+
+  it("is hidden after the build of a slid screen but stays after a full load's build", () => {
+    const log: string[] = [];
+    const { shell } = makeShell(
+      app(log, { page_activity_all: shows("Please wait...") }),
+      SIGNED_IN,
+    );
+    shell.fullLoad("main_body");
+    shell.slideTo("page_activity_all");
+    expect(shell.indicator.shown).toBe(false);
+    shell.fullLoad("page_activity_all");
+    expect(shell.indicator.shown).toBe(true);
+  });
+
+  it("stays up across screen changes until a screen hides it or a full load starts", () => {
+    const { shell } = makeShell(app([]), SIGNED_IN);
+    shell.fullLoad("page_activity_all");
+    shell.slideTo("page_article-news");
+    shell.indicator.show();
+    shell.goBack(); // the root is only shown again
+    expect(shell.indicator.shown).toBe(true);
+    shell.fullLoad("activity_view");
+    expect(shell.indicator.shown).toBe(false);
+  });
+});
+
+describe("requests of a dropped screen", () => {
+  it("change nothing on the screen shown", () => {
+    const replies: unknown[] = [];
+    const failures: string[] = [];
+    const { shell, calls } = makeShell(
+      app([], {
+        page_activity_all: {
+          onShow: (ctx) =>
+            ctx.request(
+              "/event/getActivityListAllJsonp",
+              [],
+              (r) => replies.push(r),
+              (s) => failures.push(s),
+            ),
+        },
+      }),
+      SIGNED_IN,
+    );
+    shell.fullLoad("main_body");
+    shell.slideTo("page_activity_all");
+    shell.slideTo("page_article-news");
+    shell.fullLoad("page_activity_all");
+    expect(calls).toHaveLength(2);
+    calls[0].reply([{ Type: "0" }]);
+    calls[0].fail("error", "late");
+    expect(replies).toEqual([]);
+    calls[1].reply([]);
+    expect(replies).toEqual([[]]);
+    expect(failures).toEqual([]);
+  });
+});
+
+describe("the side menu", () => {
+  const member = {
+    DoctorID: "1",
+    Photo: "http://srv/p/1.jpg",
+    Profile_Prefix: "นพ.",
+    Profile_Name: "สมชาย",
+    Profile_Surname: "ใจดี",
+  };
+
+  it("shows the stored photo as it is and the name without the prefix once a menu screen is shown", () => {
+    const { shell, host } = makeShell(app([]), member);
+    const home = host.querySelector<HTMLElement>("#home")!;
+    expect(home.textContent).toBe("หน้าหลัก");
+    shell.fullLoad("main_body");
+    expect(home.querySelector("img")!.getAttribute("src")).toBe("http://srv/p/1.jpg");
+    expect(home.textContent).toBe("สมชาย ใจดี");
+  });
+
+  it("has the six entries with their targets; the sign-out entry clears the store", () => {
+    const { shell, host, store, visible } = makeShell(app([]), member);
+    shell.fullLoad("main_body");
+    const targets = [...host.querySelectorAll<HTMLElement>("#menu_left [data-target]")].map(
+      (e) => e.dataset.target,
+    );
+    expect(targets).toEqual([
+      "main_body",
+      "page_article-news",
+      "page_activity_all",
+      "page_download",
+      "page_article",
+    ]);
+    shell.menu.open();
+    host.querySelector<HTMLElement>("#logout")!.click();
+    expect(store.has("DoctorID")).toBe(false);
+    expect(store.has("Photo")).toBe(false);
+    expect(visible()).toEqual(["login"]);
+  });
+
+  it("opens entries by a slide and closes; the shown screen's entry changes nothing", () => {
+    const log: string[] = [];
+    const { shell, host, visible } = makeShell(app(log), member);
+    shell.fullLoad("main_body");
+    const entry = (t: string) =>
+      host.querySelector<HTMLElement>(`#menu_left [data-target="${t}"]`)!;
+    shell.menu.open();
+    log.length = 0;
+    entry("main_body").click();
+    expect(log).toEqual([]);
+    expect(shell.historyIds()).toEqual(["main_body"]);
+    entry("page_activity_all").click();
+    expect(shell.menu.isOpen).toBe(false);
+    expect(visible()).toEqual(["page_activity_all"]);
+    expect(shell.historyIds()).toEqual(["main_body", "page_activity_all"]);
+    // home entry inside the home stack: shown again, not rebuilt
+    log.length = 0;
+    shell.menu.open();
+    entry("main_body").click();
+    expect(log).toEqual(["main_body:beforeShow", "main_body:show"]);
+  });
+
+  it("builds the home screen anew from a stack it is not the root of", () => {
+    const log: string[] = [];
+    const { shell, host, built } = makeShell(app(log), member);
+    shell.fullLoad("page_activity_all");
+    log.length = 0;
+    host.querySelector<HTMLElement>('#menu_left [data-target="main_body"]')!.click();
+    expect(log).toEqual(["main_body:create", "main_body:beforeShow", "main_body:show"]);
+    expect(built()).toContain("page_activity_all");
+  });
+
+  it("opens from the menu button only on screens that have the side menu; a tap outside closes it", () => {
+    const { shell, host } = makeShell(app([]), member);
+    shell.fullLoad("main_body");
+    host.querySelector<HTMLElement>('#main_body [data-control="menu"]')!.click();
+    expect(shell.menu.isOpen).toBe(true);
+    host.querySelector<HTMLElement>("#menu_layer")!.click();
+    expect(shell.menu.isOpen).toBe(false);
+  });
+});
+
+describe("header controls", () => {
+  it("back goes one step back; refresh rebuilds the screen and keeps the history", () => {
+    const log: string[] = [];
+    const { shell, host } = makeShell(app(log), SIGNED_IN);
+    shell.fullLoad("main_body");
+    shell.slideTo("page_activity_all");
+    shell.slideTo("page_activitylist");
+    log.length = 0;
+    host.querySelector<HTMLElement>('#page_activitylist [data-control="refresh"]')!.click();
+    expect(log).toEqual([
+      "page_activitylist:create",
+      "page_activitylist:beforeShow",
+      "page_activitylist:show",
+    ]);
+    expect(shell.historyIds()).toHaveLength(3);
+    host.querySelector<HTMLElement>('#page_activitylist [data-control="back"]')!.click();
+    expect(shell.shownId()).toBe("page_activity_all");
+  });
+
+  it.each([
+    ["back", "ย้อนกลับ"],
+    ["menu", "เมนู"],
+    ["refresh", "รีเฟรช"],
+  ])("names the %s control in Thai", (control, name) => {
+    const { shell, host } = makeShell(app([]), SIGNED_IN);
+    shell.fullLoad("main_body");
+    shell.slideTo("page_activity_all");
+    shell.slideTo("page_activitylist");
+    const el = host.querySelector(
+      `#page_activitylist [data-control="${control}"], #main_body [data-control="${control}"]`,
+    );
+    expect(el?.getAttribute("aria-label")).toBe(name);
+  });
+});
