@@ -12,7 +12,10 @@ export default tseslint.config(
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_" }],
       "no-restricted-syntax": [
         "error",
-        { selector: "CallExpression[callee.name='eval']", message: "no reply is ever run as script" },
+        {
+          selector: "CallExpression[callee.name='eval']",
+          message: "no reply is ever run as script",
+        },
       ],
     },
   },
@@ -22,7 +25,11 @@ export default tseslint.config(
     rules: {
       "no-restricted-imports": [
         "error",
-        { patterns: [{ group: ["@capacitor/*"], message: "only src/platform/ calls Capacitor plugins" }] },
+        {
+          patterns: [
+            { group: ["@capacitor/*"], message: "only src/platform/ calls Capacitor plugins" },
+          ],
+        },
       ],
     },
   },

@@ -1,0 +1,5 @@
+package org.orvita.member;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
