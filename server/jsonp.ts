@@ -1,0 +1,51 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+
+// Every app request names its reply function in `callback`; only a plain identifier is accepted,
+// so that no request can make the reply run script of its choosing.
+const IDENTIFIER = /^[A-Za-z_$][A-Za-z0-9_$]*$/;
+
+export type Query = Record<string, string | string[] | undefined>;
+
+/** A query value as text: the empty text when absent, the first value when repeated. */
+export function param(query: Query, name: string): string {
+  const value = query[name];
+  if (Array.isArray(value)) return value[0] ?? "";
+  return value ?? "";
+}
+
+export function callbackName(query: Query): string | null {
+  const value = query.callback;
+  return typeof value === "string" && IDENTIFIER.test(value) ? value : null;
+}
+
+/** The JSON text of a reply, with "<", ">" and "&" escaped so that it is inert inside HTML too. */
+export function replyJson(value: unknown): string {
+  return JSON.stringify(value)
+    .replace(/</g, "\\u003c")
+    .replace(/>/g, "\\u003e")
+    .replace(/&/g, "\\u0026")
+    .replace(/\u2028/g, "\\u2028")
+    .replace(/\u2029/g, "\\u2029");
+}
+
+type JsonpHandler = (request: FastifyRequest, query: Query) => unknown;
+
+/** Registers a GET endpoint whose reply is `callback(<json>);`. */
+export function jsonpRoute(app: FastifyInstance, path: string, handler: JsonpHandler): void {
+  app.get(path, async (request: FastifyRequest, reply: FastifyReply) => {
+    const query = (request.query ?? {}) as Query;
+    const name = callbackName(query);
+    if (name === null) {
+      return reply
+        .code(400)
+        .type("text/plain; charset=utf-8")
+        .send("คำขอไม่ถูกต้อง: ชื่อ callback ต้องเป็นชื่อที่ใช้ได้ในภาษา JavaScript");
+    }
+    const value = await handler(request, query);
+    return reply
+      .type("application/javascript; charset=utf-8")
+      .header("Cache-Control", "no-store")
+      .header("X-Content-Type-Options", "nosniff")
+      .send(`${name}(${replyJson(value)});`);
+  });
+}
