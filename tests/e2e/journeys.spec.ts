@@ -1,0 +1,71 @@
+import { expect, test, type Page } from "@playwright/test";
+import { DEMO_LICENSE, DEMO_PASSWORD, members } from "../../server/seed";
+import { startDevServer, type DevServer } from "./server";
+
+// Journeys on the real development server (no routed replies): the demo member signs in, sees
+// the figures, opens the side menu and signs out; a wrong password is refused.
+
+let srv: DevServer;
+test.beforeAll(async () => {
+  srv = await startDevServer();
+});
+test.afterAll(async () => {
+  await srv?.close();
+});
+
+const demo = members.find((m) => m.doctorId === DEMO_LICENSE)!;
+
+async function signIn(page: Page, license: string, password: string): Promise<void> {
+  await page.goto(srv.url + "/");
+  await expect(page.locator("#login")).toBeVisible();
+  await page.locator("#username").fill(license);
+  await page.locator("#password").fill(password);
+  await page.locator("#btn-login").click();
+}
+
+test("the demo member signs in and sees the four figures of the demo data", async ({ page }) => {
+  await signIn(page, DEMO_LICENSE, DEMO_PASSWORD);
+  await expect(page.locator("#main_body")).toBeVisible();
+  await expect(page.locator("#name_user")).toHaveText(
+    `${demo.prefix ?? ""}${demo.name} ${demo.surname}`,
+  );
+  for (const [cell, value] of [
+    ["ScoreCurrent", demo.scoreCurrent],
+    ["CreditCurrent", demo.creditCurrent],
+    ["ScoreTotal", demo.scoreTotal],
+    ["CreditTotal", demo.creditTotal],
+  ]) {
+    await expect(page.locator(`#${cell}`), cell).toHaveText(value);
+  }
+  // The member photo comes from this server and loads.
+  const photo = page.locator("#image_user");
+  await expect(photo).toHaveAttribute("src", new RegExp(`^${srv.url}/photos/\\d+\\.jpg\\?\\d+$`));
+  await expect
+    .poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBeGreaterThan(0);
+});
+
+test("the side menu shows the member's name, and signing out returns to the login screen", async ({
+  page,
+}) => {
+  await signIn(page, DEMO_LICENSE, DEMO_PASSWORD);
+  await expect(page.locator("#main_body")).toBeVisible();
+  await page.locator('#main_body header [data-control="menu"]').click();
+  await expect(page.locator("#menu_left")).toBeVisible();
+  await expect(page.locator("#menu_left #home")).toContainText(`${demo.name} ${demo.surname}`);
+
+  await page.locator("#logout").click();
+  await expect(page.locator("#login")).toBeVisible();
+  await expect(page.locator("#main_body")).toHaveCount(0);
+  // Signed out for good: a reload stays on the login screen.
+  await page.reload();
+  await expect(page.locator("#login")).toBeVisible();
+});
+
+test('a wrong password gives "Login Fail"', async ({ page }) => {
+  await signIn(page, DEMO_LICENSE, DEMO_PASSWORD + "x");
+  await expect(page.locator("#popup_message")).toBeVisible();
+  await expect(page.locator("#message")).toHaveText("Login Fail");
+  await expect(page.locator("#main_body")).toHaveCount(0);
+  await expect(page.locator("#username")).toHaveValue(DEMO_LICENSE);
+});

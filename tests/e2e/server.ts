@@ -1,0 +1,40 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { AddressInfo } from "node:net";
+import { buildServer } from "../../server/app";
+import { DEFAULT_DIST_DIR } from "../../server/paths";
+
+export interface DevServer {
+  /** the server's origin, e.g. http://127.0.0.1:41234, without a trailing "/" */
+  url: string;
+  close(): Promise<void>;
+}
+
+/**
+ * Starts the development server for a browser test: the built app from dist/ (run `npx vite build`
+ * first), a fresh database file with the demo data, a free port on 127.0.0.1.
+ */
+export async function startDevServer(): Promise<DevServer> {
+  const dir = mkdtempSync(join(tmpdir(), "orvita-e2e-"));
+  const app = buildServer({
+    dataFile: join(dir, "data.sqlite"),
+    distDir: DEFAULT_DIST_DIR,
+    logger: false,
+  });
+  try {
+    await app.listen({ host: "127.0.0.1", port: 0 });
+  } catch (err) {
+    await app.close();
+    rmSync(dir, { recursive: true, force: true });
+    throw err;
+  }
+  const { port } = app.server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    async close() {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
