@@ -64,7 +64,6 @@ export function buildServer(settings: ServerSettings): FastifyInstance {
     logger: loggerOption(settings.logger),
     // One line per request is written below, from the method, the path and the status only.
     logController: new LogController({ disableRequestLogging: true }),
-    routerOptions: { ignoreTrailingSlash: false },
   });
   const repo = openRepository(settings.dataFile);
   const assets = settings.assets ?? loadAssets();

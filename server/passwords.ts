@@ -56,10 +56,10 @@ function parse(stored: string): ParsedHash | null {
 // time as a wrong password.
 const UNKNOWN_MEMBER_HASH = hashPasswordSync(randomBytes(12).toString("hex"));
 
-/** Whether the password matches the stored hash; a missing hash never matches. */
+/** Whether the password matches the stored hash; a missing or unreadable hash never matches. */
 export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
-  const parsed = parse(stored ?? UNKNOWN_MEMBER_HASH) ?? parse(UNKNOWN_MEMBER_HASH);
-  if (parsed === null) return false;
-  const key = await derive(password, parsed.salt, parsed.n, parsed.r, parsed.p);
-  return timingSafeEqual(key, parsed.key) && stored !== null;
+  const parsed = stored === null ? null : parse(stored);
+  const target = parsed ?? (parse(UNKNOWN_MEMBER_HASH) as ParsedHash);
+  const key = await derive(password, target.salt, target.n, target.r, target.p);
+  return timingSafeEqual(key, target.key) && parsed !== null;
 }
