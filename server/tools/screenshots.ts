@@ -1,18 +1,21 @@
 // Takes screenshots of the app as `npm start` serves it, for the README: the login screen, the
 // demo member's home screen and the side menu. Needs the built app (`npx vite build`).
 //
-//   npx tsx server/tools/screenshots.ts            (CHROME_PATH overrides /usr/bin/chromium)
+//   npx tsx server/tools/screenshots.ts [folder]   (default server/screenshots/; CHROME_PATH
+//                                                   overrides /usr/bin/chromium)
 import { chromium } from "@playwright/test";
 import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { buildServer } from "../app";
 import { DEFAULT_DIST_DIR } from "../paths";
 import { DEMO_LICENSE, DEMO_PASSWORD } from "../seed";
 
-const OUT_DIR = fileURLToPath(new URL("../screenshots/", import.meta.url));
+const OUT_DIR = resolve(
+  process.argv[2] ?? fileURLToPath(new URL("../screenshots/", import.meta.url)),
+);
 
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), "orvita-shots-"));
