@@ -1,0 +1,191 @@
+import { expect, type Page, type Request, type Route } from "@playwright/test";
+
+// Shared helpers of the routed browser tests: the app is served by `vite preview` and talks to the
+// origin that serves it, so a routed request stands in for the back-end server.
+
+export const ORIGIN = "http://127.0.0.1:4173";
+export const LOGIN_ROUTE = "**/login/loginAjaxJsonp?**";
+const PREFIX = "CapacitorStorage.";
+
+/** What the app asked of the window: `window.close()` calls and `window.open(…)` arguments. */
+export interface WindowCalls {
+  close: number;
+  open: unknown[][];
+}
+
+declare global {
+  interface Window {
+    __calls: WindowCalls;
+  }
+}
+
+/** The photo address as the server sends it. */
+export const PHOTO = `${ORIGIN}/photos/member-123.jpg`;
+
+/** A signed-in member's store, as sign-in leaves it; every figure differs so a mix-up shows. */
+export const MEMBER: Readonly<Record<string, string>> = {
+  login: "true",
+  DoctorID: "123",
+  Photo: PHOTO,
+  Profile_Name: "สมชาย",
+  Profile_Surname: "ใจดี",
+  Profile_CreditCurrent: "11",
+  Profile_ScoreCurrent: "22",
+  Profile_CreditTotal: "33",
+  Profile_ScoreTotal: "44",
+  Profile_Prefix: "นพ.",
+  Profile_Tel: "0812345678",
+  Profile_Email: "somchai@example.com",
+};
+
+/** An accepted login reply carrying the member above. */
+export function acceptedReply(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    Status: "1",
+    DoctorID: "123",
+    Photo: PHOTO,
+    Profile: {
+      Name: "สมชาย",
+      Surname: "ใจดี",
+      CreditCurrent: "11",
+      ScoreCurrent: "22",
+      CreditTotal: "33",
+      ScoreTotal: "44",
+      Prefix: "นพ.",
+      Tel: "0812345678",
+      Mail: "somchai@example.com",
+    },
+    ...overrides,
+  };
+}
+
+/** Stubs `window.close` and `window.open` so a test can see what the app asked for. */
+export async function watchWindow(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.__calls = { close: 0, open: [] };
+    window.close = () => {
+      window.__calls.close += 1;
+    };
+    window.open = (...args: unknown[]) => {
+      window.__calls.open.push(args);
+      return null;
+    };
+  });
+}
+
+export function windowCalls(page: Page): Promise<WindowCalls> {
+  return page.evaluate(() => window.__calls);
+}
+
+/**
+ * Seeds the store's medium before the app starts. Only on the tab's first load, so a reload sees
+ * what the app itself left there (a sign-out, say).
+ */
+export async function seedStore(page: Page, entries: Record<string, string>): Promise<void> {
+  await page.addInitScript(
+    ({ entries, prefix }) => {
+      if (sessionStorage.getItem("e2e-seeded")) return;
+      sessionStorage.setItem("e2e-seeded", "1");
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(prefix + key, value);
+    },
+    { entries, prefix: PREFIX },
+  );
+}
+
+/** Every key the app keeps in its medium, without the medium's prefix. */
+export function storedEntries(page: Page): Promise<Record<string, string>> {
+  return page.evaluate((prefix) => {
+    const out: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)!;
+      if (key.startsWith(prefix)) out[key.slice(prefix.length)] = localStorage.getItem(key)!;
+    }
+    return out;
+  }, PREFIX);
+}
+
+/** The whole of localStorage, keys and values, for checks that nothing leaks into it. */
+export function rawLocalStorage(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const all: string[] = [];
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)!;
+      all.push(key, localStorage.getItem(key)!);
+    }
+    return all;
+  });
+}
+
+/** The body the server sends: one JSON value wrapped in `callback(…);`. */
+export function jsonp(value: unknown): string {
+  return `callback(${JSON.stringify(value)});`;
+}
+
+export function fulfill(route: Route, body: string): Promise<void> {
+  return route.fulfill({ status: 200, contentType: "application/javascript", body });
+}
+
+/**
+ * Answers every login request with `respond` and records the requests in the order they came.
+ * `respond` gets the request's number (0 for the first).
+ */
+export async function routeLogin(
+  page: Page,
+  respond: (route: Route, n: number) => Promise<void>,
+): Promise<Request[]> {
+  const seen: Request[] = [];
+  await page.route(LOGIN_ROUTE, async (route) => {
+    seen.push(route.request());
+    await respond(route, seen.length - 1);
+  });
+  return seen;
+}
+
+/** The query string exactly as it went on the wire, split into its `name=value` pairs. */
+export function wirePairs(url: string): string[] {
+  const at = url.indexOf("?");
+  return at < 0 ? [] : url.slice(at + 1).split("&");
+}
+
+/** The phone's back key. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event("backbutton")));
+}
+
+/** Types the two fields and taps the login button. */
+export async function signIn(page: Page, username: string, password: string): Promise<void> {
+  await page.locator("#username").fill(username);
+  await page.locator("#password").fill(password);
+  await page.locator("#btn-login").click();
+}
+
+/** Starts the app with a signed-in member (the store is read once, at start) on the home screen. */
+export async function openHome(page: Page, entries: Record<string, string> = MEMBER) {
+  await watchWindow(page);
+  await seedStore(page, entries);
+  await page.goto("/index.html");
+  await expect(page.locator("#main_body")).toBeVisible();
+}
+
+/** Opens the side menu from the shown screen's menu button. */
+export async function openMenu(page: Page, screen: string): Promise<void> {
+  await page.locator(`#${screen} header [data-control="menu"]`).click();
+  await expect(page.locator("#menu_left")).toBeVisible();
+}
+
+/** Opens a side-menu entry from the shown screen and waits until its screen is shown. */
+export async function chooseEntry(page: Page, from: string, target: string): Promise<void> {
+  await openMenu(page, from);
+  await page.locator(`#menu_left [data-target="${target}"]`).click();
+  await expect(page.locator(`#${target}`)).toBeVisible();
+  await expect(page.locator("#menu_left")).toBeHidden();
+}
+
+export function photoSrc(page: Page): Promise<string | null> {
+  return page.locator("#image_user").getAttribute("src");
+}
+
+/** The home screen's fresh image address: the stored address, "?", the time in milliseconds. */
+export function freshAddressOf(address: string): RegExp {
+  return new RegExp(`^${address.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}\\?\\d+$`);
+}
