@@ -82,7 +82,9 @@ test.describe("slides", () => {
           .filter(
             (a) =>
               a.playState === "running" &&
-              !(a.effect?.target as Element | null)?.classList?.contains("spinner"),
+              !((a.effect as KeyframeEffect | null)?.target as Element | null)?.classList?.contains(
+                "spinner",
+              ),
           ).length,
       };
     });
