@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import * as seed from "../../server/seed";
-import { call, startTestServer, type TestServer } from "./helpers";
+import { call, startTestServer, unwrap, type TestServer } from "./helpers";
 
 // Every endpoint answers the record the app's screens read, for the demo data.
 
@@ -295,5 +295,21 @@ describe("pictures and the app", () => {
     ]) {
       expect((await srv.app.inject({ method: "GET", url })).statusCode, url).toBe(404);
     }
+  });
+});
+
+describe("addresses in replies", () => {
+  it.each([
+    ["the Host the request named", "127.0.0.1:8080", "http://127.0.0.1:8080/media/"],
+    ["a Host with markup in it, replaced by the loopback address", '"><b>x', "http://127.0.0.1"],
+  ])("are built from %s", async (_case, host, start) => {
+    const res = await srv.app.inject({
+      method: "GET",
+      url: "/ebook/getEbookJsonp?callback=callback",
+      headers: { host },
+    });
+    const [book] = unwrap(res.body) as Array<{ thumbnail: string }>;
+    expect(book.thumbnail.startsWith(start)).toBe(true);
+    expect(book.thumbnail).not.toContain("<");
   });
 });
