@@ -1,7 +1,7 @@
 // Takes screenshots of the app as `npm start` serves it, for the README: the login screen, the
 // demo member's home screen and the side menu. Needs the built app (`npx vite build`).
 //
-//   npx tsx server/tools/screenshots.ts [folder]   (default server/screenshots/; CHROME_PATH
+//   npx tsx server/tools/screenshots.ts [folder]   (default docs/screenshots/; CHROME_PATH
 //                                                   overrides /usr/bin/chromium)
 import { chromium } from "@playwright/test";
 import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
@@ -14,7 +14,7 @@ import { DEFAULT_DIST_DIR } from "../paths";
 import { DEMO_LICENSE, DEMO_PASSWORD } from "../seed";
 
 const OUT_DIR = resolve(
-  process.argv[2] ?? fileURLToPath(new URL("../screenshots/", import.meta.url)),
+  process.argv[2] ?? fileURLToPath(new URL("../../docs/screenshots/", import.meta.url)),
 );
 
 async function main(): Promise<void> {
