@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import type { MemberRow, Repository } from "../db";
+import type { MemberRow, ProfileChange, Repository } from "../db";
 import { jsonpRoute, param, type Query } from "../jsonp";
 import { requestOrigin } from "../origin";
 import { hashPassword, verifyPassword } from "../passwords";
@@ -56,6 +56,11 @@ function readRegistration(query: Query): RegistrationFields {
     tel: param(query, "Tel"),
     password: param(query, "Password"),
   };
+}
+
+function profileOf(fields: RegistrationFields): ProfileChange {
+  const { doctorId, prefix, name, surname, mail, tel } = fields;
+  return { doctorId, prefix, name, surname, mail, tel };
 }
 
 /** The first reason the form cannot be taken, or null when it can. */
@@ -129,13 +134,8 @@ export function accountRoutes(app: FastifyInstance, repo: Repository): void {
       if (repo.memberByLicense(fields.doctorId))
         return { Status: "1", Message: MESSAGES.alreadyRegistered };
       const created = repo.insertMember({
-        doctorId: fields.doctorId,
+        ...profileOf(fields),
         passwordHash: await hashPassword(fields.password),
-        prefix: fields.prefix,
-        name: fields.name,
-        surname: fields.surname,
-        mail: fields.mail,
-        tel: fields.tel,
       });
       return created
         ? { Status: "0", Message: MESSAGES.registered }
@@ -144,14 +144,7 @@ export function accountRoutes(app: FastifyInstance, repo: Repository): void {
     if (fields.mode === "edit") {
       const problem = problemOf(fields, false);
       if (problem) return { Status: "2", Message: problem };
-      const saved = repo.updateProfile({
-        doctorId: fields.doctorId,
-        prefix: fields.prefix,
-        name: fields.name,
-        surname: fields.surname,
-        mail: fields.mail,
-        tel: fields.tel,
-      });
+      const saved = repo.updateProfile(profileOf(fields));
       return saved
         ? { Status: "1", Message: MESSAGES.saved }
         : { Status: "0", Message: MESSAGES.unknownMember };
