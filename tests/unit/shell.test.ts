@@ -462,3 +462,23 @@ describe("header controls", () => {
     expect(el?.getAttribute("aria-label")).toBe(name);
   });
 });
+
+describe("the home screen over an indicator left up", () => {
+  it("hides it when shown again, where another stack root keeps it", async () => {
+    const { screens } = await import("../../src/screens");
+    const { shell } = makeShell(screens, SIGNED_IN);
+    shell.fullLoad("main_body");
+    shell.slideTo("page_download");
+    shell.indicator.show("Please wait...");
+    shell.goBack();
+    expect(shell.shownId()).toBe("main_body");
+    expect(shell.indicator.shown).toBe(false);
+
+    shell.fullLoad("page_download");
+    shell.slideTo("page_article");
+    shell.indicator.show("Please wait...");
+    shell.goBack();
+    expect(shell.shownId()).toBe("page_download");
+    expect(shell.indicator.shown).toBe(true);
+  });
+});
