@@ -5,7 +5,7 @@ import { chromiumPath } from "./tests/e2e/chromium";
 // development server themselves (see tests/e2e/server.ts).
 export default defineConfig({
   testDir: "tests/e2e",
-  testMatch: "**/*.spec.ts",
+  testMatch: "**/*.test.ts",
   fullyParallel: true,
   workers: process.env.CI ? 6 : undefined,
   retries: 0,
