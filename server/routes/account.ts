@@ -34,14 +34,8 @@ export const MESSAGES = {
   photoNotJpeg: "รับเฉพาะรูปภาพ JPEG",
 } as const;
 
-interface RegistrationFields {
+interface RegistrationFields extends ProfileChange {
   mode: string;
-  doctorId: string;
-  prefix: string;
-  name: string;
-  surname: string;
-  mail: string;
-  tel: string;
   password: string;
 }
 
