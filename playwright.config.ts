@@ -1,5 +1,11 @@
 import { defineConfig, devices } from "@playwright/test";
 import { chromiumPath } from "./tests/e2e/chromium";
+import { freePort } from "./tests/e2e/port";
+
+// The port of `vite preview` is chosen once, by the runner, and handed to its workers (which load
+// this file again) through the environment, so two runs on one machine never share a port.
+process.env.E2E_PORT ??= String(await freePort());
+const origin = `http://127.0.0.1:${process.env.E2E_PORT}`;
 
 // The routed tests run against the built app served by `vite preview`; the journeys start the
 // development server themselves (see tests/e2e/server.ts).
@@ -14,15 +20,15 @@ export default defineConfig({
   use: {
     ...devices["Pixel 5"],
     viewport: { width: 360, height: 740 },
-    baseURL: "http://127.0.0.1:4173",
+    baseURL: origin,
     locale: "th-TH",
     launchOptions: { executablePath: chromiumPath() },
     trace: "retain-on-failure",
   },
   webServer: {
-    command: "npx vite preview --port 4173 --strictPort",
-    url: "http://127.0.0.1:4173/index.html",
-    reuseExistingServer: !process.env.CI,
+    command: `npx vite preview --port ${process.env.E2E_PORT} --strictPort --bypass-lock`,
+    url: `${origin}/index.html`,
+    reuseExistingServer: false,
     timeout: 60_000,
   },
 });

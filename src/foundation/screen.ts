@@ -65,10 +65,16 @@ export interface ScreenContext {
   /** True while this screen is the one shown. */
   isShown(): boolean;
   /**
-   * Sends a request; an outcome that arrives after the screen was dropped is ignored, so it
-   * changes nothing on the screen shown.
+   * Sends a request whose outcome reaches the handlers only while this showing of the screen is
+   * current (see `guard`): a reply for a screen since left, dropped or shown again fills nothing.
    */
   request(path: string, params: readonly Param[], onReply: OnReply, onFailure: OnFailure): void;
+  /**
+   * Wraps a callback of anything that answers later (a reply, a position report, a picture, an
+   * upload, a lazily loaded module) so that it runs only while the showing during which it was
+   * made is current: the screen is still built, still shown, and not shown again since.
+   */
+  guard<A extends unknown[]>(callback: (...args: A) => void): (...args: A) => void;
 }
 
 export interface ScreenDefinition {
@@ -89,4 +95,6 @@ export interface ScreenDefinition {
   onCreate?(ctx: ScreenContext): void;
   onBeforeShow?(ctx: ScreenContext): void;
   onShow?(ctx: ScreenContext): void;
+  /** The screen stops being shown: hidden under its stack, or dropped. Release watchers here. */
+  onHide?(ctx: ScreenContext): void;
 }

@@ -25,6 +25,8 @@ interface BuiltScreen extends ScreenParts {
   def: ScreenDefinition;
   ctx: ScreenContext;
   alive: boolean;
+  /** Goes up at every opening of the screen; outcomes carry the number they were asked under. */
+  showing: number;
 }
 
 type HistoryOp = "push" | "replace";
@@ -195,6 +197,7 @@ export class Shell implements ShellApi {
     this.popups.closeAll();
 
     const root = this.build(def);
+    root.showing += 1;
     this.root = root;
     this.host.append(root.element);
     this.companions = [...this.catalogue.values()]
@@ -215,15 +218,18 @@ export class Shell implements ShellApi {
   private slideIn(def: ScreenDefinition, direction: Direction): void {
     const from = this.shown;
     let target = this.kept(def.id);
-    if (!target) {
+    if (target && target === from) return;
+    if (target) target.showing += 1;
+    else {
       target = this.build(def);
+      target.showing += 1;
       this.host.append(target.element);
       def.onCreate?.(target.ctx);
       // An indicator that the new screen showed while being built is hidden again at once.
       this.indicator.hide();
     }
-    if (target === from) return;
     const incoming = target;
+    if (from) this.hideMoment(from);
     if (this.root !== incoming && !this.companions.includes(incoming)) this.slid = incoming;
     this.beforeShow(incoming);
     incoming.element.hidden = false;
@@ -291,7 +297,13 @@ export class Shell implements ShellApi {
     const doc = this.host.ownerDocument;
     const parts = buildScreenElement(doc, def, this.store, (control) => this.control(control));
     const server = this.server;
-    const screen = { ...parts, def, alive: true } as BuiltScreen;
+    const screen = { ...parts, def, alive: true, showing: 0 } as BuiltScreen;
+    const guard = <A extends unknown[]>(callback: (...args: A) => void) => {
+      const showing = screen.showing;
+      return (...args: A) => {
+        if (screen.alive && screen.showing === showing && this.shown === screen) callback(...args);
+      };
+    };
     screen.ctx = {
       id: def.id,
       element: parts.element,
@@ -301,23 +313,23 @@ export class Shell implements ShellApi {
       shell: this,
       alive: () => screen.alive,
       isShown: () => screen.alive && this.shown === screen,
+      guard,
       request(path: string, params: readonly Param[], onReply: OnReply, onFailure: OnFailure) {
-        server.callEndpoint(
-          path,
-          params,
-          (reply) => {
-            if (screen.alive) onReply(reply);
-          },
-          (status, error) => {
-            if (screen.alive) onFailure(status, error);
-          },
-        );
+        server.callEndpoint(path, params, guard(onReply), guard(onFailure));
       },
     };
     return screen;
   }
 
+  /** The screen shown stops being shown; runs its `onHide` once. */
+  private hideMoment(screen: BuiltScreen): void {
+    if (this.shown !== screen) return;
+    this.shown = undefined;
+    screen.def.onHide?.(screen.ctx);
+  }
+
   private drop(screen: BuiltScreen): void {
+    this.hideMoment(screen);
     screen.alive = false;
     this.popups.forgetWithin(screen.element);
     screen.element.remove();

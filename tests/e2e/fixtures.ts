@@ -3,7 +3,7 @@ import { expect, type Page, type Request, type Route } from "@playwright/test";
 // Shared helpers of the routed browser tests: the app is served by `vite preview` and talks to the
 // origin that serves it, so a routed request stands in for the back-end server.
 
-export const ORIGIN = "http://127.0.0.1:4173";
+export const ORIGIN = `http://127.0.0.1:${process.env.E2E_PORT}`;
 export const LOGIN_ROUTE = "**/login/loginAjaxJsonp?**";
 const PREFIX = "CapacitorStorage.";
 

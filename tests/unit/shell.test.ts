@@ -316,7 +316,7 @@ describe("the loading indicator", () => {
   });
 });
 
-describe("requests of a dropped screen", () => {
+describe("outcomes for a showing that is no longer current", () => {
   it("change nothing on the screen shown", () => {
     const replies: unknown[] = [];
     const failures: string[] = [];
@@ -345,6 +345,74 @@ describe("requests of a dropped screen", () => {
     calls[1].reply([]);
     expect(replies).toEqual([[]]);
     expect(failures).toEqual([]);
+  });
+
+  it("reach nothing when they answer an earlier showing of a root that is still built", () => {
+    const replies: unknown[] = [];
+    const { shell, calls } = makeShell(
+      app([], {
+        main_body: {
+          onShow: (ctx) =>
+            ctx.request(
+              "/x",
+              [],
+              (r) => replies.push(r),
+              () => undefined,
+            ),
+        },
+      }),
+      SIGNED_IN,
+    );
+    shell.fullLoad("main_body");
+    shell.slideTo("page_activity_all");
+    // left: the root is hidden under the slid screen
+    calls[0].reply("left");
+    shell.goBack();
+    expect(calls).toHaveLength(2);
+    calls[0].reply("first showing, late");
+    expect(replies).toEqual([]);
+    calls[1].reply("second showing");
+    expect(replies).toEqual(["second showing"]);
+  });
+
+  it("guard any later callback the same way, not only requests", () => {
+    const ran: string[] = [];
+    let later: (() => void) | undefined;
+    const { shell } = makeShell(
+      app([], {
+        page_activity_all: { onShow: (ctx) => (later = ctx.guard(() => ran.push("ran"))) },
+      }),
+      SIGNED_IN,
+    );
+    shell.fullLoad("main_body");
+    shell.slideTo("page_activity_all");
+    const first = later!;
+    first();
+    shell.goBack();
+    first();
+    expect(ran).toEqual(["ran"]);
+  });
+});
+
+describe("the hide moment", () => {
+  it("comes once when the shown screen is left by a slide, a full load or back", () => {
+    const log: string[] = [];
+    const hide = (id: string) => ({ onHide: () => log.push(`${id}:hide`) });
+    const { shell } = makeShell(
+      app(log, { main_body: hide("main_body"), page_activity_all: hide("page_activity_all") }),
+      SIGNED_IN,
+    );
+    shell.fullLoad("main_body");
+    shell.slideTo("page_activity_all");
+    shell.goBack();
+    shell.slideTo("page_activity_all");
+    shell.fullLoad("login");
+    expect(log.filter((l) => l.endsWith(":hide"))).toEqual([
+      "main_body:hide",
+      "page_activity_all:hide",
+      "main_body:hide",
+      "page_activity_all:hide",
+    ]);
   });
 });
 
