@@ -1,73 +1,76 @@
-// Benchmarks of the hot paths of the app's wire protocol. Prints one line per case; fails (exit 1)
-// when a case is slower than its budget, so a regression shows in `npm run bench`.
-import { performance } from "node:perf_hooks";
-import { buildRequestAddress, unwrapReply } from "../src/foundation/wire";
+// `npm run bench [-- --quick] [-- --only start,bytes]`: the app held against the physical limit on a
+// slow phone. Every timing is a median and a ratio to a baseline measured in the same run, so a
+// noisy machine moves both alike. Prints a table, writes bench/results.json, and exits non-zero
+// naming each figure that misses its target.
+import { writeFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import { bytesFigures } from "./bytes";
+import { startBench, type Bench, type Figure } from "./harness";
+import { lighthouseFigures } from "./lighthouse";
+import { startFigures } from "./start";
+import { runWireCases } from "./wire";
 
-interface Case {
-  name: string;
-  budgetMs: number;
-  run(): void;
+const args = process.argv.slice(2);
+const quick = args.includes("--quick");
+const onlyAt = args.indexOf("--only");
+const only = onlyAt >= 0 ? new Set(args[onlyAt + 1]?.split(",")) : undefined;
+const RUNS = quick ? 7 : 15;
+
+const groups: Record<string, (bench: Bench) => Promise<Figure[]>> = {
+  start: startFigures,
+  bytes: bytesFigures,
+  lighthouse: lighthouseFigures,
+};
+
+function wireFigures(): Figure[] {
+  return runWireCases().map((r) => ({
+    name: `wire: ${r.name}`,
+    value: r.medianMs,
+    unit: "ms",
+    target: `≤ ${r.budgetMs} ms`,
+    ok: r.ok,
+  }));
 }
 
-const newsItem = (i: number) => ({
-  newsid: String(i),
-  type: "3",
-  title: "การประชุมวิชาการประจำปี ครั้งที่ " + i,
-  detail: "รายละเอียดข่าว\r\n".repeat(40),
-  thumbnail: `http://127.0.0.1:8080/images/news/${i}.jpg`,
-  date: "23 ธันวาคม 2569",
-});
-const bigReply =
-  "callback(" + JSON.stringify(Array.from({ length: 500 }, (_, i) => newsItem(i))) + ");";
+function row(f: Figure): string {
+  const value = `${f.value.toFixed(f.unit === "" ? 0 : 1)} ${f.unit}`.trim();
+  const against =
+    f.baseline === undefined ? "" : `${f.baseline.toFixed(1)} ${f.unit}  ${f.ratio!.toFixed(2)}×`;
+  return [
+    f.ok ? "ok  " : "MISS",
+    f.name.padEnd(44),
+    value.padStart(10),
+    against.padStart(20),
+    `  ${f.target}`,
+    f.note ? `  (${f.note})` : "",
+  ].join("");
+}
 
-const cases: Case[] = [
-  {
-    name: `unwrap a ${Math.round(bigReply.length / 1024)} KB news reply`,
-    budgetMs: 30,
-    run: () => {
-      if (!unwrapReply(bigReply).ok) throw new Error("reply did not unwrap");
-    },
-  },
-  {
-    name: "build 1000 registration addresses with Thai fields",
-    budgetMs: 30,
-    run: () => {
-      for (let i = 0; i < 1000; i++) {
-        buildRequestAddress(
-          "http://127.0.0.1:8080",
-          "/regist/registAjaxJsonp",
-          [
-            ["mode", "new"],
-            ["DoctorID", String(10000 + i)],
-            ["Prefix", "นพ."],
-            ["Name", "สมชาย"],
-            ["Surname", "ใจดีมาก"],
-            ["Mail", "somchai@example.th"],
-            ["Tel", "081 234 5678"],
-            ["Password", "p@ss word+1"],
-          ],
-          1_700_000_000_000 + i,
-        );
-      }
-    },
-  },
-];
-
-let slow = 0;
-for (const c of cases) {
-  c.run(); // warm-up
-  const times: number[] = [];
-  for (let i = 0; i < 15; i++) {
-    const t = performance.now();
-    c.run();
-    times.push(performance.now() - t);
+async function main(): Promise<number> {
+  const figures: Figure[] = [];
+  if (!only || only.has("wire")) figures.push(...wireFigures());
+  const bench = await startBench(RUNS);
+  try {
+    for (const [name, run] of Object.entries(groups)) {
+      if (only && !only.has(name)) continue;
+      const got = await run(bench);
+      for (const f of got) console.log(row(f));
+      figures.push(...got);
+    }
+  } finally {
+    await bench.close();
   }
-  times.sort((a, b) => a - b);
-  const median = times[Math.floor(times.length / 2)];
-  const ok = median <= c.budgetMs;
-  if (!ok) slow += 1;
-  console.log(
-    `${ok ? "ok  " : "SLOW"} ${c.name}: median ${median.toFixed(2)} ms (budget ${c.budgetMs} ms)`,
-  );
+  console.log(`\n${quick ? "quick run" : "full run"}: medians of ${RUNS} runs, CPU slowed 4×\n`);
+  for (const f of figures) console.log(row(f));
+  const out = fileURLToPath(new URL("./results.json", import.meta.url));
+  writeFileSync(out, JSON.stringify({ runs: RUNS, figures }, null, 2) + "\n");
+  const missed = figures.filter((f) => !f.ok);
+  if (missed.length) {
+    console.error(`\nMissed targets: ${missed.map((f) => f.name).join("; ")}`);
+    return 1;
+  }
+  console.log("\nEvery target met.");
+  return 0;
 }
-process.exit(slow > 0 ? 1 : 0);
+
+process.exit(await main());

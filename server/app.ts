@@ -1,3 +1,4 @@
+import fastifyCompress from "@fastify/compress";
 import fastifyMultipart from "@fastify/multipart";
 import fastifyStatic from "@fastify/static";
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from "fastify";
@@ -95,6 +96,9 @@ export function buildServer(settings: ServerSettings): FastifyInstance {
   app.setNotFoundHandler(async (_request, reply) =>
     reply.code(404).type("text/plain; charset=utf-8").send("ไม่พบหน้าที่ต้องการ"),
   );
+
+  // As any web server in front of the app would: the app's code, styles and replies go compressed.
+  app.register(fastifyCompress, { global: true, encodings: ["br", "gzip"], threshold: 1024 });
 
   app.register(fastifyMultipart, {
     limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 10, parts: 11, fieldSize: 1024 },

@@ -1,0 +1,77 @@
+// Benchmarks of the hot paths of the wire protocol: absolute budgets on plain Node, one line per
+// case; a case slower than its budget fails the bench.
+import { performance } from "node:perf_hooks";
+import { buildRequestAddress, unwrapReply } from "../src/foundation/wire";
+
+interface Case {
+  name: string;
+  budgetMs: number;
+  run(): void;
+}
+
+const newsItem = (i: number) => ({
+  newsid: String(i),
+  type: "3",
+  title: "การประชุมวิชาการประจำปี ครั้งที่ " + i,
+  detail: "รายละเอียดข่าว\r\n".repeat(40),
+  thumbnail: `http://127.0.0.1:8080/images/news/${i}.jpg`,
+  date: "23 ธันวาคม 2569",
+});
+const bigReply =
+  "callback(" + JSON.stringify(Array.from({ length: 500 }, (_, i) => newsItem(i))) + ");";
+
+const cases: Case[] = [
+  {
+    name: `unwrap a ${Math.round(bigReply.length / 1024)} KB news reply`,
+    budgetMs: 30,
+    run: () => {
+      if (!unwrapReply(bigReply).ok) throw new Error("reply did not unwrap");
+    },
+  },
+  {
+    name: "build 1000 registration addresses with Thai fields",
+    budgetMs: 30,
+    run: () => {
+      for (let i = 0; i < 1000; i++) {
+        buildRequestAddress(
+          "http://127.0.0.1:8080",
+          "/regist/registAjaxJsonp",
+          [
+            ["mode", "new"],
+            ["DoctorID", String(10000 + i)],
+            ["Prefix", "นพ."],
+            ["Name", "สมชาย"],
+            ["Surname", "ใจดีมาก"],
+            ["Mail", "somchai@example.th"],
+            ["Tel", "081 234 5678"],
+            ["Password", "p@ss word+1"],
+          ],
+          1_700_000_000_000 + i,
+        );
+      }
+    },
+  },
+];
+
+export interface WireResult {
+  name: string;
+  medianMs: number;
+  budgetMs: number;
+  ok: boolean;
+}
+
+/** Runs each case 15 times after a warm-up; the median counts. */
+export function runWireCases(): WireResult[] {
+  return cases.map((c) => {
+    c.run();
+    const times: number[] = [];
+    for (let i = 0; i < 15; i++) {
+      const t = performance.now();
+      c.run();
+      times.push(performance.now() - t);
+    }
+    times.sort((a, b) => a - b);
+    const medianMs = times[Math.floor(times.length / 2)];
+    return { name: c.name, medianMs, budgetMs: c.budgetMs, ok: medianMs <= c.budgetMs };
+  });
+}
