@@ -81,7 +81,7 @@ export default defineConfig({
   build: { outDir: "dist", target: "es2022", sourcemap: true },
   preview: { host: "127.0.0.1", strictPort: true },
   test: {
-    include: ["tests/unit/**/*.test.ts", "tests/server/**/*.test.ts"],
+    include: ["tests/unit/**/*.test.ts", "tests/server/**/*.test.ts", "tests/load/**/*.test.ts"],
     environment: "node",
     reporters: ["default", ["json", { outputFile: "reports/unit.json" }]],
   },

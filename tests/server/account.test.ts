@@ -1,4 +1,4 @@
-import { readFileSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { MESSAGES } from "../../server/routes/account";
 import * as seed from "../../server/seed";
@@ -217,7 +217,11 @@ describe("registration and profile edit", () => {
     expect(rows[0].password_hash).toMatch(/^scrypt\$/);
     // Two members with the same password get different hashes: the salt differs.
     expect(rows[0].password_hash).not.toBe(rows[1].password_hash);
-    const file = readFileSync(srv.dataFile);
+    // the write-ahead log holds the latest writes until a checkpoint, so both files are read
+    const file = Buffer.concat(
+      [srv.dataFile, `${srv.dataFile}-wal`].filter(existsSync).map((f) => readFileSync(f)),
+    );
+    expect(file.includes(Buffer.from("scrypt$"))).toBe(true);
     for (const secret of [
       password,
       seed.DEMO_PASSWORD,
