@@ -7,6 +7,7 @@ import { expect, type Page } from "@playwright/test";
 //   const watch = watchPage(page);            // before page.goto
 //   ... the journey ...
 //   await expectSecretKept(page, watch, "the typed password", { carriers: [`${origin}/login/`] });
+//   expectAbsent("a development-server log line", devServer.logLines, "the typed password");
 
 export interface PageWatch {
   /** every console line, as "<type>: <text>", in order */
@@ -47,7 +48,8 @@ export function secretForms(secret: string): string[] {
   return [...new Set([secret, encoded, encoded.replace(/%20/g, "+")])];
 }
 
-function expectAbsent(where: string, texts: readonly string[], secret: string): void {
+/** Fails when any of the texts holds the secret in any of its forms; `where` names them. */
+export function expectAbsent(where: string, texts: readonly string[], secret: string): void {
   const forms = secretForms(secret);
   for (const text of texts) {
     for (const form of forms) {
