@@ -261,9 +261,10 @@ describe("2,000 mixed requests from 50 clients at once", () => {
   });
 
   it("log one line per request, none with a password", async () => {
+    // the line of a request is written once its reply has gone, so the last ones may lag a little
+    const requestLines = () => srv.lines.filter((l) => l.includes('"msg":"request"'));
+    await expect.poll(() => requestLines().length, { timeout: 5_000 }).toBe(sent);
     await srv.kill("SIGTERM");
-    const requestLines = srv.lines.filter((l) => l.includes('"msg":"request"'));
-    expect(requestLines).toHaveLength(sent);
     const forms = passwords.flatMap((p) => [
       p,
       encodeURIComponent(p),
