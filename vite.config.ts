@@ -1,12 +1,87 @@
+import { loadEnv, type Plugin } from "vite";
 import { defineConfig } from "vitest/config";
+
+// The login and the registration send the password in the query string of a GET (the server's
+// protocol), so the address a build talks to must be https:, or this machine itself. A build for a
+// plain-http test server on a trusted network has to say so with ALLOW_INSECURE_SERVER_URL.
+
+export const SERVER_SETTING = "VITE_SERVER_BASE_URL";
+export const ALLOW_SETTING = "ALLOW_INSECURE_SERVER_URL";
+
+const YES = new Set(["1", "true"]);
+const NO = new Set(["", "0", "false"]);
+
+/** Whether a host name is this machine: localhost, *.localhost, 127.0.0.0/8 or [::1]. */
+export function isLoopback(hostname: string): boolean {
+  const host = hostname.toLowerCase();
+  return (
+    host === "localhost" ||
+    host.endsWith(".localhost") ||
+    /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host) ||
+    host === "[::1]"
+  );
+}
+
+/**
+ * Why a build must not use this server address, or null when it may. An empty address is the
+ * serving origin and always allowed.
+ */
+export function serverAddressProblem(
+  value: string | undefined,
+  allowInsecure: string | undefined,
+): string | null {
+  const allowText = (allowInsecure ?? "").trim().toLowerCase();
+  if (!YES.has(allowText) && !NO.has(allowText)) {
+    return `${ALLOW_SETTING} is "${allowInsecure}"; set it to true to allow a plain-http server, or leave it unset.`;
+  }
+  const text = (value ?? "").trim();
+  if (text === "") return null;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return `${SERVER_SETTING} is "${text}", which is not an address; give the scheme and host, e.g. https://api.example.th.`;
+  }
+  if (url.protocol !== "https:" && url.protocol !== "http:") {
+    return `${SERVER_SETTING} is "${text}"; the server is reached over https: (or http: on this machine).`;
+  }
+  if (url.username !== "" || url.password !== "") {
+    return `${SERVER_SETTING} holds a user name or password; a built app must not carry credentials.`;
+  }
+  if (url.search !== "" || url.hash !== "" || text.includes("?") || text.includes("#")) {
+    return `${SERVER_SETTING} is "${text}"; give the scheme, host and path prefix only: the app adds each request's path and query.`;
+  }
+  if (url.protocol === "http:" && !isLoopback(url.hostname) && !YES.has(allowText)) {
+    return (
+      `${SERVER_SETTING} is "${text}", a plain-http server on another machine. The login and the ` +
+      `registration send the password in the query string, so only https: may carry it. Use an ` +
+      `https: address, or set ${ALLOW_SETTING}=true to build for a test server on a trusted network.`
+    );
+  }
+  return null;
+}
+
+/** Stops `vite build` with the reason when the server address is not safe to build with. */
+export function serverAddressCheck(): Plugin {
+  return {
+    name: "orvita-server-address",
+    apply: "build",
+    configResolved(config) {
+      const env = loadEnv(config.mode, config.envDir || config.root, "");
+      const problem = serverAddressProblem(env[SERVER_SETTING], env[ALLOW_SETTING]);
+      if (problem !== null) throw new Error(problem);
+    },
+  };
+}
 
 export default defineConfig({
   base: "./",
   appType: "mpa",
+  plugins: [serverAddressCheck()],
   build: { outDir: "dist", target: "es2022", sourcemap: true },
   preview: { host: "127.0.0.1", strictPort: true },
   test: {
-    include: ["tests/unit/**/*.test.ts", "tests/server/**/*.test.ts"],
+    include: ["tests/unit/**/*.test.ts", "tests/server/**/*.test.ts", "tests/load/**/*.test.ts"],
     environment: "node",
     reporters: ["default", ["json", { outputFile: "reports/unit.json" }]],
   },

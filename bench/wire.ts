@@ -20,7 +20,30 @@ const newsItem = (i: number) => ({
 const bigReply =
   "callback(" + JSON.stringify(Array.from({ length: 500 }, (_, i) => newsItem(i))) + ");";
 
+const tenMegabytes = 10 * 1024 * 1024;
+const hugeReply =
+  "callback(" +
+  JSON.stringify(
+    Array.from({ length: Math.ceil(tenMegabytes / bigReply.length) * 500 }, (_, i) => newsItem(i)),
+  ) +
+  ");";
+const hugeGarbage = "callback(" + ")".repeat(tenMegabytes);
+
 const cases: Case[] = [
+  {
+    name: `unwrap a ${Math.round(hugeReply.length / 1024 / 1024)} MB reply`,
+    budgetMs: 150,
+    run: () => {
+      if (!unwrapReply(hugeReply).ok) throw new Error("reply did not unwrap");
+    },
+  },
+  {
+    name: "refuse 10 MB of closing parentheses after the call",
+    budgetMs: 20,
+    run: () => {
+      if (unwrapReply(hugeGarbage).ok) throw new Error("garbage was taken");
+    },
+  },
   {
     name: `unwrap a ${Math.round(bigReply.length / 1024)} KB news reply`,
     budgetMs: 30,

@@ -54,10 +54,14 @@ const serializers = {
   }),
 };
 
+// Request headers can carry a cookie, an Authorization or a Referer with a password in its query;
+// the multipart plugin logs them at trace level, so any logged headers are blanked.
+const redact = { paths: ["headers", "*.headers"], censor: "[not logged]" };
+
 function loggerOption(setting: ServerSettings["logger"]): FastifyServerOptions["logger"] {
   if (setting === false || setting === undefined) return false;
   const { level = "info", stream } = setting === true ? {} : setting;
-  return stream ? { level, stream, serializers } : { level, serializers };
+  return stream ? { level, stream, serializers, redact } : { level, serializers, redact };
 }
 
 export function buildServer(settings: ServerSettings): FastifyInstance {

@@ -206,6 +206,11 @@ export type Repository = ReturnType<typeof openRepository>;
 export function openRepository(file: string) {
   if (file !== ":memory:") mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
+  // A write-ahead log with a sync at every commit: an answered write survives a crash of the
+  // process or the machine, a commit costs one sync instead of three (the calls block the event
+  // loop while they run), and a reader elsewhere (the sqlite3 shell, a test) never stalls a write.
+  if (file !== ":memory:") db.pragma("journal_mode = WAL");
+  db.pragma("synchronous = FULL");
   db.pragma("foreign_keys = ON");
   db.exec(SCHEMA);
   const memberCount = db.prepare("SELECT COUNT(*) AS n FROM members").get() as { n: number };

@@ -30,18 +30,28 @@ export function replyJson(value: unknown): string {
 
 type JsonpHandler = (request: FastifyRequest, query: Query) => unknown;
 
+/** Thrown by a handler for a request it cannot take: answered 400 with the message as text. */
+export class BadRequest extends Error {}
+
+const refuse = (reply: FastifyReply, message: string) =>
+  reply.code(400).type("text/plain; charset=utf-8").send(`คำขอไม่ถูกต้อง: ${message}`);
+
 /** Registers a GET endpoint whose reply is `callback(<json>);`. */
 export function jsonpRoute(app: FastifyInstance, path: string, handler: JsonpHandler): void {
   app.get(path, async (request: FastifyRequest, reply: FastifyReply) => {
     const query = (request.query ?? {}) as Query;
     const name = callbackName(query);
-    if (name === null) {
-      return reply
-        .code(400)
-        .type("text/plain; charset=utf-8")
-        .send("คำขอไม่ถูกต้อง: ชื่อ callback ต้องเป็นชื่อที่ใช้ได้ในภาษา JavaScript");
+    if (name === null) return refuse(reply, "ชื่อ callback ต้องเป็นชื่อที่ใช้ได้ในภาษา JavaScript");
+    // A parameter given twice means two readings of one request (which copy counts differs from
+    // one server or proxy to the next), so it is refused rather than guessed.
+    if (Object.values(query).some(Array.isArray)) return refuse(reply, "มีพารามิเตอร์ซ้ำกัน");
+    let value: unknown;
+    try {
+      value = await handler(request, query);
+    } catch (err) {
+      if (err instanceof BadRequest) return refuse(reply, err.message);
+      throw err;
     }
-    const value = await handler(request, query);
     return reply
       .type("application/javascript; charset=utf-8")
       .header("Cache-Control", "no-store")

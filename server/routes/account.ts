@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
+import type { IncomingMessage } from "node:http";
 import type { MemberRow, ProfileChange, Repository } from "../db";
-import { jsonpRoute, param, type Query } from "../jsonp";
+import { BadRequest, jsonpRoute, param, type Query } from "../jsonp";
 import { requestOrigin } from "../origin";
 import { hashPassword, verifyPassword } from "../passwords";
 
@@ -19,7 +20,7 @@ export const photoPath = (memberId: number): string => `/photos/${memberId}.jpg`
 export const MESSAGES = {
   registered: "ลงทะเบียนเรียบร้อยแล้ว",
   alreadyRegistered: "เลขที่ใบอนุญาตนี้ลงทะเบียนไว้แล้ว",
-  badRequest: "คำขอไม่ถูกต้อง",
+  unknownMode: "mode ต้องเป็น new หรือ edit",
   badLicense: "เลขที่ใบอนุญาตต้องเป็นตัวเลขเท่านั้น",
   missingName: "กรุณากรอกชื่อและนามสกุล",
   badMail: "รูปแบบอีเมล์ไม่ถูกต้อง",
@@ -31,6 +32,7 @@ export const MESSAGES = {
   photoNotMultipart: "กรุณาส่งรูปภาพแบบ multipart/form-data ในช่อง file",
   photoBadName: "ชื่อไฟล์ต้องเป็นเลขที่ใบอนุญาตตามด้วย .jpg",
   photoTooLarge: "รูปภาพมีขนาดเกิน 5 MB",
+  photoIncomplete: "ได้รับรูปภาพไม่ครบ กรุณาส่งใหม่อีกครั้ง",
   photoNotJpeg: "รับเฉพาะรูปภาพ JPEG",
 } as const;
 
@@ -112,6 +114,20 @@ export function licenseFromFileName(name: string): string | null {
   return match ? match[1] : null;
 }
 
+/**
+ * Resolves once the request's body has been read to its end (true) or the connection broke
+ * first (false). An HTTP message ends only when all of its body arrived; a broken one never ends.
+ */
+function wholeBodyArrived(raw: IncomingMessage): Promise<boolean> {
+  if (raw.readableEnded) return Promise.resolve(true);
+  if (raw.destroyed) return Promise.resolve(false);
+  return new Promise((resolve) => {
+    raw.once("end", () => resolve(true));
+    raw.once("close", () => resolve(raw.readableEnded));
+    raw.once("error", () => resolve(false));
+  });
+}
+
 export function accountRoutes(app: FastifyInstance, repo: Repository): void {
   jsonpRoute(app, "/login/loginAjaxJsonp", async (request, query) => {
     const member = repo.memberByLicense(param(query, "DoctorID"));
@@ -143,7 +159,8 @@ export function accountRoutes(app: FastifyInstance, repo: Repository): void {
         ? { Status: "1", Message: MESSAGES.saved }
         : { Status: "0", Message: MESSAGES.unknownMember };
     }
-    return { Status: "2", Message: MESSAGES.badRequest };
+    // Only the two modes exist; anything else is a request of some other program.
+    throw new BadRequest(MESSAGES.unknownMode);
   });
 
   jsonpRoute(app, "/login/getActivityJsonp", (_request, query) => {
@@ -193,9 +210,13 @@ export function accountRoutes(app: FastifyInstance, repo: Repository): void {
     } catch (err) {
       if ((err as { code?: string }).code === "FST_REQ_FILE_TOO_LARGE")
         return refuse(413, MESSAGES.photoTooLarge);
-      return refuse(400, MESSAGES.photoNotMultipart);
+      // The body ended, or the connection broke, before the file's closing boundary.
+      return refuse(400, MESSAGES.photoIncomplete);
     }
     if (!isJpeg(bytes)) return refuse(415, MESSAGES.photoNotJpeg);
+    // The file part can end (its boundary arrived) before the request does; a client whose
+    // connection then breaks sees a failed upload, so nothing may be stored for it.
+    if (!(await wholeBodyArrived(request.raw))) return refuse(400, MESSAGES.photoIncomplete);
     const member = repo.memberByLicense(license);
     if (!member) return refuse(404, MESSAGES.unknownMember);
     repo.setPhoto(member.id, bytes);

@@ -15,6 +15,14 @@ type Outcome =
 export type Fetcher = (address: string) => Promise<Response>;
 
 /**
+ * A redirect is not followed: only the configured server may answer, and the query (which carries
+ * the password on the login and registration) must not travel on to wherever a proxy or portal
+ * points. The browser then hands back an opaque reply, which the client reports as a failure.
+ */
+export const fetchWithoutRedirects: Fetcher = (address) =>
+  fetch(address, { method: "GET", redirect: "manual" });
+
+/**
  * Sends every app request as a GET whose parameters travel in the query string, and takes the
  * `callback(…)` reply apart. Exactly one continuation runs per request, always after the call has
  * returned. No retry, no time-out: a request is waited for until it ends.
@@ -24,7 +32,7 @@ export class ServerClient {
 
   constructor(
     private readonly baseUrl: string,
-    private readonly fetcher: Fetcher = (address) => fetch(address, { method: "GET" }),
+    private readonly fetcher: Fetcher = fetchWithoutRedirects,
     now: () => number = Date.now,
   ) {
     this.counter = now();
@@ -57,14 +65,27 @@ export class ServerClient {
       // The browser's message ("Failed to fetch") names no address, so no parameter leaks.
       return { kind: "failure", status: NO_REPLY, error: describe(e) };
     }
+    // A 3xx is not a success; a reply that came by way of a redirect (a platform layer that follows
+    // them) may come from another server, so it is not taken either.
+    if (response.type === "opaqueredirect" || response.redirected) {
+      return { kind: "failure", status: NO_REPLY, error: "the server answered with a redirect" };
+    }
     if (!response.ok) {
       return { kind: "failure", status: NO_REPLY, error: `HTTP ${response.status}` };
     }
+    let bytes: ArrayBuffer;
+    try {
+      bytes = await response.arrayBuffer();
+    } catch {
+      return { kind: "failure", status: NO_REPLY, error: "the connection broke during the reply" };
+    }
     let body: string;
     try {
-      body = new TextDecoder("utf-8").decode(await response.arrayBuffer());
-    } catch (e) {
-      return { kind: "failure", status: NO_REPLY, error: describe(e) };
+      // Strict: a byte run that is not UTF-8 (a legacy Thai encoding, a cut character) would
+      // otherwise reach the screens as replacement marks in names and texts.
+      body = new TextDecoder("utf-8", { fatal: true }).decode(bytes);
+    } catch {
+      return { kind: "failure", status: BAD_REPLY, error: "the reply is not UTF-8 text" };
     }
     const unwrapped = unwrapReply(body);
     return unwrapped.ok

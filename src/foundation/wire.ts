@@ -35,17 +35,38 @@ export function buildRequestAddress(
 
 export type Unwrapped = { ok: true; value: unknown } | { ok: false; error: string };
 
-const CALL = /^\s*callback\s*\(([\s\S]*)\)\s*;?\s*$/;
+const NAME = "callback";
+
+/** JSON's own white space (space, tab, LF, CR), the same set outside the call as inside it. */
+function isWhite(code: number): boolean {
+  return code === 0x20 || code === 0x09 || code === 0x0a || code === 0x0d;
+}
 
 /**
  * Takes the reply body apart: `callback`, "(", one JSON value, ")", an optional ";", with white
- * space around the pieces. The inside is read with JSON.parse only; the body is never run.
+ * space around the pieces. Anything else around the call (a comment, a second statement, a second
+ * call) makes the body unusable. The inside is read with JSON.parse only; the body is never run.
+ * One pass from each end, so a body of many megabytes costs no more than reading it.
  */
 export function unwrapReply(body: string): Unwrapped {
-  const match = CALL.exec(body);
-  if (!match) return { ok: false, error: "the reply is not a call of callback" };
+  const notACall: Unwrapped = { ok: false, error: "the reply is not a call of callback" };
+  let start = 0;
+  let end = body.length;
+  while (start < end && isWhite(body.charCodeAt(start))) start++;
+  while (end > start && isWhite(body.charCodeAt(end - 1))) end--;
+  if (end > start && body.charCodeAt(end - 1) === 0x3b /* ; */) {
+    end--;
+    while (end > start && isWhite(body.charCodeAt(end - 1))) end--;
+  }
+  if (!body.startsWith(NAME, start)) return notACall;
+  start += NAME.length;
+  while (start < end && isWhite(body.charCodeAt(start))) start++;
+  if (start >= end || body.charCodeAt(start) !== 0x28 /* ( */) return notACall;
+  start++;
+  if (end <= start || body.charCodeAt(end - 1) !== 0x29 /* ) */) return notACall;
+  end--;
   try {
-    return { ok: true, value: JSON.parse(match[1]) };
+    return { ok: true, value: JSON.parse(body.slice(start, end)) };
   } catch {
     return { ok: false, error: "the reply holds no valid JSON value" };
   }

@@ -8,6 +8,8 @@ import { DEFAULT_DIST_DIR } from "../../server/paths";
 export interface DevServer {
   /** the server's origin, e.g. http://127.0.0.1:41234, without a trailing "/" */
   url: string;
+  /** the server's log, one JSON line per entry, kept in memory for checks that nothing leaks */
+  logLines: string[];
   close(): Promise<void>;
 }
 
@@ -17,10 +19,11 @@ export interface DevServer {
  */
 export async function startDevServer(): Promise<DevServer> {
   const dir = mkdtempSync(join(tmpdir(), "orvita-e2e-"));
+  const logLines: string[] = [];
   const app = buildServer({
     dataFile: join(dir, "data.sqlite"),
     distDir: DEFAULT_DIST_DIR,
-    logger: false,
+    logger: { level: "info", stream: { write: (line: string) => logLines.push(line) } },
   });
   try {
     await app.listen({ host: "127.0.0.1", port: 0 });
@@ -32,6 +35,7 @@ export async function startDevServer(): Promise<DevServer> {
   const { port } = app.server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}`,
+    logLines,
     async close() {
       await app.close();
       rmSync(dir, { recursive: true, force: true });

@@ -1,8 +1,8 @@
-import { readFileSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { MESSAGES } from "../../server/routes/account";
 import * as seed from "../../server/seed";
-import { call, startTestServer, type TestServer } from "./helpers";
+import { appUrl, call, startTestServer, type TestServer } from "./helpers";
 
 let srv: TestServer;
 beforeAll(async () => {
@@ -163,14 +163,29 @@ describe("registration and profile edit", () => {
   it.each([
     ["a missing mode", []],
     ["an unknown mode", [["mode", "delete"]]],
+    ["a mode in capitals", [["mode", "NEW"]]],
+    ["a mode with a space", [["mode", "new "]]],
   ] as Array<[string, Array<[string, string]>]>)(
-    "answers %s with Status 2",
+    "refuses %s with 400 and changes nothing",
     async (_case, params) => {
-      const reply = await call(srv.app, "/regist/registAjaxJsonp", [
-        ...params,
-        ["DoctorID", seed.DEMO_LICENSE],
-      ]);
-      expect(reply).toEqual({ Status: "2", Message: MESSAGES.badRequest });
+      const before = srv.app.repository.memberByLicense(seed.DEMO_LICENSE);
+      const res = await srv.app.inject({
+        method: "GET",
+        url: appUrl("/regist/registAjaxJsonp", [
+          ...params,
+          ["DoctorID", seed.DEMO_LICENSE],
+          ["Prefix", ""],
+          ["Name", "ไม่ควร"],
+          ["Surname", "บันทึก"],
+          ["Mail", "no@example.com"],
+          ["Tel", ""],
+          ["Password", "whatever-1"],
+        ]),
+      });
+      expect(res.statusCode).toBe(400);
+      expect(res.headers["content-type"]).toContain("text/plain");
+      expect(res.body).toContain(MESSAGES.unknownMode);
+      expect(srv.app.repository.memberByLicense(seed.DEMO_LICENSE)).toEqual(before);
     },
   );
 
@@ -202,7 +217,11 @@ describe("registration and profile edit", () => {
     expect(rows[0].password_hash).toMatch(/^scrypt\$/);
     // Two members with the same password get different hashes: the salt differs.
     expect(rows[0].password_hash).not.toBe(rows[1].password_hash);
-    const file = readFileSync(srv.dataFile);
+    // the write-ahead log holds the latest writes until a checkpoint, so both files are read
+    const file = Buffer.concat(
+      [srv.dataFile, `${srv.dataFile}-wal`].filter(existsSync).map((f) => readFileSync(f)),
+    );
+    expect(file.includes(Buffer.from("scrypt$"))).toBe(true);
     for (const secret of [
       password,
       seed.DEMO_PASSWORD,

@@ -12,7 +12,9 @@ export interface TestServer {
 }
 
 /** A server on a fresh database file and a one-page stand-in for the built app. */
-export async function startTestServer(options: { log?: boolean } = {}): Promise<TestServer> {
+export async function startTestServer(
+  options: { log?: boolean; level?: string } = {},
+): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), "orvita-server-test-"));
   const distDir = join(dir, "dist");
   const dataFile = join(dir, "data", "test.sqlite");
@@ -23,7 +25,7 @@ export async function startTestServer(options: { log?: boolean } = {}): Promise<
     dataFile,
     distDir,
     logger: options.log
-      ? { level: "info", stream: { write: (line: string) => logLines.push(line) } }
+      ? { level: options.level ?? "info", stream: { write: (line: string) => logLines.push(line) } }
       : false,
   });
   await app.ready();
