@@ -6,6 +6,11 @@ import { judgeLoginReply, storeMemberRecord } from "./memberRecord";
 export const MSG_EMPTY_FIELDS = "Please fill all necessary fields";
 export const MSG_LOGIN_FAIL = "Login Fail";
 const HELP_TEXT = "ต้องการความช่วยเหลือ คลิกที่นี่";
+/**
+ * The screen has no header, so its heading is the logo with this text for screen readers: the
+ * focus lands on it when the screen opens and "sign in to Orvita" is read.
+ */
+const TITLE = "เข้าสู่ระบบ";
 export const MSG_NETWORK_ERROR = "Network error has occurred please try again!";
 
 function signIn(ctx: ScreenContext): void {
@@ -49,7 +54,10 @@ function view(ctx: ScreenContext) {
   };
   return html`
     <div class="login-column">
-      <img class="login-logo" src="images/logo.png" alt="Orvita" width="120" height="120" />
+      <h1 class="login-title" tabindex="-1">
+        <span class="visually-hidden">${TITLE}</span>
+        <img class="login-logo" src="images/logo.png" alt="Orvita" width="120" height="120" />
+      </h1>
       <form class="login-form" novalidate @submit=${submit}>
         <label class="visually-hidden" for="username">เลขที่ใบอนุญาตประกอบวิชาชีพ</label>
         <input

@@ -1,3 +1,5 @@
+import type { ModalDialogs } from "./modal";
+
 interface OpenPopup {
   box: HTMLElement;
   layer: HTMLElement;
@@ -7,10 +9,13 @@ const BASE_LAYER = 40;
 
 /**
  * The open popups, last opened on top. A tap on a popup's dimmed layer closes that popup and goes
- * no further, so it never reaches the screen beneath; the back key closes the top one.
+ * no further, so it never reaches the screen beneath; the back key and Escape close the top one.
+ * Each popup is a modal dialog while it is open (see `ModalDialogs`).
  */
 export class Popups {
   private readonly open: OpenPopup[] = [];
+
+  constructor(private readonly dialogs: ModalDialogs) {}
 
   get anyOpen(): boolean {
     return this.open.length > 0;
@@ -42,6 +47,7 @@ export class Popups {
     layer.hidden = false;
     box.hidden = false;
     this.open.push({ box, layer });
+    this.dialogs.open(box, layer, () => this.close(box));
   }
 
   close(box: HTMLElement): void {
@@ -50,6 +56,7 @@ export class Popups {
     const [popup] = this.open.splice(at, 1);
     popup.box.hidden = true;
     popup.layer.hidden = true;
+    this.dialogs.close(popup.box);
   }
 
   /** Closes the top popup; false when none was open. */
@@ -71,5 +78,6 @@ export class Popups {
     for (let i = this.open.length - 1; i >= 0; i--) {
       if (root.contains(this.open[i].box)) this.open.splice(i, 1);
     }
+    this.dialogs.forgetWithin(root);
   }
 }

@@ -43,8 +43,13 @@ export function buildScreenElement(
     const box = doc.createElement("div");
     box.id = "popup_message";
     box.className = "popup message-popup";
+    // A modal alert named by its one text; a new text while it is open is announced as well.
     box.setAttribute("role", "alertdialog");
+    box.setAttribute("aria-modal", "true");
+    box.setAttribute("aria-labelledby", "message");
     box.setAttribute("aria-live", "assertive");
+    // it has no controls, so the box itself takes the focus when it opens
+    box.tabIndex = -1;
     box.hidden = true;
     const text = doc.createElement("p");
     text.id = "message";
@@ -65,6 +70,8 @@ function buildHeader(
   header.className = "bar";
   header.append(control(doc, def.left, onControl));
   const title = doc.createElement("h1");
+  // takes the focus when the screen arrives (see the shell)
+  title.tabIndex = -1;
   title.textContent = typeof def.title === "function" ? def.title(store) : def.title;
   if (def.titleTotal) {
     title.append(" ");
@@ -94,6 +101,7 @@ function control(
   button.className = "bar-control";
   button.dataset.control = kind;
   button.setAttribute("aria-label", CONTROL_NAMES[kind]);
+  if (kind === "menu") button.setAttribute("aria-haspopup", "dialog");
   button.append(icon(CONTROL_MARKS[kind], 26));
   button.addEventListener("click", () => onControl(kind));
   return button;

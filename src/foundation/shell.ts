@@ -1,4 +1,5 @@
 import { LoadingIndicator } from "./indicator";
+import { ModalDialogs } from "./modal";
 import { Popups } from "./popups";
 import { buildScreenElement, type HeaderControl, type ScreenParts } from "./screenElement";
 import type { ScreenContext, ScreenDefinition, ScreenId, ShellApi } from "./screen";
@@ -40,7 +41,8 @@ const MAX_REDIRECTS = 4;
  */
 export class Shell implements ShellApi {
   readonly indicator: LoadingIndicator;
-  readonly popups = new Popups();
+  readonly dialogs: ModalDialogs;
+  readonly popups: Popups;
   readonly menu: SideMenu;
   private readonly catalogue = new Map<ScreenId, ScreenDefinition>();
   private readonly history: HistoryEntry[] = [];
@@ -63,11 +65,21 @@ export class Shell implements ShellApi {
     for (const def of screens) this.catalogue.set(def.id, def);
     const doc = host.ownerDocument;
     this.indicator = new LoadingIndicator(doc);
-    this.menu = new SideMenu(doc, {
-      shown: () => this.shown?.def.id,
-      choose: (target) => this.slideTo(target),
-      logout: () => this.logout(),
+    this.dialogs = new ModalDialogs(doc, {
+      fallback: () => this.heading(this.shown),
+      // The busy indicator has no controls; it stays outside the inert part so it is still read.
+      keep: () => [this.indicator.element],
     });
+    this.popups = new Popups(this.dialogs);
+    this.menu = new SideMenu(
+      doc,
+      {
+        shown: () => this.shown?.def.id,
+        choose: (target) => this.slideTo(target),
+        logout: () => this.logout(),
+      },
+      this.dialogs,
+    );
     host.append(this.menu.layer, this.menu.element, this.indicator.element);
   }
 
@@ -281,7 +293,18 @@ export class Shell implements ShellApi {
 
   private afterShow(screen: BuiltScreen): void {
     if (screen.def.scaleContent) this.scaleContent(screen);
+    // The screen has arrived (its slide has ended): a screen reader says where the member is. An
+    // open dialog keeps the focus; it returns here when the dialog closes.
+    if (!this.dialogs.anyOpen) this.heading(screen)?.focus({ preventScroll: true });
     screen.def.onShow?.(screen.ctx);
+  }
+
+  /** The screen's `<h1>`, which takes the focus when the screen arrives. */
+  private heading(screen: BuiltScreen | undefined): HTMLElement | null {
+    if (!screen?.alive) return null;
+    const h1 = screen.element.querySelector<HTMLElement>("h1");
+    if (h1 && !h1.hasAttribute("tabindex")) h1.tabIndex = -1;
+    return h1;
   }
 
   private scaleContent(screen: BuiltScreen): void {

@@ -1,5 +1,6 @@
 import { BriefcaseMedical, CalendarDays, Files, Globe, Info, LogOut, type IconNode } from "lucide";
 import { icon } from "./icons";
+import type { ModalDialogs } from "./modal";
 import type { ScreenId } from "./screen";
 import type { LocalStore } from "./store";
 
@@ -21,17 +22,26 @@ const ENTRIES: ReadonlyArray<{ text: string; mark: IconNode; target: ScreenId }>
 
 const SWIPE_CLOSE_PX = 40;
 
-/** The side menu `#menu_left`: a panel that slides in from the left edge over the screen. */
+/** Said with the member's name on the home entry, which leads to the home screen. */
+export const HOME_LABEL = "หน้าหลัก";
+
+/**
+ * The side menu `#menu_left`: a panel that slides in from the left edge over the screen. While it
+ * is open it is a modal dialog: the screen behind it is inert and Escape closes it.
+ */
 export class SideMenu {
   readonly element: HTMLElement;
   readonly layer: HTMLElement;
+  private readonly home: HTMLButtonElement;
   private readonly homePicture: HTMLImageElement;
   private readonly homeName: HTMLElement;
+  private readonly homeLabel: HTMLElement;
   private readonly diseaseMark: HTMLElement;
 
   constructor(
     private readonly doc: Document,
     private readonly hooks: MenuHooks,
+    private readonly dialogs: ModalDialogs,
   ) {
     this.layer = doc.createElement("div");
     this.layer.id = "menu_layer";
@@ -43,8 +53,10 @@ export class SideMenu {
       this.close();
     });
 
-    this.element = doc.createElement("nav");
+    this.element = doc.createElement("div");
     this.element.id = "menu_left";
+    this.element.setAttribute("role", "dialog");
+    this.element.setAttribute("aria-modal", "true");
     this.element.setAttribute("aria-label", "เมนู");
     this.element.hidden = true;
 
@@ -61,6 +73,7 @@ export class SideMenu {
 
     const list = doc.createElement("ul");
     const home = this.entry("main_body", "home");
+    this.home = home;
     home.classList.add("menu-home");
     this.homePicture = doc.createElement("img");
     this.homePicture.className = "menu-photo";
@@ -68,9 +81,15 @@ export class SideMenu {
     this.homePicture.src = DEFAULT_USER_PICTURE;
     this.homeName = doc.createElement("span");
     this.homeName.className = "menu-text";
-    this.homeName.textContent = "หน้าหลัก";
+    this.homeName.id = "menu_home_name";
+    this.homeName.textContent = HOME_LABEL;
     home.append(this.homePicture, this.homeName);
     list.append(this.item(home));
+    // Read by the home entry's name only; never shown, so the entry shows just the member.
+    this.homeLabel = doc.createElement("span");
+    this.homeLabel.id = "menu_home_label";
+    this.homeLabel.hidden = true;
+    this.homeLabel.textContent = HOME_LABEL;
 
     let diseaseMark: HTMLElement | undefined;
     for (const e of ENTRIES) {
@@ -103,7 +122,7 @@ export class SideMenu {
     });
     list.append(this.item(logout));
 
-    this.element.append(head, list);
+    this.element.append(head, list, this.homeLabel);
     this.watchSwipe();
   }
 
@@ -112,16 +131,20 @@ export class SideMenu {
   }
 
   open(): void {
+    if (this.isOpen) return;
     this.markFor(this.hooks.shown());
     this.layer.hidden = false;
     this.element.hidden = false;
     this.element.classList.add("open");
+    this.dialogs.open(this.element, this.layer, () => this.close());
   }
 
   close(): void {
+    if (!this.isOpen) return;
     this.layer.hidden = true;
     this.element.hidden = true;
     this.element.classList.remove("open");
+    this.dialogs.close(this.element);
   }
 
   /** The home entry shows the stored photo address as it is, the first name and the surname. */
@@ -129,6 +152,9 @@ export class SideMenu {
     const photo = store.get("Photo");
     this.homePicture.src = photo === undefined ? DEFAULT_USER_PICTURE : photo;
     this.homeName.textContent = `${store.get("Profile_Name") ?? ""} ${store.get("Profile_Surname") ?? ""}`;
+    // Announced as the name shown, then the way home: the visible text leads the spoken name, so a
+    // member who says what is seen still reaches the entry.
+    this.home.setAttribute("aria-labelledby", `${this.homeName.id} ${this.homeLabel.id}`);
   }
 
   /** Entry 5 carries a medical kit on the home screen's menu and a globe everywhere else. */

@@ -23,6 +23,11 @@ function way(ctx: ScreenContext, target: ScreenId, text: string, mark: typeof Li
   </button>`;
 }
 
+/*
+ * The score box is a description list: each heading is read with its own three figures. On screen
+ * the two groups dissolve into one grid (see styles.css) that sets both headings side by side
+ * above the figures.
+ */
 function view(ctx: ScreenContext) {
   const { store } = ctx;
   const photo = store.get("Photo");
@@ -38,16 +43,20 @@ function view(ctx: ScreenContext) {
         ?hidden=${photo === undefined}
       />
       <p id="name_user">${nameLine(store)}</p>
-      <div class="score-box">
-        <div class="score-heading score-current">คะแนนรอบปัจจุบัน</div>
-        <div class="score-heading score-total">คะแนนสะสมทั้งหมด</div>
-        <div id="ScoreCurrent" class="score-value">${value("Profile_ScoreCurrent")}</div>
-        <div id="CreditCurrent" class="credit-value">${value("Profile_CreditCurrent")}</div>
-        <div id="ScoreTotal" class="score-value">${value("Profile_ScoreTotal")}</div>
-        <div class="credit-caption caption-current">กิจกรรม</div>
-        <div id="CreditTotal" class="credit-value">${value("Profile_CreditTotal")}</div>
-        <div class="credit-caption caption-total">กิจกรรม</div>
-      </div>
+      <dl class="score-box">
+        <div class="score-group">
+          <dt class="score-heading score-current">คะแนนรอบปัจจุบัน</dt>
+          <dd id="ScoreCurrent" class="score-value">${value("Profile_ScoreCurrent")}</dd>
+          <dd id="CreditCurrent" class="credit-value">${value("Profile_CreditCurrent")}</dd>
+          <dd class="credit-caption caption-current">กิจกรรม</dd>
+        </div>
+        <div class="score-group">
+          <dt class="score-heading score-total">คะแนนสะสมทั้งหมด</dt>
+          <dd id="ScoreTotal" class="score-value">${value("Profile_ScoreTotal")}</dd>
+          <dd id="CreditTotal" class="credit-value">${value("Profile_CreditTotal")}</dd>
+          <dd class="credit-caption caption-total">กิจกรรม</dd>
+        </div>
+      </dl>
     </div>
     <nav class="home-ways" aria-label="บริการสมาชิก">
       ${way(ctx, "joined_activity", "กิจกรรมที่เข้าร่วม", ListChecks)}

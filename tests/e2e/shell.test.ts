@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
+import { settleAnimations } from "./a11y";
 import {
   chooseEntry,
   freshAddressOf,
@@ -68,7 +69,8 @@ test.describe("the side menu", () => {
     await expect(entries.nth(5)).toHaveText("ออกจากระบบ");
     await expect(page.locator("#menu_left #home")).toHaveText("สมชาย ใจดี");
 
-    // right of the panel, over the home screen
+    // right of the panel, over the home screen, measured once the panel has slid in
+    await settleAnimations(page);
     const panel = (await page.locator("#menu_left").boundingBox())!;
     const x = Math.min(panel.x + panel.width + 20, 355);
     expect(x).toBeGreaterThan(panel.x + panel.width);

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
 import type { ScreenDefinition } from "../../src/foundation/screen";
+import type { Shell } from "../../src/foundation/shell";
 import { makeShell, probe } from "./shellHarness";
 
 const SIGNED_IN = { DoctorID: "123" };
@@ -269,6 +270,52 @@ describe("popups", () => {
     expect(host.querySelector<HTMLElement>("#popup_message")!.hidden).toBe(true);
     shell.backKey();
     expect(shell.shownId()).toBe("login");
+  });
+});
+
+describe("dialogs and the rest of the page", () => {
+  it.each([
+    [
+      "a popup's screen is dropped by a full load",
+      (shell: Shell) => {
+        shell.fullLoad("page_register");
+        shell.showMessage("x");
+        return () => shell.fullLoad("login");
+      },
+    ],
+    [
+      "the side menu is left for another screen",
+      (shell: Shell) => {
+        shell.fullLoad("main_body");
+        shell.menu.open();
+        return () => shell.logout();
+      },
+    ],
+  ] as const)("nothing stays inert when %s", (_name, arrange) => {
+    const { shell, host } = makeShell(app([]), SIGNED_IN);
+    const act = arrange(shell);
+    expect(host.querySelectorAll("[inert]").length).toBeGreaterThan(0);
+    act();
+    expect(host.ownerDocument.querySelectorAll("[inert]")).toHaveLength(0);
+  });
+
+  it("keeps an inert that a screen set itself when a dialog closes", () => {
+    const { shell, host } = makeShell(app([]), SIGNED_IN);
+    shell.fullLoad("page_register");
+    const own = host.querySelector<HTMLElement>("#page_register [data-role='content']")!;
+    own.setAttribute("inert", "");
+    shell.showMessage("x");
+    shell.backKey();
+    expect(own.hasAttribute("inert")).toBe(true);
+  });
+
+  it("leaves the busy indicator readable behind a dialog", () => {
+    const { shell, host } = makeShell(app([]), SIGNED_IN);
+    shell.fullLoad("page_register");
+    shell.indicator.show("Please wait...");
+    shell.showMessage("x");
+    expect(host.querySelector("#loading")!.closest("[inert]")).toBeNull();
+    expect(host.querySelector("#page_register header")!.closest("[inert]")).not.toBeNull();
   });
 });
 
