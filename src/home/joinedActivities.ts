@@ -51,10 +51,11 @@ function activityItem(value: unknown): TemplateResult {
     typeof value === "object" && value !== null && !Array.isArray(value)
       ? (value as Record<string, unknown>)
       : {};
-  const line = (mark: typeof MapPin, text: string, oneLine: boolean) =>
-    html`<p class=${oneLine ? "join-line one-line" : "join-line"}>
-      ${icon(mark, 16, "icon join-mark")}<span>${text}</span>
-    </p>`;
+  // no white space around the text, so each line holds exactly its text
+  const line = (mark: typeof MapPin, text: string, oneLine: boolean) => {
+    const parts = [icon(mark, 16, "icon join-mark"), html`<span>${text}</span>`];
+    return html`<p class=${oneLine ? "join-line one-line" : "join-line"}>${parts}</p>`;
+  };
   return html`<li class="join-item">
     <h2 class="join-heading">${field(record, "primary")}</h2>
     <div class="join-body">
