@@ -195,6 +195,25 @@ test.describe("the joined activities", () => {
     expect(held).toHaveLength(1);
   });
 
+  test("a reply that is no list changes nothing but the indicator", async ({ page }) => {
+    const held = await holdPages(page);
+    await openHome(page);
+    await openJoined(page);
+    await expect.poll(() => held.length).toBe(1);
+    await held[0].answer([{ page_no: 25 }, ...records(0, 10)]);
+    await expect(items(page)).toHaveCount(10);
+    await scrollToEnd(page);
+    await expect.poll(() => held.length).toBe(2);
+    await held[1].answer({ page_no: 25, rows: [] });
+    await expect(page.locator("#loading")).toBeHidden();
+    await expect(items(page)).toHaveCount(10);
+    await expect(page.locator("#total")).toHaveText("[ 25 ]");
+    // the same page is asked for again
+    await scrollToEnd(page);
+    await expect.poll(() => held.length).toBe(3);
+    expect(held[2].start).toBe("11");
+  });
+
   test("a transport failure keeps the list and the indicator; the end asks for the same page again", async ({
     page,
   }) => {

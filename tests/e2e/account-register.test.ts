@@ -209,6 +209,18 @@ test.describe("the registration form", () => {
     expect(uploads).toHaveLength(0);
   });
 
+  test("the crop step is fetched only when a picture is picked", async ({ page }) => {
+    const scripts: string[] = [];
+    page.on("request", (r) => {
+      if (r.resourceType() === "script") scripts.push(new URL(r.url()).pathname);
+    });
+    await openRegister(page);
+    await page.waitForLoadState("networkidle");
+    expect(scripts.filter((s) => s.includes("cropStep"))).toEqual([]);
+    await pickFromAlbum(page, "page_register");
+    expect(scripts.filter((s) => s.includes("cropStep"))).toHaveLength(1);
+  });
+
   test("the photo popup is a dialog named by its title, with the two sources", async ({ page }) => {
     await openRegister(page);
     await page.locator("#page_register #image_user").click();
