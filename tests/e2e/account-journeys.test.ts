@@ -29,7 +29,8 @@ test("a newcomer registers with a cropped photo, signs in and sees that photo an
 }) => {
   await page.goto(srv.url + "/");
   await page.locator("#btn-resgis").click();
-  const newcomer = { ...NEWCOMER, license_id: "777001", prefix: "พญ." };
+  // a license number of its own, so a repeated run on the same server registers anew
+  const newcomer = { ...NEWCOMER, license_id: String(Date.now() % 1e9), prefix: "พญ." };
   await fillForm(page, "page_register", newcomer);
   await choosePicture(page, "page_register", "show_img_user");
   await page.locator("#page_register #btn-resgis").click();
