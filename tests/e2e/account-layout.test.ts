@@ -1,3 +1,4 @@
+import AxeBuilder from "@axe-core/playwright";
 import { expect, test, type Page } from "@playwright/test";
 import { pickFromAlbum } from "./account-helpers";
 import { fulfill, jsonp, openHome, pressBack } from "./fixtures";
@@ -81,10 +82,12 @@ const screens = [
 ] as const;
 
 for (const [screen, open] of screens) {
-  test(`${screen}: every control is a 44 px touch target at the phone size`, async ({ page }) => {
+  test(`${screen}: every control is a 44 px touch target and has its name`, async ({ page }) => {
     await open(page);
     await expect(page.locator(`#${screen}`)).toBeVisible();
     expect(await smallTargets(page, `#${screen}`)).toEqual([]);
+    const axe = await new AxeBuilder({ page }).include(`#${screen}`).analyze();
+    expect(axe.violations.map((v) => v.id)).toEqual([]);
   });
 
   test.describe(() => {
