@@ -26,7 +26,9 @@ export interface FormField {
 
 const EMAIL =
   /^[A-Za-z0-9_.-]+@(?:\[(?:[0-9]{1,3}\.){3}|(?:[A-Za-z0-9_-]+\.)+)(?:[A-Za-z]{2,4}|[0-9]{1,3})\]?$/;
-const NUMERIC = /^-?[0-9]*\.?[0-9]+$/;
+// At most one leading minus, digits, at most one full stop, then at least one digit: written so
+// that no digit can be matched two ways, which keeps a long pasted text from taking seconds.
+const NUMERIC = /^-?(?:[0-9]+(?:\.[0-9]+)?|\.[0-9]+)$/;
 
 export function validateEmail(text: string): boolean {
   return EMAIL.test(text);

@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import {
   MSG_EMAIL,
@@ -69,6 +70,17 @@ describe("validateNumeric", () => {
   ])("%j gives %s", (text, ok) => {
     expect(validateNumeric(text)).toBe(ok);
   });
+});
+
+it("validateNumeric takes exactly the texts of: a minus or none, digits, a stop or none, digits", () => {
+  const reference = /^-?[0-9]*\.?[0-9]+$/;
+  fc.assert(
+    fc.property(
+      fc.string({ unit: fc.constantFrom("-", ".", "0", "7", "9", "+", "e", " ", "๑") }),
+      (text) => validateNumeric(text) === reference.test(text),
+    ),
+    { numRuns: 5000 },
+  );
 });
 
 describe("validateThaichar", () => {
