@@ -3,7 +3,7 @@ import { Camera } from "lucide";
 import { icon } from "../foundation/icons";
 import type { ScreenContext } from "../foundation/screen";
 import { storedText } from "../foundation/storedText";
-import { PhotoChoice } from "./photo";
+import { PhotoChoice, type PhotoMark } from "./photo";
 import { validateForm, type FieldKind, type FormField } from "./validation";
 import "./forms.css";
 
@@ -138,6 +138,8 @@ function fieldRow(spec: FieldSpec, last: boolean, locked: boolean): TemplateResu
 export interface FormLayout {
   formId: string;
   pictureId: string;
+  /** the photo-chosen mark of the screen */
+  mark: PhotoMark;
   /** the picture the photo area opens with; none leaves the area empty */
   opening?: string;
   sections: readonly FormSection[];
@@ -189,7 +191,7 @@ export function buildForm(ctx: ScreenContext, layout: FormLayout): AccountForm {
   );
   const form = ctx.content.querySelector<HTMLFormElement>(`#${layout.formId}`)!;
   const area = form.querySelector<HTMLElement>("#image_user")!;
-  const photo = new PhotoChoice(ctx, area, layout.pictureId);
+  const photo = new PhotoChoice(ctx, area, layout.pictureId, layout.mark);
   if (layout.opening !== undefined) photo.show(layout.opening);
   const input = (id: string) => form.querySelector<HTMLInputElement>(`#${id}`)!;
   return {

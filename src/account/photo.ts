@@ -38,9 +38,12 @@ export function referenceOfDisplay(address: string): string {
  * the photo-chosen mark (`picUser` on the registration screen, `picUserProfile` on the profile).
  * A picture is only shown when chosen; `uploadphoto` sends it after the server took the form.
  */
+/** The screen's photo-chosen mark, kept by the screen under its own name. */
+export interface PhotoMark {
+  set(chosen: boolean): void;
+}
+
 export class PhotoChoice {
-  /** the photo-chosen mark */
-  chosen = false;
   readonly popup: HTMLElement;
   private readonly layer: HTMLElement;
 
@@ -48,6 +51,7 @@ export class PhotoChoice {
     private readonly ctx: ScreenContext,
     private readonly area: HTMLElement,
     private readonly pictureId: string,
+    private readonly mark: PhotoMark,
   ) {
     const doc = ctx.element.ownerDocument;
     this.layer = doc.createElement("div");
@@ -116,7 +120,7 @@ export class PhotoChoice {
   }
 
   onPhotoURISuccess(reference: string): void {
-    this.chosen = true;
+    this.mark.set(true);
     this.show(freshImageAddress(reference));
     this.ctx.shell.closePopup(this.popup);
   }
@@ -129,7 +133,7 @@ export class PhotoChoice {
    * with the message of its kind. The mark is cleared at once, whatever the outcome.
    */
   uploadphoto(license: string, onSuccess: () => void, onError: (message: string) => void): void {
-    this.chosen = false;
+    this.mark.set(false);
     const address = this.picture()?.getAttribute("src") ?? "";
     void uploadPhoto({
       file: pictureFile(referenceOfDisplay(address)),

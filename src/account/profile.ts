@@ -32,6 +32,11 @@ const EDITABLE: ReadonlyArray<readonly [field: string, key: string, param: strin
   ["tel", "Profile_Tel", "Tel"],
 ];
 
+/** The screen's state besides its fields: whether a photo was chosen since the last upload. */
+interface Marks {
+  picUserProfile: boolean;
+}
+
 const forms = new WeakMap<ScreenContext, AccountForm>();
 
 /** No prefix: absent, "null" or empty. */
@@ -56,7 +61,7 @@ function getData(ctx: ScreenContext, form: AccountForm): void {
 }
 
 /** Sends the form in mode "edit"; whatever the server answers, the texts sent are kept. */
-function save_register(ctx: ScreenContext, form: AccountForm): void {
+function save_register(ctx: ScreenContext, form: AccountForm, marks: Marks): void {
   const license = form.input("license_id").value;
   const texts = EDITABLE.map(([id, key, param]) => ({ key, param, text: form.input(id).value }));
   const { shell, store } = ctx;
@@ -71,7 +76,7 @@ function save_register(ctx: ScreenContext, form: AccountForm): void {
         shell.indicator.hide();
         return;
       }
-      if (form.photo.chosen) {
+      if (marks.picUserProfile) {
         form.photo.uploadphoto(
           license,
           () => leaveWithMessage(ctx, MSG_SAVED, "main_body"),
@@ -95,9 +100,11 @@ export const profileScreen: ScreenDefinition = {
   messagePopup: true,
   scaleContent: true,
   onCreate(ctx) {
+    const marks: Marks = { picUserProfile: false };
     const form = buildForm(ctx, {
       formId: "form_profile",
       pictureId: "show_img_profile",
+      mark: { set: (chosen) => (marks.picUserProfile = chosen) },
       sections: [
         { heading: HEADING_LOGIN, fields: [LICENSE] },
         { heading: HEADING_PERSONAL, fields: [PREFIX, FIRSTNAME, LASTNAME, EMAIL, TEL] },
@@ -105,7 +112,7 @@ export const profileScreen: ScreenDefinition = {
       locked: ["license_id"],
       submit: { id: "btn-edit", image: "images/buttom_edit.png", label: "บันทึกการแก้ไข" },
       onSubmit: () => {
-        if (checkForm(ctx, form)) save_register(ctx, form);
+        if (checkForm(ctx, form)) save_register(ctx, form, marks);
       },
     });
     forms.set(ctx, form);

@@ -23,8 +23,13 @@ import {
 
 export const MSG_REGISTERED = "ลงทะเบียนเรียบร้อยแล้ว";
 
+/** The screen's state besides its fields: whether a photo was chosen since the last upload. */
+interface Marks {
+  picUser: boolean;
+}
+
 /** Sends the form in mode "new"; the photo follows only once the server has taken the form. */
-function save_register(ctx: ScreenContext, form: AccountForm): void {
+function save_register(ctx: ScreenContext, form: AccountForm, marks: Marks): void {
   const text = (id: string) => form.input(id).value;
   const license = text("license_id");
   const { shell } = ctx;
@@ -44,7 +49,7 @@ function save_register(ctx: ScreenContext, form: AccountForm): void {
     (reply) => {
       const status = statusOf(reply);
       if (status === "0") {
-        if (form.photo.chosen) {
+        if (marks.picUser) {
           form.photo.uploadphoto(
             license,
             () => leaveWithMessage(ctx, MSG_REGISTERED, "login"),
@@ -75,9 +80,11 @@ export const registerScreen: ScreenDefinition = {
   messagePopup: true,
   scaleContent: true,
   onCreate(ctx) {
+    const marks: Marks = { picUser: false };
     const form = buildForm(ctx, {
       formId: "form_regist",
       pictureId: "show_img_user",
+      mark: { set: (chosen) => (marks.picUser = chosen) },
       opening: "images/icon-user-default.png",
       sections: [
         { heading: HEADING_LOGIN, fields: [LICENSE, PASSWORD, CONFIRMATION] },
@@ -85,7 +92,7 @@ export const registerScreen: ScreenDefinition = {
       ],
       submit: { id: "btn-resgis", image: "images/buttom_regis.png", label: "ลงทะเบียน" },
       onSubmit: () => {
-        if (checkForm(ctx, form)) save_register(ctx, form);
+        if (checkForm(ctx, form)) save_register(ctx, form, marks);
       },
     });
   },
