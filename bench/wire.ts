@@ -1,6 +1,7 @@
-// Benchmarks of the hot paths of the wire protocol: absolute budgets on plain Node, one line per
+// Benchmarks of the hot paths of the wire protocol and the form checks: absolute budgets on plain Node, one line per
 // case; a case slower than its budget fails the bench.
 import { performance } from "node:perf_hooks";
+import { validateEmail, validateForm, validateNumeric } from "../src/account/validation";
 import { buildRequestAddress, unwrapReply } from "../src/foundation/wire";
 
 interface Case {
@@ -72,6 +73,30 @@ const cases: Case[] = [
           1_700_000_000_000 + i,
         );
       }
+    },
+  },
+  {
+    // no field limits its length: a pasted text of 100 000 characters must not freeze the form
+    name: "check a form whose number and e-mail fields hold 100 000 characters that fail late",
+    budgetMs: 20,
+    run: () => {
+      const digits = "-" + "1".repeat(100_000) + ".";
+      const mail = "a".repeat(50_000) + "@" + "ab.".repeat(16_000) + "!";
+      if (validateNumeric(digits) || validateEmail(mail)) throw new Error("a bad text passed");
+      validateForm(
+        [
+          { id: "license_id", text: digits, kind: "number", required: true, thaiOnly: false },
+          { id: "email", text: mail, kind: "email", required: true, thaiOnly: false },
+          {
+            id: "firstname",
+            text: "ก".repeat(100_000),
+            kind: "text",
+            required: true,
+            thaiOnly: true,
+          },
+        ],
+        () => undefined,
+      );
     },
   },
 ];

@@ -230,9 +230,12 @@ export function openRepository(file: string) {
     setPhoto: db.prepare("UPDATE members SET photo = ? WHERE id = ?"),
     photo: db.prepare("SELECT photo, photo_asset FROM members WHERE id = ?"),
     activityCount: db.prepare("SELECT COUNT(*) AS n FROM activities WHERE member_id = ?"),
+    // Newest first: `date_act` is "DD-MM-YY" with the Buddhist-era year.
     activities: db.prepare(
       `SELECT primary_text, date_act, secoundary, address, code_act, cradit FROM activities
-       WHERE member_id = ? ORDER BY id LIMIT ? OFFSET ?`,
+       WHERE member_id = ?
+       ORDER BY substr(date_act, 7, 2) DESC, substr(date_act, 4, 2) DESC, substr(date_act, 1, 2) DESC, id
+       LIMIT ? OFFSET ?`,
     ),
     newsTypes: db.prepare(
       `SELECT t.id, t.typename, t.thumbnail, (SELECT COUNT(*) FROM news n WHERE n.type_id = t.id) AS amount

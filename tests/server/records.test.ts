@@ -243,7 +243,22 @@ describe("joined activities", () => {
       code_act: a.codeAct,
       cradit: a.cradit,
     }));
-    expect(seen).toEqual(expected);
+    // every record once, none lost between the pages
+    const byCode = (list: unknown[]) =>
+      [...list].sort((a, b) =>
+        String((a as { code_act: string }).code_act).localeCompare(
+          (b as { code_act: string }).code_act,
+        ),
+      );
+    expect(byCode(seen)).toEqual(byCode(expected));
+    // newest first, across the pages too
+    const day = (r: unknown) => {
+      const [d, m, y] = (r as { date_act: string }).date_act.split("-");
+      return `${y}${m}${d}`;
+    };
+    const days = seen.map(day);
+    expect(days).toEqual([...days].sort().reverse());
+    expect(days[0]).toBe("681203");
   });
 
   it("answers an unknown member with a header of 0 and a malformed start with the header alone", async () => {

@@ -1,0 +1,126 @@
+import { Capacitor } from "@capacitor/core";
+import { FileTransfer } from "@capacitor/file-transfer";
+import { Directory, Filesystem } from "@capacitor/filesystem";
+
+/**
+ * Why an upload failed: the picture cannot be read; the picture reference or the upload address is
+ * not a valid URL; no connection, a broken one or an HTTP error status; anything else (an abort).
+ */
+export type UploadFailure = "fileNotFound" | "badUrl" | "connection" | "other";
+
+export type UploadOutcome = { ok: true } | { ok: false; failure: UploadFailure };
+
+/** One photo part: form field "file", `fileName`, type image/jpeg, the file's bytes unchanged. */
+export interface PhotoUpload {
+  /** the picture's file: a `blob:` address on the web, a file URI on a phone */
+  file: string;
+  /** where the multipart POST goes */
+  address: string;
+  fileName: string;
+}
+
+const FIELD = "file";
+const TYPE = "image/jpeg";
+
+function isUrl(text: string): boolean {
+  try {
+    new URL(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function isHttpUrl(text: string): boolean {
+  return isUrl(text) && /^https?:$/.test(new URL(text).protocol);
+}
+
+/** The file transfer's error codes (OS-PLUG-FLTR-NNNN), each as one of the four kinds. */
+export function failureOfTransferCode(code: unknown): UploadFailure {
+  const n = typeof code === "string" ? /^OS-PLUG-FLTR-(\d{4})$/.exec(code)?.[1] : undefined;
+  switch (n) {
+    case "0004": // the parameters, the file path among them, are not valid
+    case "0005": // the server address is not valid
+      return "badUrl";
+    case "0006": // the file may not be read
+    case "0007": // the file does not exist
+      return "fileNotFound";
+    case "0008": // no connection
+    case "0009": // an HTTP status that is not a success
+    case "0010":
+      return "connection";
+    default:
+      return "other";
+  }
+}
+
+/** The failure of a `fetch` that rejected: an abort is its own kind, the rest is the connection. */
+export function failureOfFetchError(e: unknown): UploadFailure {
+  const name = (e as { name?: unknown } | null)?.name;
+  if (name === "AbortError") return "other";
+  return e instanceof TypeError ? "connection" : "other";
+}
+
+/** Sends the photo; one outcome, also when something unexpected goes wrong. */
+export async function uploadPhoto(upload: PhotoUpload): Promise<UploadOutcome> {
+  if (!isUrl(upload.file) || !isHttpUrl(upload.address)) return { ok: false, failure: "badUrl" };
+  // The name becomes a path on a phone; the forms only let digits through, this keeps it so.
+  if (!/^[0-9A-Za-z._-]+$/.test(upload.fileName) || upload.fileName.startsWith(".")) {
+    return { ok: false, failure: "other" };
+  }
+  try {
+    return Capacitor.isNativePlatform() ? await uploadNative(upload) : await uploadWeb(upload);
+  } catch {
+    return { ok: false, failure: "other" };
+  }
+}
+
+async function uploadWeb(upload: PhotoUpload): Promise<UploadOutcome> {
+  let bytes: Blob;
+  try {
+    const picture = await fetch(upload.file);
+    if (!picture.ok) return { ok: false, failure: "fileNotFound" };
+    bytes = await picture.blob();
+  } catch {
+    return { ok: false, failure: "fileNotFound" };
+  }
+  const form = new FormData();
+  form.append(FIELD, new File([bytes], upload.fileName, { type: TYPE }));
+  let response: Response;
+  try {
+    response = await fetch(upload.address, { method: "POST", body: form });
+  } catch (e) {
+    return { ok: false, failure: failureOfFetchError(e) };
+  }
+  // The reply body is not read: only success counts.
+  void response.body?.cancel().catch(() => undefined);
+  return response.ok ? { ok: true } : { ok: false, failure: "connection" };
+}
+
+async function uploadNative(upload: PhotoUpload): Promise<UploadOutcome> {
+  // The transfer names the part after the file it sends, so the picture travels as a copy of
+  // that name; the camera's own file is left as it is.
+  let path: string;
+  try {
+    const copy = await Filesystem.copy({
+      from: upload.file,
+      to: upload.fileName,
+      toDirectory: Directory.Cache,
+    });
+    path = copy.uri;
+  } catch {
+    return { ok: false, failure: "fileNotFound" };
+  }
+  try {
+    await FileTransfer.uploadFile({
+      url: upload.address,
+      path,
+      fileKey: FIELD,
+      mimeType: TYPE,
+      chunkedMode: false,
+    });
+    return { ok: true };
+  } catch (e) {
+    return { ok: false, failure: failureOfTransferCode((e as { code?: unknown } | null)?.code) };
+  }
+}

@@ -1,0 +1,198 @@
+import { expect, test, type Page } from "@playwright/test";
+import { choosePicture, multipartParts, routeRegist, routeUpload } from "./account-helpers";
+import {
+  freshAddressOf,
+  MEMBER,
+  openHome,
+  PHOTO,
+  pressBack,
+  storedEntries,
+  wirePairs,
+} from "./fixtures";
+
+const SAVED = "แก้ไขโปรไฟล์เรียบร้อยแล้ว";
+const ERROR = "เกิดข้อผิดพลาด";
+
+async function openProfile(page: Page, entries: Record<string, string> = MEMBER): Promise<void> {
+  await openHome(page, entries);
+  await page.locator('#main_body [data-target="page_profile"]').click();
+  await expect(page.locator("#page_profile")).toBeVisible();
+  await expect(page.locator("#page_profile #show_img_profile")).toBeVisible();
+}
+
+const message = (page: Page) => page.locator("#page_profile #message");
+const save = (page: Page) => page.locator("#btn-edit").click();
+
+test.describe("the profile editor", () => {
+  test("fills the form from the stored member record; the license cannot be changed", async ({
+    page,
+  }) => {
+    await openProfile(page);
+    const values = await page
+      .locator("#form_profile input")
+      .evaluateAll((inputs) => inputs.map((el) => [el.id, (el as HTMLInputElement).value]));
+    expect(values).toEqual([
+      ["license_id", "123"],
+      ["prefix", "นพ."],
+      ["firstname", "สมชาย"],
+      ["lastname", "ใจดี"],
+      ["email", "somchai@example.com"],
+      ["tel", "0812345678"],
+    ]);
+    await expect(page.locator("#license_id")).toBeDisabled();
+    await expect(page.locator("#show_img_profile")).toHaveAttribute("src", freshAddressOf(PHOTO));
+    await expect(page.locator("#form_profile h2")).toHaveText(["ข้อมูลเข้าสู่ระบบ", "ข้อมูลส่วนตัว"]);
+    await expect(page.locator("#btn-edit img")).toHaveAttribute("src", /images\/buttom_edit\.png$/);
+  });
+
+  for (const [label, prefix] of [
+    ["absent", undefined],
+    ['"null"', "null"],
+    ["empty", ""],
+  ] as const) {
+    test(`a prefix stored ${label} shows an empty field; saving sends and stores the empty text`, async ({
+      page,
+    }) => {
+      const entries: Record<string, string> = { ...MEMBER };
+      if (prefix === undefined) delete entries.Profile_Prefix;
+      else entries.Profile_Prefix = prefix;
+      const seen = await routeRegist(page, () => ({ Status: "1" }));
+      await openProfile(page, entries);
+      await expect(page.locator("#prefix")).toHaveValue("");
+      await save(page);
+      await expect(page.locator("#main_body")).toBeVisible();
+      expect(wirePairs(seen[0].url())).toContain("Prefix=");
+      expect((await storedEntries(page)).Profile_Prefix).toBe("");
+    });
+  }
+
+  test("a saved change: the message, then the home screen with the new name; the photo key unchanged", async ({
+    page,
+  }) => {
+    const seen = await routeRegist(page, () => ({ Status: "1" }));
+    const uploads = await routeUpload(page);
+    await openProfile(page);
+    await page.locator("#prefix").fill("พญ.");
+    await page.locator("#firstname").fill("สมศรี");
+    await page.locator("#tel").fill("029998888");
+    await save(page);
+    await expect(message(page)).toHaveText(SAVED);
+    await expect(page.locator("#main_body")).toBeVisible();
+    await expect(page.locator("#page_profile")).toHaveCount(0);
+    await expect(page.locator("#name_user")).toHaveText("พญ.สมศรี ใจดี");
+    expect(uploads).toHaveLength(0);
+
+    expect(wirePairs(seen[0].url()).slice(1, -1)).toEqual([
+      "mode=edit",
+      "DoctorID=123",
+      "Prefix=%E0%B8%9E%E0%B8%8D.",
+      "Name=%E0%B8%AA%E0%B8%A1%E0%B8%A8%E0%B8%A3%E0%B8%B5",
+      "Surname=%E0%B9%83%E0%B8%88%E0%B8%94%E0%B8%B5",
+      "Mail=somchai%40example.com",
+      "Tel=029998888",
+    ]);
+    const stored = await storedEntries(page);
+    expect(stored).toMatchObject({
+      Profile_Prefix: "พญ.",
+      Profile_Name: "สมศรี",
+      Profile_Tel: "029998888",
+      Photo: PHOTO,
+      DoctorID: "123",
+      Profile_CreditCurrent: MEMBER.Profile_CreditCurrent,
+    });
+  });
+
+  for (const [label, reply] of [
+    ['Status "0"', { Status: "0" }],
+    ['Status "2"', { Status: "2", Message: "x" }],
+    ["no Status", {}],
+    ["a reply that is no object", "ok"],
+  ] as const) {
+    test(`a refused change (${label}) still writes the keys and shows "${ERROR}"`, async ({
+      page,
+    }) => {
+      await routeRegist(page, () => reply);
+      await openProfile(page);
+      await page.locator("#firstname").fill("สมศรี");
+      await page.locator("#email").fill("new@example.com");
+      await save(page);
+      await expect(message(page)).toHaveText(ERROR);
+      await expect(page.locator("#loading")).toBeHidden();
+      await expect(page.locator("#page_profile")).toBeVisible();
+      await expect
+        .poll(() => storedEntries(page))
+        .toMatchObject({ Profile_Name: "สมศรี", Profile_Email: "new@example.com" });
+    });
+  }
+
+  test("a transport failure writes no key, shows nothing and leaves the indicator up", async ({
+    page,
+  }) => {
+    const lines: string[] = [];
+    page.on("console", (m) => lines.push(m.text()));
+    await routeRegist(page, async (_n, route) => {
+      await route.abort("connectionrefused");
+    });
+    await openProfile(page);
+    await page.locator("#firstname").fill("สมศรี");
+    await save(page);
+    await expect.poll(() => lines.length).toBeGreaterThan(0);
+    await expect(page.locator("#loading")).toBeVisible();
+    await expect(page.locator("#page_profile #popup_message")).toBeHidden();
+    expect((await storedEntries(page)).Profile_Name).toBe(MEMBER.Profile_Name);
+  });
+
+  test("a new photo is uploaded as the stored license number after the save", async ({ page }) => {
+    await routeRegist(page, () => ({ Status: "1" }));
+    const uploads = await routeUpload(page);
+    await openProfile(page);
+    await choosePicture(page, "page_profile", "show_img_profile");
+    await save(page);
+    await expect(page.locator("#main_body")).toBeVisible();
+    expect(uploads).toHaveLength(1);
+    const parts = multipartParts(
+      uploads[0].postDataBuffer()!,
+      uploads[0].headers()["content-type"],
+    );
+    expect(parts.map((p) => [p.name, p.filename, p.type])).toEqual([
+      ["file", "123.jpg", "image/jpeg"],
+    ]);
+    expect((await storedEntries(page)).Photo).toBe(PHOTO);
+  });
+
+  test("a failed upload: its message, the member stays; the next save sends the texts only", async ({
+    page,
+  }) => {
+    const seen = await routeRegist(page, () => ({ Status: "1" }));
+    const uploads = await routeUpload(page, (route) => route.abort("connectionrefused"));
+    await openProfile(page);
+    await choosePicture(page, "page_profile", "show_img_profile");
+    await save(page);
+    await expect(message(page)).toHaveText("Connection error");
+    await expect(page.locator("#loading")).toBeHidden();
+    await expect(page.locator("#page_profile")).toBeVisible();
+    await pressBack(page); // closes the message
+    await save(page);
+    await expect(page.locator("#main_body")).toBeVisible();
+    expect(seen).toHaveLength(2);
+    expect(uploads).toHaveLength(1);
+  });
+
+  test("without a stored license the form cannot be sent", async ({ page }) => {
+    const seen = await routeRegist(page, () => ({ Status: "1" }));
+    await openHome(page, { ...MEMBER, DoctorID: "" });
+    await page.locator('#main_body [data-target="page_profile"]').click();
+    await expect(page.locator("#license_id")).toHaveValue("");
+    await save(page);
+    await expect(message(page)).toHaveText("กรุณากรอกข้อมูลให้ครบ");
+    expect(seen).toHaveLength(0);
+  });
+
+  test("the back key returns to the home screen, which keeps its texts", async ({ page }) => {
+    await openProfile(page);
+    await page.locator("#firstname").fill("สมศรี");
+    await pressBack(page);
+    await expect(page.locator("#main_body")).toBeVisible();
+    await expect(page.locator("#name_user")).toHaveText("นพ.สมชาย ใจดี");
+  });
+});

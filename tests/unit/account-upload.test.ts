@@ -1,0 +1,161 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { referenceOfDisplay, UPLOAD_MESSAGES } from "../../src/account/photo";
+import {
+  failureOfTransferCode,
+  uploadPhoto,
+  type PhotoUpload,
+  type UploadOutcome,
+} from "../../src/platform/upload";
+
+const PICTURE = "blob:http://127.0.0.1/1b2c";
+const ADDRESS = "http://127.0.0.1:8080/regist/registAjaxUploadFile";
+const BYTES = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]);
+
+type Step = Response | Error;
+
+/** A `fetch` that answers the picture read and the POST with the given steps, and records them. */
+function stubFetch(picture: Step, post: Step) {
+  const calls: { address: string; init?: RequestInit }[] = [];
+  const fetch = vi.fn(async (address: string, init?: RequestInit) => {
+    calls.push({ address, init });
+    const step = init?.method === "POST" ? post : picture;
+    if (step instanceof Error) throw step;
+    return step;
+  });
+  vi.stubGlobal("fetch", fetch);
+  return calls;
+}
+
+const ok = () => new Response(new Blob([BYTES]), { status: 200 });
+const status = (code: number) => new Response("refused", { status: code });
+const abort = () => new DOMException("The user aborted a request.", "AbortError");
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+function upload(change: Partial<PhotoUpload> = {}): Promise<UploadOutcome> {
+  return uploadPhoto({ file: PICTURE, address: ADDRESS, fileName: "31524.jpg", ...change });
+}
+
+describe("the photo upload on the web", () => {
+  it("sends one part: field file, the license file name, image/jpeg, the bytes unchanged", async () => {
+    const calls = stubFetch(ok(), status(200));
+    expect(await upload()).toEqual({ ok: true });
+    expect(calls.map((c) => c.address)).toEqual([PICTURE, ADDRESS]);
+    const body = calls[1].init?.body as FormData;
+    expect([...body.keys()]).toEqual(["file"]);
+    const part = body.get("file") as File;
+    expect(part.name).toBe("31524.jpg");
+    expect(part.type).toBe("image/jpeg");
+    expect(new Uint8Array(await part.arrayBuffer())).toEqual(BYTES);
+    // no header of the app's own
+    expect(calls[1].init?.headers).toBeUndefined();
+  });
+
+  it.each<[string, Partial<PhotoUpload>, Step, Step, UploadOutcome]>([
+    [
+      "a picture reference that is no URL",
+      { file: "no url" },
+      ok(),
+      status(200),
+      { ok: false, failure: "badUrl" },
+    ],
+    [
+      "an upload address without a scheme",
+      { address: "/regist/registAjaxUploadFile" },
+      ok(),
+      status(200),
+      { ok: false, failure: "badUrl" },
+    ],
+    [
+      "an upload address that is not HTTP",
+      { address: "ftp://example.com/up" },
+      ok(),
+      status(200),
+      { ok: false, failure: "badUrl" },
+    ],
+    [
+      "a picture that cannot be read (a released blob)",
+      {},
+      new TypeError("Failed to fetch"),
+      status(200),
+      { ok: false, failure: "fileNotFound" },
+    ],
+    [
+      "a picture address that answers 404",
+      {},
+      status(404),
+      status(200),
+      { ok: false, failure: "fileNotFound" },
+    ],
+    [
+      "no connection to the server",
+      {},
+      ok(),
+      new TypeError("Failed to fetch"),
+      { ok: false, failure: "connection" },
+    ],
+    ["an HTTP error status", {}, ok(), status(500), { ok: false, failure: "connection" }],
+    ["a refusal status of the server", {}, ok(), status(415), { ok: false, failure: "connection" }],
+    ["an aborted transfer", {}, ok(), abort(), { ok: false, failure: "other" }],
+    ["anything else", {}, ok(), new RangeError("odd"), { ok: false, failure: "other" }],
+    [
+      "a file name that would leave its folder",
+      { fileName: "../x.jpg" },
+      ok(),
+      status(200),
+      { ok: false, failure: "other" },
+    ],
+  ])("%s", async (_label, change, picture, post, outcome) => {
+    stubFetch(picture, post);
+    expect(await upload(change)).toEqual(outcome);
+  });
+
+  it("sends nothing when the addresses are not valid", async () => {
+    const calls = stubFetch(ok(), status(200));
+    await upload({ file: "::" });
+    expect(calls).toEqual([]);
+  });
+});
+
+describe("the phone's file transfer failures", () => {
+  it.each([
+    ["OS-PLUG-FLTR-0004", "badUrl"],
+    ["OS-PLUG-FLTR-0005", "badUrl"],
+    ["OS-PLUG-FLTR-0006", "fileNotFound"],
+    ["OS-PLUG-FLTR-0007", "fileNotFound"],
+    ["OS-PLUG-FLTR-0008", "connection"],
+    ["OS-PLUG-FLTR-0009", "connection"],
+    ["OS-PLUG-FLTR-0010", "connection"],
+    ["OS-PLUG-FLTR-0011", "other"],
+    ["UNIMPLEMENTED", "other"],
+    [undefined, "other"],
+  ])("%s is %s", (code, failure) => {
+    expect(failureOfTransferCode(code)).toBe(failure);
+  });
+
+  it("gives each kind the same message as on the web", () => {
+    expect(UPLOAD_MESSAGES).toEqual({
+      fileNotFound: "Photo file not found",
+      badUrl: "Bad Photo URL",
+      connection: "Connection error",
+      other: "",
+    });
+  });
+});
+
+describe("the picture reference behind a display address", () => {
+  it.each([
+    ["blob:http://127.0.0.1/1b2c", "blob:http://127.0.0.1/1b2c"],
+    [
+      "https://localhost/_capacitor_file_/cache/p.jpg?1700000000000",
+      "https://localhost/_capacitor_file_/cache/p.jpg",
+    ],
+    // a reference that holds a "?" of its own keeps it
+    ["https://x/p.jpg?v=2?1700000000000", "https://x/p.jpg?v=2"],
+    ["https://x/p.jpg", "https://x/p.jpg"],
+  ])("%s is %s", (display, reference) => {
+    expect(referenceOfDisplay(display)).toBe(reference);
+  });
+});
