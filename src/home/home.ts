@@ -12,13 +12,19 @@ export function nameLine(store: LocalStore): string {
   return `${prefix}${store.get("Profile_Name") ?? ""} ${store.get("Profile_Surname") ?? ""}`;
 }
 
-function way(ctx: ScreenContext, target: ScreenId, text: string, mark: typeof ListChecks) {
-  return html`<button
-    class="home-way"
-    type="button"
-    data-target=${target}
-    @click=${() => ctx.shell.slideTo(target)}
-  >
+/**
+ * The joined activities live with the home screen and slide in; the profile editor stands outside
+ * the member's screen stacks and opens by a full load, as after its save the home screen does.
+ */
+function way(
+  ctx: ScreenContext,
+  target: ScreenId,
+  text: string,
+  mark: typeof ListChecks,
+  open: "slide" | "full",
+) {
+  const go = () => (open === "slide" ? ctx.shell.slideTo(target) : ctx.shell.fullLoad(target));
+  return html`<button class="home-way" type="button" data-target=${target} @click=${go}>
     ${icon(mark, 24, "icon home-way-mark")}<span>${text}</span>${icon(ChevronRight, 20)}
   </button>`;
 }
@@ -59,8 +65,8 @@ function view(ctx: ScreenContext) {
       </dl>
     </div>
     <nav class="home-ways" aria-label="บริการสมาชิก">
-      ${way(ctx, "joined_activity", "กิจกรรมที่เข้าร่วม", ListChecks)}
-      ${way(ctx, "page_profile", "แก้ไขโปรไฟล์", UserPen)}
+      ${way(ctx, "joined_activity", "กิจกรรมที่เข้าร่วม", ListChecks, "slide")}
+      ${way(ctx, "page_profile", "แก้ไขโปรไฟล์", UserPen, "full")}
     </nav>
   `;
 }

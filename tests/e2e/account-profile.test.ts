@@ -24,6 +24,17 @@ const message = (page: Page) => page.locator("#page_profile #message");
 const save = (page: Page) => page.locator("#btn-edit").click();
 
 test.describe("the profile editor", () => {
+  test("opens by a full load from home, alone in the document; back builds home anew", async ({
+    page,
+  }) => {
+    await openProfile(page);
+    await expect(page.locator("#main_body")).toHaveCount(0);
+    await expect(page.locator("#image_user")).toHaveCount(1);
+    await pressBack(page);
+    await expect(page.locator("#main_body")).toBeVisible();
+    await expect(page.locator("#page_profile")).toHaveCount(0);
+  });
+
   test("fills the form from the stored member record; the license cannot be changed", async ({
     page,
   }) => {
