@@ -2,8 +2,10 @@
 // server/assets/, where they are committed; the server itself never needs a browser.
 //
 //   npx tsx server/tools/make-assets.ts            (CHROME_PATH overrides /usr/bin/chromium)
+//   npx tsx server/tools/make-assets.ts --missing  draws only the files not there yet, so the
+//                                                  committed ones stay byte for byte as they are
 import { chromium, type Page } from "@playwright/test";
-import { mkdirSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import * as lucide from "lucide";
 import { ASSETS_DIR } from "../assets";
@@ -132,6 +134,7 @@ const branchMarks: Record<number, keyof typeof lucide> = {
   5: "Bone",
   6: "Brain",
   7: "Siren",
+  8: "House",
 };
 
 function pictures(): Picture[] {
@@ -213,6 +216,8 @@ async function drawPicture(page: Page, picture: Picture): Promise<Buffer> {
   return page.screenshot({ type: "jpeg", quality: 72 });
 }
 
+const onlyMissing = process.argv.includes("--missing");
+
 async function main(): Promise<void> {
   const executablePath = process.env.CHROME_PATH || "/usr/bin/chromium";
   const browser = await chromium.launch({ executablePath });
@@ -222,19 +227,21 @@ async function main(): Promise<void> {
     const documentsDir = join(ASSETS_DIR, "documents");
     mkdirSync(mediaDir, { recursive: true });
     mkdirSync(documentsDir, { recursive: true });
+    let written = 0;
     for (const picture of pictures()) {
-      writeFileSync(join(mediaDir, picture.name), await drawPicture(page, picture));
+      const file = join(mediaDir, picture.name);
+      if (onlyMissing && existsSync(file)) continue;
+      writeFileSync(file, await drawPicture(page, picture));
+      written++;
     }
     for (const doc of seed.documents) {
+      const file = join(documentsDir, doc.file);
+      if (onlyMissing && existsSync(file)) continue;
+      written++;
       await page.setContent(documentHtml(doc), { waitUntil: "load" });
-      writeFileSync(
-        join(documentsDir, doc.file),
-        await page.pdf({ format: "A5", printBackground: true }),
-      );
+      writeFileSync(file, await page.pdf({ format: "A5", printBackground: true }));
     }
-    console.log(
-      `Wrote ${pictures().length} pictures and ${seed.documents.length} documents under ${ASSETS_DIR}`,
-    );
+    console.log(`Wrote ${written} pictures and documents under ${ASSETS_DIR}`);
   } finally {
     await browser.close();
   }

@@ -12,6 +12,7 @@ import { fileURLToPath } from "node:url";
 import { buildServer } from "../app";
 import { DEFAULT_DIST_DIR } from "../paths";
 import { DEMO_LICENSE, DEMO_PASSWORD } from "../seed";
+import { contentShots } from "./shots/content";
 
 const OUT_DIR = resolve(
   process.argv[2] ?? fileURLToPath(new URL("../../docs/screenshots/", import.meta.url)),
@@ -52,6 +53,7 @@ async function main(): Promise<void> {
     await page.locator("#menu_left").waitFor();
     await page.waitForTimeout(600);
     await page.screenshot({ path: join(OUT_DIR, "menu.png") });
+    await contentShots(page, url, OUT_DIR);
     console.log(`Screenshots written to ${OUT_DIR}`);
   } finally {
     await browser.close();
