@@ -46,6 +46,7 @@ export function fetchView(ctx: ScreenContext, fetch: ViewFetch): void {
         view = fetch.draw(reply, ctx);
       } catch {
         // A reply of a shape nobody foresaw gives an empty view, never a broken screen.
+        console.error(`${ctx.id}: the reply could not be drawn`);
         view = null;
       }
       drawContent(ctx, view);
