@@ -68,6 +68,29 @@ function card(
   return { name, width, height, html: frame(width, height, body, style) };
 }
 
+/**
+ * A picture for a small list box (a category, a branch, a seminar): the mark in the middle and a
+ * short caption under it, so that a picture cut to the box's shape keeps what matters.
+ */
+function tile(
+  name: string,
+  caption: string,
+  hue: number,
+  mark: keyof typeof lucide,
+  width: number,
+  height: number,
+): Picture {
+  const style = `
+    .tile { box-sizing: border-box; width: 100%; height: 100%; padding: 16px 14px; gap: 12px;
+      background: linear-gradient(150deg, hsl(${hue} 60% 36%), hsl(${(hue + 28) % 360} 56% 50%));
+      color: #fff; display: flex; flex-direction: column; align-items: center; justify-content: center; text-align: center; }
+    .caption { font-size: 21px; line-height: 1.35; font-weight: bold; max-width: 100%;
+      display: -webkit-box; -webkit-line-clamp: 2; -webkit-box-orient: vertical; overflow: hidden; }`;
+  const body = `<div class="tile">${icon(mark, Math.round(Math.min(width, height) * 0.4), "#ffffff")}
+    <div class="caption">${escapeHtml(caption)}</div></div>`;
+  return { name, width, height, html: frame(width, height, body, style) };
+}
+
 /** A book cover for the reference documents. */
 function cover(name: string, title: string, hue: number): Picture {
   const width = 280;
@@ -147,33 +170,21 @@ function pictures(): Picture[] {
   };
   for (const type of seed.newsTypes) {
     if (type.thumbnail)
-      add(card(type.thumbnail, type.typename, "หมวดข่าว", 200 + type.id * 25, typeMarks[type.id]));
+      add(tile(type.thumbnail, type.typename, 200 + type.id * 25, typeMarks[type.id], 210, 234));
   }
   seed.news.forEach((item, i) => {
     if (item.thumbnail)
       add(card(item.thumbnail, item.title, item.date, (i * 37) % 360, typeMarks[item.typeId]));
   });
-  seed.events.forEach((event, i) => {
+  for (const event of seed.events) {
     const mark = event.type === "1" ? "Globe" : "Stethoscope";
-    add(
-      card(
-        event.thumbnail,
-        event.title,
-        `${event.beginDate} · ${event.venue}`,
-        (150 + i * 29) % 360,
-        mark,
-      ),
-    );
-  });
+    // the hue follows the picture's number, not the event's place in the list
+    const n = Number(/\d+/.exec(event.thumbnail)?.[0] ?? 0);
+    add(tile(event.thumbnail, event.title, (150 + n * 29) % 360, mark, 240, 240));
+  }
   for (const branch of seed.branches) {
     add(
-      card(
-        branch.thumbnail,
-        branch.name,
-        "Most Common Disease",
-        (branch.id * 51) % 360,
-        branchMarks[branch.id],
-      ),
+      tile(branch.thumbnail, branch.name, (branch.id * 51) % 360, branchMarks[branch.id], 210, 234),
     );
   }
   for (const article of seed.articles) {

@@ -205,11 +205,11 @@ export class Hold {
   }
 }
 
-/** The console lines the page writes, in order. */
+/** The lines the app writes with console.log, in order (the browser's own go to errors). */
 export function consoleLines(page: Page): string[] {
   const lines: string[] = [];
   page.on("console", (message) => {
-    if (message.type() === "log" || message.type() === "error") lines.push(message.text());
+    if (message.type() === "log") lines.push(message.text());
   });
   return lines;
 }
@@ -251,3 +251,75 @@ export const TILE = Buffer.from(
   "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg==",
   "base64",
 );
+
+/** Taps the first control of an item of the shown list. */
+export async function tap(page: Page, screen: string, nth = 0): Promise<void> {
+  await page
+    .locator(`#${screen} [data-role="content"] ul > li`)
+    .nth(nth)
+    .locator("button")
+    .first()
+    .click();
+}
+
+export type ContentScreen =
+  | "page_article-news"
+  | "page_news"
+  | "article_list"
+  | "news_view"
+  | "page_activity_all"
+  | "page_activitylist"
+  | "page_activitylist_foreign"
+  | "activity_view"
+  | "page_download"
+  | "page_article"
+  | "page_article_list"
+  | "activity_readmore";
+
+/**
+ * The way from the home screen to each content screen, with `DATA` answering the screens on the
+ * way. The news categories are reached as the root of a full load, back from a news list.
+ */
+export const REACH: Record<ContentScreen, (page: Page) => Promise<void>> = {
+  async "page_article-news"(page) {
+    await openEntry(page, "page_article-news");
+    await tap(page, "page_article-news", 1);
+    await expect(page.locator("#page_news")).toBeVisible();
+    await page.evaluate(() => document.dispatchEvent(new Event("backbutton")));
+  },
+  async page_news(page) {
+    await openEntry(page, "page_article-news");
+    await tap(page, "page_article-news", 1);
+  },
+  async article_list(page) {
+    await openEntry(page, "page_article-news");
+    await tap(page, "page_article-news", 0);
+  },
+  async news_view(page) {
+    await REACH.article_list(page);
+    await tap(page, "article_list", 0);
+  },
+  page_activity_all: (page) => openEntry(page, "page_activity_all"),
+  async page_activitylist(page) {
+    await openEntry(page, "page_activity_all");
+    await tap(page, "page_activity_all", 0);
+  },
+  async page_activitylist_foreign(page) {
+    await openEntry(page, "page_activity_all");
+    await tap(page, "page_activity_all", 1);
+  },
+  async activity_view(page) {
+    await REACH.page_activitylist(page);
+    await tap(page, "page_activitylist", 0);
+  },
+  page_download: (page) => openEntry(page, "page_download"),
+  page_article: (page) => openEntry(page, "page_article"),
+  async page_article_list(page) {
+    await openEntry(page, "page_article");
+    await tap(page, "page_article", 0);
+  },
+  async activity_readmore(page) {
+    await REACH.page_article_list(page);
+    await tap(page, "page_article_list", 0);
+  },
+};

@@ -25,14 +25,17 @@ async function drawnTile(page: Page): Promise<Buffer> {
   }
 }
 
-/** Waits until every picture of the shown screen has arrived, then takes the shot. */
+/** Waits until the shown screen's reply and pictures have arrived, then takes the shot. */
 async function shoot(page: Page, outDir: string, name: string): Promise<void> {
   await page.waitForFunction(() => {
     const shown = document.querySelector<HTMLElement>(".screen:not([hidden])");
     if (!shown) return false;
     const loading = document.getElementById("loading");
     if (loading && !loading.hidden) return false;
-    return [...shown.querySelectorAll("img")].every((img) => img.complete);
+    // the pictures in view; those further down load lazily, when scrolled to
+    return [...shown.querySelectorAll("img")]
+      .filter((img) => img.getBoundingClientRect().top < window.innerHeight)
+      .every((img) => img.complete);
   });
   await page.waitForTimeout(400);
   await page.screenshot({ path: join(outDir, `${name}.png`) });
