@@ -1,7 +1,9 @@
-// Benchmarks of the hot paths of the app's wire protocol. Prints one line per case; fails (exit 1)
-// when a case is slower than its budget, so a regression shows in `npm run bench`.
+// Benchmarks of the hot paths of the app's wire protocol, and of a long list drawn in Chromium.
+// Prints one line per case; fails (exit 1) when a case is slower than its budget, so a regression
+// shows in `npm run bench`.
 import { performance } from "node:perf_hooks";
 import { buildRequestAddress, unwrapReply } from "../src/foundation/wire";
+import { openListCases } from "./lists";
 
 interface Case {
   name: string;
@@ -54,6 +56,16 @@ const cases: Case[] = [
 ];
 
 let slow = 0;
+function report(name: string, budgetMs: number, times: number[]): void {
+  times.sort((a, b) => a - b);
+  const median = times[Math.floor(times.length / 2)];
+  const ok = median <= budgetMs;
+  if (!ok) slow += 1;
+  console.log(
+    `${ok ? "ok  " : "SLOW"} ${name}: median ${median.toFixed(2)} ms (budget ${budgetMs} ms)`,
+  );
+}
+
 for (const c of cases) {
   c.run(); // warm-up
   const times: number[] = [];
@@ -62,12 +74,20 @@ for (const c of cases) {
     c.run();
     times.push(performance.now() - t);
   }
-  times.sort((a, b) => a - b);
-  const median = times[Math.floor(times.length / 2)];
-  const ok = median <= c.budgetMs;
-  if (!ok) slow += 1;
-  console.log(
-    `${ok ? "ok  " : "SLOW"} ${c.name}: median ${median.toFixed(2)} ms (budget ${c.budgetMs} ms)`,
-  );
+  report(c.name, c.budgetMs, times);
+}
+
+const browser = await openListCases();
+if (browser) {
+  try {
+    for (const c of browser.cases) {
+      await c.run(); // warm-up
+      const times: number[] = [];
+      for (let i = 0; i < 9; i++) times.push(await c.run());
+      report(c.name, c.budgetMs, times);
+    }
+  } finally {
+    await browser.close();
+  }
 }
 process.exit(slow > 0 ? 1 : 0);

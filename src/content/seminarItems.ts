@@ -43,7 +43,8 @@ export function emptySeminarList() {
   return screenList(undefined, "seminar-list", []);
 }
 
-function seminarList(ctx: ScreenContext, reply: unknown, kind: SeminarKind) {
+/** The list for a reply: the events of the kind, or the single "No data" entry. */
+export function seminarList(ctx: ScreenContext, reply: unknown, kind: SeminarKind) {
   const events = eventsOfKind(reply, kind);
   return screenList(
     undefined,

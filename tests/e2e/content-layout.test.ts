@@ -1,5 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, test, type Page } from "@playwright/test";
+import { readFileSync } from "node:fs";
 import { REACH, serveContent, TILE, type ContentScreen } from "./content-fixtures";
 import { openHome } from "./fixtures";
 
@@ -65,6 +66,57 @@ test.describe("at 200 % zoom", () => {
       await reach(page, screen);
       const { overflow, wide } = await measure(page, screen);
       expect({ overflow, wide }).toEqual({ overflow: false, wide: [] });
+    });
+  }
+});
+
+test.describe("pictures that arrive late", () => {
+  const JPEG = readFileSync(new URL("../../server/assets/media/event-01.jpg", import.meta.url));
+  const LISTS: ContentScreen[] = [
+    "page_article-news",
+    "page_news",
+    "page_activitylist",
+    "page_download",
+    "page_article",
+    "page_article_list",
+  ];
+
+  for (const screen of LISTS) {
+    test(`move nothing on ${screen}: each has its size before it comes`, async ({ page }) => {
+      const held: Array<() => Promise<void>> = [];
+      await page.route("**/media/**", (route) => {
+        held.push(() => route.fulfill({ status: 200, contentType: "image/jpeg", body: JPEG }));
+      });
+      await serveContent(page);
+      await openHome(page);
+      await REACH[screen](page);
+      const list = page.locator(`#${screen} [data-role="content"] ul > li`);
+      await expect(list.first()).toBeVisible();
+      await expect.poll(() => held.length).toBeGreaterThan(0);
+      const before = await list.evaluateAll((lis) =>
+        lis.map((li) => li.getBoundingClientRect().height),
+      );
+      await page.evaluate(() => {
+        (window as unknown as { shifts: number }).shifts = 0;
+        new PerformanceObserver((entries) => {
+          for (const e of entries.getEntries() as unknown as { value: number }[])
+            (window as unknown as { shifts: number }).shifts += e.value;
+        }).observe({ type: "layout-shift" });
+      });
+      for (const send of held.splice(0)) await send();
+      await expect
+        .poll(() =>
+          page
+            .locator(`#${screen} img`)
+            .evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete)),
+        )
+        .toBe(true);
+      await page.waitForTimeout(200);
+      const after = await list.evaluateAll((lis) =>
+        lis.map((li) => li.getBoundingClientRect().height),
+      );
+      expect(after).toEqual(before);
+      expect(await page.evaluate(() => (window as unknown as { shifts: number }).shifts)).toBe(0);
     });
   }
 });
