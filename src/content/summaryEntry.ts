@@ -2,7 +2,7 @@ import { html, nothing } from "lit-html";
 import { ifDefined } from "lit-html/directives/if-defined.js";
 import { Clock, FileText } from "lucide";
 import { icon } from "../foundation/icons";
-import { listPicture } from "../foundation/listView";
+import { listPicture, wordsKeptWhole } from "../foundation/listView";
 
 // The entry of a summary list (news categories, seminar kinds, specialty branches): a picture, a
 // heading with up to two lines beneath, and a count box that invites to read them all.
@@ -44,7 +44,9 @@ export function summaryEntry(entry: SummaryEntry) {
         ${
           entry.date === undefined
             ? nothing
-            : html`<span class="marked-line">${icon(Clock, 16)}<span>${entry.date}</span></span>`
+            : html`<span class="marked-line"
+                >${icon(Clock, 16)}<span>${wordsKeptWhole(entry.date)}</span></span
+              >`
         }
       </span>
       <span class="count-box">

@@ -37,3 +37,15 @@ export function screenList(id: string | undefined, className: string, items: unk
     ${items ?? nothing}
   </ul>`;
 }
+
+/**
+ * A server text that may wrap between its words but not inside one ("06-02-69 to 07-02-69" must
+ * not break at a hyphen). The text itself is unchanged: each word only sits in a span of its own.
+ */
+export function wordsKeptWhole(text: string) {
+  return text
+    .split(/(\s+)/)
+    .map((part, i) =>
+      i % 2 === 1 || part === "" ? part : html`<span class="whole-word">${part}</span>`,
+    );
+}
