@@ -1,6 +1,6 @@
 import { html, nothing } from "lit-html";
 import { drawContent, fetchView, type ViewFetch } from "../foundation/fetchView";
-import { withLineBreaks } from "../foundation/listView";
+import { blankable, withLineBreaks } from "../foundation/listView";
 import { openPDF } from "../foundation/opener";
 import type { ScreenContext, ScreenDefinition } from "../foundation/screen";
 import { isRecord, pictureAddress, shownText, type ReplyRecord } from "../foundation/serverText";
@@ -9,6 +9,8 @@ import "./content.css";
 
 function view(ctx: ScreenContext, article: ReplyRecord | undefined) {
   const picture = pictureAddress(article?.thumbnail);
+  const title = shownText(article?.title);
+  const description = shownText(article?.description);
   return html`<article class="detail-view article-detail">
     <div class="detail-picture centred">
       ${
@@ -17,8 +19,8 @@ function view(ctx: ScreenContext, article: ReplyRecord | undefined) {
           : html`<img src=${picture} alt="" width="360" height="240" decoding="async" />`
       }
     </div>
-    <h2 class="detail-title title-band">${shownText(article?.title)}</h2>
-    <div class="detail-text">${withLineBreaks(shownText(article?.description))}</div>
+    <h2 class=${blankable("detail-title title-band", title)}>${title}</h2>
+    <div class=${blankable("detail-text", description)}>${withLineBreaks(description)}</div>
     <div class="download-area">${downloadPicture(ctx, firstFileUrl(article?.file), openPDF)}</div>
   </article>`;
 }

@@ -1,6 +1,6 @@
 import { html, nothing } from "lit-html";
 import { drawContent, fetchView, type ViewFetch } from "../foundation/fetchView";
-import { withLineBreaks } from "../foundation/listView";
+import { blankable, withLineBreaks } from "../foundation/listView";
 import type { ScreenDefinition } from "../foundation/screen";
 import {
   pictureAddress,
@@ -25,6 +25,7 @@ export function findNews(reply: unknown, newsId: string | undefined): ReplyRecor
 
 function view(record: ReplyRecord | undefined) {
   const picture = pictureAddress(record?.thumbnail);
+  const detail = shownText(record?.detail);
   return html`<article class="detail-view news-view">
     <div id="image_news" class="detail-picture">
       ${
@@ -34,7 +35,7 @@ function view(record: ReplyRecord | undefined) {
       }
     </div>
     <h2 id="title" class="detail-title">${shownText(record?.title)}</h2>
-    <div id="detail" class="detail-text">${withLineBreaks(shownText(record?.detail))}</div>
+    <div id="detail" class=${blankable("detail-text", detail)}>${withLineBreaks(detail)}</div>
   </article>`;
 }
 

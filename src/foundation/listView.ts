@@ -49,3 +49,8 @@ export function wordsKeptWhole(text: string) {
       i % 2 === 1 || part === "" ? part : html`<span class="whole-word">${part}</span>`,
     );
 }
+
+/** The class of a text area that shows no frame of its own while its text is empty. */
+export function blankable(className: string, text: string): string {
+  return text === "" ? `${className} blank` : className;
+}
