@@ -65,6 +65,7 @@ CREATE TABLE IF NOT EXISTS events (
   latitude REAL NOT NULL,
   longitude REAL NOT NULL,
   detail TEXT NOT NULL,
+  -- the attached files' names, one a line, in order
   document TEXT
 );
 CREATE TABLE IF NOT EXISTS event_branches (
@@ -80,6 +81,7 @@ CREATE TABLE IF NOT EXISTS articles (
   date TEXT NOT NULL,
   thumbnail TEXT NOT NULL,
   description TEXT NOT NULL,
+  -- the attached files' names, one a line, in order
   document TEXT
 );
 CREATE TABLE IF NOT EXISTS ebooks (
@@ -298,6 +300,12 @@ export function openRepository(file: string) {
   };
 }
 
+/** Attached files are kept one name a line; no file name holds a line break. */
+function documentList(names: string | string[] | null): string | null {
+  if (names === null) return null;
+  return typeof names === "string" ? names : names.join("\n");
+}
+
 function seedDatabase(db: Database.Database): void {
   const insertMember = db.prepare(
     `INSERT INTO members (doctor_id, password_hash, prefix, name, surname, mail, tel,
@@ -350,12 +358,17 @@ function seedDatabase(db: Database.Database): void {
     for (const branch of seed.branches) insertBranch.run(branch);
     for (const event of seed.events) {
       const { branches, ...fields } = event;
-      const eventId = insertEvent.run(fields).lastInsertRowid;
+      const eventId = insertEvent.run({
+        ...fields,
+        document: documentList(fields.document),
+      }).lastInsertRowid;
       (branches ?? []).forEach((branchId, position) =>
         insertEventBranch.run(eventId, branchId, position),
       );
     }
-    for (const article of seed.articles) insertArticle.run(article);
+    for (const article of seed.articles) {
+      insertArticle.run({ ...article, document: documentList(article.document) });
+    }
     for (const ebook of seed.ebooks) insertEbook.run(ebook);
   })();
 }

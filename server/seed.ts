@@ -63,7 +63,8 @@ export interface SeedEvent {
   latitude: number;
   longitude: number;
   detail: string;
-  document: string | null;
+  /** the attached PDF files under server/assets/documents, in order; null when there are none */
+  document: string | string[] | null;
 }
 
 export interface SeedArticle {
@@ -72,7 +73,8 @@ export interface SeedArticle {
   date: string;
   thumbnail: string;
   description: string;
-  document: string | null;
+  /** the attached PDF files, in order; null when there are none */
+  document: string | string[] | null;
 }
 
 export interface SeedEbook {
@@ -203,6 +205,8 @@ export const newsTypes: SeedNewsType[] = [
   { id: 3, typename: "บทความความรู้ทั่วไปสำหรับแพทย์และบุคลากรทางการแพทย์", thumbnail: null },
   { id: 4, typename: "ประกาศการประชุมวิชาการ", thumbnail: "newstype-4.jpg" },
   { id: 5, typename: "สุขภาพและการป้องกันโรค", thumbnail: "newstype-5.jpg" },
+  // a category that has no news yet
+  { id: 6, typename: "ประกาศรับสมัครงาน", thumbnail: null },
 ];
 
 const CRLF = "\r\n";
@@ -292,8 +296,11 @@ export const news: SeedNews[] = [
     typeId: 1,
     title: "ต่ออายุสมาชิกออนไลน์ได้ตลอด 24 ชั่วโมง",
     date: "14 พฤศจิกายน 2568",
-    thumbnail: "news-09.jpg",
-    detail: "ต่ออายุได้ผ่านเว็บไซต์และแอป\rชำระเงินด้วยบัตรเครดิตหรือโอนผ่านธนาคาร",
+    // an item without a picture
+    thumbnail: null,
+    // CR LF, a lone CR and a lone LF: one line break each
+    detail:
+      "ต่ออายุได้ผ่านเว็บไซต์และแอป\r\nชำระเงินด้วยบัตรเครดิตหรือโอนผ่านธนาคาร\rได้รับใบเสร็จทางอีเมล์\nสอบถามได้ที่ฝ่ายบริการสมาชิก",
   },
   {
     typeId: 1,
@@ -410,28 +417,26 @@ export const branches: SeedBranch[] = [
   { id: 5, name: "ออร์โธปิดิกส์", thumbnail: "branch-5.jpg" },
   { id: 6, name: "จิตเวชศาสตร์", thumbnail: "branch-6.jpg" },
   { id: 7, name: "เวชศาสตร์ฉุกเฉิน", thumbnail: "branch-7.jpg" },
+  // a branch without articles yet
+  { id: 8, name: "เวชศาสตร์ครอบครัว", thumbnail: "branch-8.jpg" },
 ];
 
 export const events: SeedEvent[] = [
   {
     type: "0",
-    title: "การประชุมวิชาการประจำปี สาขาอายุรศาสตร์ 2569",
-    beginDate: "22-04-69",
-    beginTime: "08:30",
-    endDate: "24-04-69",
-    endTime: "16:30",
+    title: "สัมมนากุมารเวชศาสตร์ทันยุค ภาคตะวันออกเฉียงเหนือ",
+    beginDate: "06-02-69",
+    beginTime: "09:00",
+    endDate: "07-02-69",
+    endTime: "16:00",
     eventTime: "ทั้งวัน",
-    thumbnail: "event-01.jpg",
-    branches: [1],
-    venue: "ศูนย์การประชุมแห่งชาติสิริกิติ์ กรุงเทพฯ",
-    latitude: 13.7236,
-    longitude: 100.5597,
-    detail: [
-      "หัวข้อหลัก: โรคไม่ติดต่อเรื้อรังในยุคสังคมสูงวัย",
-      "การบรรยายโดยวิทยากรผู้เชี่ยวชาญกว่า 40 ท่าน",
-      "ผู้เข้าร่วมครบทุกวันได้รับ 18 คะแนน",
-    ].join(CRLF),
-    document: "seminar-internal-medicine-2569.pdf",
+    thumbnail: "event-03.jpg",
+    branches: [2],
+    venue: "ศูนย์ประชุมอเนกประสงค์กาญจนาภิเษก มหาวิทยาลัยขอนแก่น",
+    latitude: 16.4746,
+    longitude: 102.823,
+    detail: "วัคซีนในเด็กและแนวทางใหม่ของการดูแลทารกแรกเกิด\nภาวะโภชนาการในเด็กวัยเรียน",
+    document: null,
   },
   {
     type: "0",
@@ -451,19 +456,44 @@ export const events: SeedEvent[] = [
   },
   {
     type: "0",
-    title: "สัมมนากุมารเวชศาสตร์ทันยุค ภาคตะวันออกเฉียงเหนือ",
-    beginDate: "06-02-69",
+    title: "สัมมนาจิตเวชศาสตร์ชุมชน ภาคใต้",
+    beginDate: "27-03-69",
     beginTime: "09:00",
-    endDate: "07-02-69",
+    endDate: "27-03-69",
     endTime: "16:00",
-    eventTime: "ทั้งวัน",
-    thumbnail: "event-03.jpg",
-    branches: [2],
-    venue: "ศูนย์ประชุมอเนกประสงค์กาญจนาภิเษก มหาวิทยาลัยขอนแก่น",
-    latitude: 16.4746,
-    longitude: 102.823,
-    detail: "วัคซีนในเด็กและแนวทางใหม่ของการดูแลทารกแรกเกิด\nภาวะโภชนาการในเด็กวัยเรียน",
+    eventTime: "09:00-16:00",
+    thumbnail: "event-06.jpg",
+    branches: [6],
+    venue: "ศูนย์ประชุมนานาชาติฉลองสิริราชสมบัติครบ 60 ปี มหาวิทยาลัยสงขลานครินทร์ หาดใหญ่",
+    latitude: 7.0086,
+    longitude: 100.4977,
+    detail: "การคัดกรองภาวะซึมเศร้าในหน่วยบริการปฐมภูมิ\nการดูแลผู้ป่วยจิตเวชในชุมชน",
     document: null,
+  },
+  {
+    type: "0",
+    title: "การประชุมวิชาการประจำปี สาขาอายุรศาสตร์ 2569",
+    beginDate: "22-04-69",
+    beginTime: "08:30",
+    endDate: "24-04-69",
+    endTime: "16:30",
+    eventTime: "ทั้งวัน",
+    thumbnail: "event-01.jpg",
+    branches: [1],
+    venue: "ศูนย์การประชุมแห่งชาติสิริกิติ์ กรุงเทพฯ",
+    latitude: 13.7236,
+    longitude: 100.5597,
+    // CR LF, a lone CR and a lone LF: one line break each
+    detail:
+      "หัวข้อหลัก: โรคไม่ติดต่อเรื้อรังในยุคสังคมสูงวัย\r\n" +
+      "การบรรยายโดยวิทยากรผู้เชี่ยวชาญกว่า 40 ท่าน\r" +
+      "ผู้เข้าร่วมครบทุกวันได้รับ 18 คะแนน\n" +
+      "ลงทะเบียนล่วงหน้าได้ถึงวันที่ 31 มีนาคม 2569",
+    // several files: the app offers the first
+    document: [
+      "seminar-internal-medicine-2569.pdf",
+      "seminar-internal-medicine-2569-registration.pdf",
+    ],
   },
   {
     type: "0",
@@ -495,22 +525,6 @@ export const events: SeedEvent[] = [
     latitude: 13.912,
     longitude: 100.548,
     detail: "ปัญหาที่พบบ่อยในเวชปฏิบัติทั่วไป\r\nการส่งต่อผู้ป่วยอย่างเหมาะสม",
-    document: null,
-  },
-  {
-    type: "0",
-    title: "สัมมนาจิตเวชศาสตร์ชุมชน ภาคใต้",
-    beginDate: "27-03-69",
-    beginTime: "09:00",
-    endDate: "27-03-69",
-    endTime: "16:00",
-    eventTime: "09:00-16:00",
-    thumbnail: "event-06.jpg",
-    branches: [6],
-    venue: "ศูนย์ประชุมนานาชาติฉลองสิริราชสมบัติครบ 60 ปี มหาวิทยาลัยสงขลานครินทร์ หาดใหญ่",
-    latitude: 7.0086,
-    longitude: 100.4977,
-    detail: "การคัดกรองภาวะซึมเศร้าในหน่วยบริการปฐมภูมิ\nการดูแลผู้ป่วยจิตเวชในชุมชน",
     document: null,
   },
   {
@@ -617,12 +631,14 @@ export const articles: SeedArticle[] = [
     title: "ความดันโลหิตสูง: การวินิจฉัยและเป้าหมายการรักษา",
     date: "10 ธันวาคม 2568",
     thumbnail: "article-1.jpg",
-    description: [
-      "วัดความดันโลหิตอย่างน้อย 2 ครั้งในแต่ละการตรวจ",
-      "เป้าหมายทั่วไปต่ำกว่า 130/80 มิลลิเมตรปรอท",
-      "ปรับพฤติกรรมควบคู่กับการใช้ยาเสมอ",
-    ].join(CRLF),
-    document: "article-hypertension.pdf",
+    // CR LF, a lone CR and a lone LF: one line break each
+    description:
+      "วัดความดันโลหิตอย่างน้อย 2 ครั้งในแต่ละการตรวจ\r\n" +
+      "เป้าหมายทั่วไปต่ำกว่า 130/80 มิลลิเมตรปรอท\r" +
+      "ปรับพฤติกรรมควบคู่กับการใช้ยาเสมอ\n" +
+      "นัดติดตามทุก 1-3 เดือนจนควบคุมได้",
+    // several files: the app offers the first
+    document: ["article-hypertension.pdf", "article-hypertension-drugs.pdf"],
   },
   {
     branchId: 1,
@@ -840,6 +856,16 @@ export const documents: SeedDocument[] = [
     ],
   },
   {
+    file: "seminar-internal-medicine-2569-registration.pdf",
+    title: "ใบสมัครการประชุมวิชาการประจำปี สาขาอายุรศาสตร์ 2569",
+    subtitle: "ลงทะเบียนล่วงหน้าได้ถึงวันที่ 31 มีนาคม 2569",
+    paragraphs: [
+      "กรอกชื่อ นามสกุล และเลขที่ใบอนุญาตประกอบวิชาชีพ",
+      "ชำระค่าลงทะเบียนผ่านคิวอาร์โค้ดหรือโอนผ่านธนาคาร",
+      demoNote,
+    ],
+  },
+  {
     file: "seminar-acls-chiangmai.pdf",
     title: "อบรมเชิงปฏิบัติการ การช่วยชีวิตขั้นสูง",
     subtitle: "14-15 มีนาคม 2569 เชียงใหม่",
@@ -870,6 +896,12 @@ export const documents: SeedDocument[] = [
     title: "ความดันโลหิตสูง",
     subtitle: "เอกสารประกอบบทความ",
     paragraphs: ["ขั้นตอนการวัดความดันโลหิตที่ถูกต้อง", "ตารางยาลดความดันโลหิตที่ใช้บ่อย", demoNote],
+  },
+  {
+    file: "article-hypertension-drugs.pdf",
+    title: "ยาลดความดันโลหิตที่ใช้บ่อย",
+    subtitle: "เอกสารประกอบบทความ ฉบับที่ 2",
+    paragraphs: ["กลุ่มยาและขนาดยาเริ่มต้น", "ผลข้างเคียงที่ควรติดตาม", demoNote],
   },
   {
     file: "article-dengue.pdf",

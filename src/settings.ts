@@ -17,7 +17,7 @@ export const MapTileUrl = setting(
   env.VITE_MAP_TILE_URL,
   "https://tile.openstreetmap.org/{z}/{x}/{y}.png",
 ).replace("{key}", MapsApiKey);
-export const MapAttribution =
-  env.VITE_MAP_TILE_URL === undefined || env.VITE_MAP_TILE_URL.trim() === ""
-    ? "© OpenStreetMap contributors"
-    : "";
+const defaultTiles = env.VITE_MAP_TILE_URL === undefined || env.VITE_MAP_TILE_URL.trim() === "";
+export const MapAttribution = defaultTiles ? "© OpenStreetMap contributors" : "";
+/** The page the attribution links to: the tile service's copyright notice. */
+export const MapAttributionUrl = defaultTiles ? "https://www.openstreetmap.org/copyright" : "";

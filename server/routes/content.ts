@@ -15,8 +15,12 @@ const idOf = (text: string): number | null => (ID.test(text) ? Number(text) : nu
 export function contentRoutes(app: FastifyInstance, repo: Repository): void {
   const media = (origin: string, name: string | null) =>
     name === null ? null : origin + mediaPath(name);
-  const files = (origin: string, name: string | null) =>
-    name === null ? [] : [{ FileUrl: origin + documentPath(name), FileName: name }];
+  // The attached files are kept one name a line.
+  const files = (origin: string, names: string | null) =>
+    (names ?? "")
+      .split("\n")
+      .filter((name) => name !== "")
+      .map((name) => ({ FileUrl: origin + documentPath(name), FileName: name }));
 
   const newsRecord = (origin: string, row: NewsRow) => ({
     newsid: String(row.id),

@@ -2,8 +2,10 @@
 // server/assets/, where they are committed; the server itself never needs a browser.
 //
 //   npx tsx server/tools/make-assets.ts            (CHROME_PATH overrides /usr/bin/chromium)
+//   npx tsx server/tools/make-assets.ts --missing  draws only the files not there yet, so the
+//                                                  committed ones stay byte for byte as they are
 import { chromium, type Page } from "@playwright/test";
-import { mkdirSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import * as lucide from "lucide";
 import { ASSETS_DIR } from "../assets";
@@ -63,6 +65,29 @@ function card(
   const body = `<div class="card"><div class="mark">${icon(mark, 64, "#ffffff")}</div>
     <div class="brand">ORVITA</div>
     <div><div class="caption">${escapeHtml(caption)}</div><div class="sub">${escapeHtml(sub)}</div></div></div>`;
+  return { name, width, height, html: frame(width, height, body, style) };
+}
+
+/**
+ * A picture for a small list box (a category, a branch, a seminar): the mark in the middle and a
+ * short caption under it, so that a picture cut to the box's shape keeps what matters.
+ */
+function tile(
+  name: string,
+  caption: string,
+  hue: number,
+  mark: keyof typeof lucide,
+  width: number,
+  height: number,
+): Picture {
+  const style = `
+    .tile { box-sizing: border-box; width: 100%; height: 100%; padding: 16px 14px; gap: 12px;
+      background: linear-gradient(150deg, hsl(${hue} 60% 36%), hsl(${(hue + 28) % 360} 56% 50%));
+      color: #fff; display: flex; flex-direction: column; align-items: center; justify-content: center; text-align: center; }
+    .caption { font-size: 21px; line-height: 1.35; font-weight: bold; max-width: 100%;
+      display: -webkit-box; -webkit-line-clamp: 2; -webkit-box-orient: vertical; overflow: hidden; }`;
+  const body = `<div class="tile">${icon(mark, Math.round(Math.min(width, height) * 0.4), "#ffffff")}
+    <div class="caption">${escapeHtml(caption)}</div></div>`;
   return { name, width, height, html: frame(width, height, body, style) };
 }
 
@@ -132,6 +157,7 @@ const branchMarks: Record<number, keyof typeof lucide> = {
   5: "Bone",
   6: "Brain",
   7: "Siren",
+  8: "House",
 };
 
 function pictures(): Picture[] {
@@ -144,33 +170,21 @@ function pictures(): Picture[] {
   };
   for (const type of seed.newsTypes) {
     if (type.thumbnail)
-      add(card(type.thumbnail, type.typename, "หมวดข่าว", 200 + type.id * 25, typeMarks[type.id]));
+      add(tile(type.thumbnail, type.typename, 200 + type.id * 25, typeMarks[type.id], 210, 234));
   }
   seed.news.forEach((item, i) => {
     if (item.thumbnail)
       add(card(item.thumbnail, item.title, item.date, (i * 37) % 360, typeMarks[item.typeId]));
   });
-  seed.events.forEach((event, i) => {
+  for (const event of seed.events) {
     const mark = event.type === "1" ? "Globe" : "Stethoscope";
-    add(
-      card(
-        event.thumbnail,
-        event.title,
-        `${event.beginDate} · ${event.venue}`,
-        (150 + i * 29) % 360,
-        mark,
-      ),
-    );
-  });
+    // the hue follows the picture's number, not the event's place in the list
+    const n = Number(/\d+/.exec(event.thumbnail)?.[0] ?? 0);
+    add(tile(event.thumbnail, event.title, (150 + n * 29) % 360, mark, 240, 240));
+  }
   for (const branch of seed.branches) {
     add(
-      card(
-        branch.thumbnail,
-        branch.name,
-        "Most Common Disease",
-        (branch.id * 51) % 360,
-        branchMarks[branch.id],
-      ),
+      tile(branch.thumbnail, branch.name, (branch.id * 51) % 360, branchMarks[branch.id], 210, 234),
     );
   }
   for (const article of seed.articles) {
@@ -213,6 +227,8 @@ async function drawPicture(page: Page, picture: Picture): Promise<Buffer> {
   return page.screenshot({ type: "jpeg", quality: 72 });
 }
 
+const onlyMissing = process.argv.includes("--missing");
+
 async function main(): Promise<void> {
   const executablePath = process.env.CHROME_PATH || "/usr/bin/chromium";
   const browser = await chromium.launch({ executablePath });
@@ -222,19 +238,21 @@ async function main(): Promise<void> {
     const documentsDir = join(ASSETS_DIR, "documents");
     mkdirSync(mediaDir, { recursive: true });
     mkdirSync(documentsDir, { recursive: true });
+    let written = 0;
     for (const picture of pictures()) {
-      writeFileSync(join(mediaDir, picture.name), await drawPicture(page, picture));
+      const file = join(mediaDir, picture.name);
+      if (onlyMissing && existsSync(file)) continue;
+      writeFileSync(file, await drawPicture(page, picture));
+      written++;
     }
     for (const doc of seed.documents) {
+      const file = join(documentsDir, doc.file);
+      if (onlyMissing && existsSync(file)) continue;
+      written++;
       await page.setContent(documentHtml(doc), { waitUntil: "load" });
-      writeFileSync(
-        join(documentsDir, doc.file),
-        await page.pdf({ format: "A5", printBackground: true }),
-      );
+      writeFileSync(file, await page.pdf({ format: "A5", printBackground: true }));
     }
-    console.log(
-      `Wrote ${pictures().length} pictures and ${seed.documents.length} documents under ${ASSETS_DIR}`,
-    );
+    console.log(`Wrote ${written} pictures and documents under ${ASSETS_DIR}`);
   } finally {
     await browser.close();
   }

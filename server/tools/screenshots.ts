@@ -13,6 +13,7 @@ import { buildServer } from "../app";
 import { DEFAULT_DIST_DIR } from "../paths";
 import { DEMO_LICENSE, DEMO_PASSWORD } from "../seed";
 import { accountShots } from "./shots/account";
+import { contentShots } from "./shots/content";
 
 const OUT_DIR = resolve(
   process.argv[2] ?? fileURLToPath(new URL("../../docs/screenshots/", import.meta.url)),
@@ -54,6 +55,7 @@ async function main(): Promise<void> {
     await page.waitForTimeout(600);
     await page.screenshot({ path: join(OUT_DIR, "menu.png") });
     await accountShots(page, url, OUT_DIR);
+    await contentShots(page, url, OUT_DIR);
     console.log(`Screenshots written to ${OUT_DIR}`);
   } finally {
     await browser.close();

@@ -1,4 +1,7 @@
+import { drawContent } from "../foundation/fetchView";
 import type { ScreenDefinition } from "../foundation/screen";
+import { emptySeminarList, fetchSeminarList } from "./seminarItems";
+import "./content.css";
 
 export const foreignSeminarsScreen: ScreenDefinition = {
   id: "page_activitylist_foreign",
@@ -6,4 +9,10 @@ export const foreignSeminarsScreen: ScreenDefinition = {
   gated: true,
   back: "goBack",
   sideMenu: false,
+  onCreate(ctx) {
+    drawContent(ctx, emptySeminarList());
+  },
+  onShow(ctx) {
+    fetchSeminarList(ctx, "foreign");
+  },
 };

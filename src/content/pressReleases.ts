@@ -1,4 +1,33 @@
-import type { ScreenDefinition } from "../foundation/screen";
+import { drawContent, fetchView, onSelect, type ViewFetch } from "../foundation/fetchView";
+import { screenList } from "../foundation/listView";
+import type { ScreenContext, ScreenDefinition } from "../foundation/screen";
+import { replyRecords, type ReplyRecord } from "../foundation/serverText";
+import { newsItem } from "./newsItems";
+import "./content.css";
+
+function choose(ctx: ScreenContext, record: ReplyRecord): void {
+  ctx.store.setValue("id-news", record.newsid);
+  // The view looks a press release up among the news of category 2, whatever list it came from.
+  ctx.store.set("news-type", "2");
+  ctx.shell.fullLoad("news_view");
+}
+
+const loadData2: ViewFetch = {
+  path: "/news/getListNewsAdsJsonp",
+  caption: "Please wait...",
+  onFailure: "keep-indicator",
+  draw: (reply, ctx) =>
+    screenList(
+      "news__list",
+      "news-list",
+      replyRecords(reply).map((record) =>
+        newsItem(
+          record,
+          onSelect(ctx, () => choose(ctx, record)),
+        ),
+      ),
+    ),
+};
 
 export const pressReleasesScreen: ScreenDefinition = {
   id: "page_news",
@@ -6,4 +35,10 @@ export const pressReleasesScreen: ScreenDefinition = {
   gated: true,
   back: "goBack",
   sideMenu: false,
+  onCreate(ctx) {
+    drawContent(ctx, screenList("news__list", "news-list", []));
+  },
+  onShow(ctx) {
+    fetchView(ctx, loadData2);
+  },
 };

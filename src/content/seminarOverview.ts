@@ -1,4 +1,47 @@
-import type { ScreenDefinition } from "../foundation/screen";
+import { drawContent, fetchView, onSelect, type ViewFetch } from "../foundation/fetchView";
+import { screenList } from "../foundation/listView";
+import type { ScreenContext, ScreenDefinition, ScreenId } from "../foundation/screen";
+import { shownText } from "../foundation/serverText";
+import { summarise, type KindSummary, type SeminarKind } from "./seminarKinds";
+import { summaryEntry } from "./summaryEntry";
+import "./content.css";
+
+const KINDS: Record<SeminarKind, { picture: string; heading: string; list: ScreenId }> = {
+  domestic: {
+    picture: "images/image-activity-in.jpg",
+    heading: "สัมมนาในประเทศ",
+    list: "page_activitylist",
+  },
+  foreign: {
+    picture: "images/image-activity-inter.jpg",
+    heading: "สัมมนาระหว่างประเทศ",
+    list: "page_activitylist_foreign",
+  },
+};
+
+function entry(ctx: ScreenContext, summary: KindSummary) {
+  const kind = KINDS[summary.kind];
+  return summaryEntry({
+    picture: kind.picture,
+    pictureHeight: 78,
+    heading: kind.heading,
+    title: shownText(summary.first.Title),
+    date: shownText(summary.first.EventDate),
+    count: String(summary.count),
+    select: onSelect(ctx, () => ctx.shell.slideTo(kind.list)),
+  });
+}
+
+const overview: ViewFetch = {
+  path: "/event/getActivityListAllJsonp",
+  onFailure: "keep-indicator",
+  draw: (reply, ctx) =>
+    screenList(
+      undefined,
+      "summary-list",
+      summarise(reply).map((summary) => entry(ctx, summary)),
+    ),
+};
 
 // The overview's title is one "ม" shorter than its side-menu entry, as the body writes it.
 export const seminarOverviewScreen: ScreenDefinition = {
@@ -7,4 +50,10 @@ export const seminarOverviewScreen: ScreenDefinition = {
   gated: true,
   back: "fullLoadHome",
   sideMenu: true,
+  onCreate(ctx) {
+    drawContent(ctx, screenList(undefined, "summary-list", []));
+  },
+  onShow(ctx) {
+    fetchView(ctx, overview);
+  },
 };

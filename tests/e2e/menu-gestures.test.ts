@@ -1,4 +1,5 @@
 import { expect, test } from "@playwright/test";
+import { settleAnimations } from "./a11y";
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => {
@@ -23,6 +24,8 @@ test("a swipe toward the left edge closes the side menu; a swipe over the screen
 
   await page.locator('#main_body [data-control="menu"]').click();
   await expect(menu).toBeVisible();
+  // measured where the panel comes to rest, not part-way through its slide
+  await settleAnimations(page);
   const box = (await menu.boundingBox())!;
   await page.mouse.move(box.x + box.width - 20, 400);
   await page.mouse.down();

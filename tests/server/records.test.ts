@@ -172,7 +172,8 @@ describe("Most Common Disease", () => {
         await call(srv.app, "/news/getNewsJsonp", [["BranchID", String(s.BranchID)]]),
       );
       expect(articles).toHaveLength(s.Amount as number);
-      expect(articles[0]?.title).toBe(s.Title);
+      // a branch without articles sends an empty title
+      expect(articles[0]?.title ?? "").toBe(s.Title);
       for (const a of articles) {
         expect(a).toEqual({ newsid: text, date: text, thumbnail: address, title: text });
         const detail = (await call(srv.app, "/news/getNewsDetailJsonp", [

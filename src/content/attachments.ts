@@ -1,0 +1,29 @@
+import { html, nothing } from "lit-html";
+import { onSelect } from "../foundation/fetchView";
+import type { ScreenContext } from "../foundation/screen";
+import { firstRecord, shownText } from "../foundation/serverText";
+
+// The document attached to a seminar or an article: only the first file of the list is offered.
+
+/** The first file's `FileUrl`, when it is there (neither missing nor null). */
+export function firstFileUrl(files: unknown): string | undefined {
+  const url = firstRecord(files)?.FileUrl;
+  return url === undefined || url === null ? undefined : shownText(url);
+}
+
+/** The download picture that opens the document; nothing without a document. */
+export function downloadPicture(
+  ctx: ScreenContext,
+  address: string | undefined,
+  open: (address: string) => void,
+) {
+  if (address === undefined) return nothing;
+  return html`<button
+    type="button"
+    class="picture-button download-button"
+    aria-label="ดาวน์โหลดเอกสาร"
+    @click=${onSelect(ctx, () => open(address))}
+  >
+    <img src="images/buttom_download.png" alt="" width="320" height="64" />
+  </button>`;
+}

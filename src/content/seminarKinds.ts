@@ -1,0 +1,56 @@
+import type { ReplyRecord } from "../foundation/serverText";
+import { firstRecord, replyRecords, shownText } from "../foundation/serverText";
+
+// The seminars come in one list, domestic and foreign together, told apart on the device by `Type`.
+
+export type SeminarKind = "domestic" | "foreign";
+
+/** Listed on the domestic list: `Type` exactly the text "0". */
+export function isDomestic(event: ReplyRecord): boolean {
+  return event.Type === "0";
+}
+
+/** Listed on the foreign list: `Type` the text "1" or the number 1. */
+export function isListedForeign(event: ReplyRecord): boolean {
+  return event.Type === "1" || event.Type === 1;
+}
+
+/** The events one list shows, in reply order. */
+export function eventsOfKind(reply: unknown, kind: SeminarKind): ReplyRecord[] {
+  const keep = kind === "domestic" ? isDomestic : isListedForeign;
+  return replyRecords(reply).filter(keep);
+}
+
+export interface KindSummary {
+  kind: SeminarKind;
+  /** The first event of its kind in the reply. */
+  first: ReplyRecord;
+  count: number;
+}
+
+/**
+ * The overview's entries: one per kind that has events, in the order in which the first event of
+ * each kind comes. Every event that is not domestic counts as foreign here, also one that no list
+ * shows (a `Type` of the number 0, of "2", or none), so the foreign count can exceed the number of
+ * items on the foreign list.
+ */
+export function summarise(reply: unknown): KindSummary[] {
+  const entries: KindSummary[] = [];
+  for (const event of replyRecords(reply)) {
+    const kind: SeminarKind = isDomestic(event) ? "domestic" : "foreign";
+    let entry = entries.find((e) => e.kind === kind);
+    if (!entry) {
+      entry = { kind, first: event, count: 0 };
+      entries.push(entry);
+    }
+    entry.count += 1;
+  }
+  return entries;
+}
+
+/** The organising branch: the first branch's name, or " - " when the event names none. */
+export function branchLine(branch: unknown): string {
+  if (!Array.isArray(branch) || branch.length === 0) return " - ";
+  const first = firstRecord(branch);
+  return first ? shownText(first.BranchName) : "";
+}

@@ -1,0 +1,59 @@
+import { html, nothing } from "lit-html";
+import { ifDefined } from "lit-html/directives/if-defined.js";
+import { Clock, FileText } from "lucide";
+import { icon } from "../foundation/icons";
+import { listPicture, wordsKeptWhole } from "../foundation/listView";
+
+// The entry of a summary list (news categories, seminar kinds, specialty branches): a picture, a
+// heading with up to two lines beneath, and a count box that invites to read them all.
+
+export interface SummaryEntry {
+  picture: string | undefined;
+  pictureHeight: number;
+  heading: string;
+  /** After a document mark; one line, cut with an ellipsis. */
+  title?: string;
+  /** After a clock mark. */
+  date?: string;
+  count: string;
+  /** The id the entry carries, as text. */
+  itemId?: string;
+  select: (event: Event) => void;
+}
+
+export const PICTURE_WIDTH = 70;
+
+export function summaryEntry(entry: SummaryEntry) {
+  return html`<li>
+    <button
+      type="button"
+      class="list-card summary-entry"
+      data-id=${ifDefined(entry.itemId)}
+      @click=${entry.select}
+    >
+      ${listPicture(entry.picture, PICTURE_WIDTH, entry.pictureHeight)}
+      <span class="summary-text">
+        <span class="summary-heading one-line">${entry.heading}</span>
+        ${
+          entry.title === undefined
+            ? nothing
+            : html`<span class="marked-line"
+                >${icon(FileText, 16)}<span class="one-line">${entry.title}</span></span
+              >`
+        }
+        ${
+          entry.date === undefined
+            ? nothing
+            : html`<span class="marked-line"
+                >${icon(Clock, 16)}<span>${wordsKeptWhole(entry.date)}</span></span
+              >`
+        }
+      </span>
+      <span class="count-box">
+        <span class="count">${entry.count}</span>
+        <span class="count-caption">หัวข้อ</span>
+        <span class="count-more">อ่านทั้งหมด</span>
+      </span>
+    </button>
+  </li>`;
+}

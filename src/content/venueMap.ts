@@ -1,0 +1,86 @@
+// The venue map of the seminar detail. Loaded by a dynamic import() from that screen only, so that
+// Leaflet, its style sheet and its marker pictures travel in a chunk no other screen loads.
+import * as L from "leaflet";
+import "leaflet/dist/leaflet.css";
+import markerIcon from "leaflet/dist/images/marker-icon.png";
+import markerIcon2x from "leaflet/dist/images/marker-icon-2x.png";
+import markerShadow from "leaflet/dist/images/marker-shadow.png";
+import { openInSystemBrowser } from "../platform/browser";
+import { MapAttribution, MapAttributionUrl, MapTileUrl } from "../settings";
+
+const ZOOM = 12;
+
+// Leaflet finds its marker pictures by a path guessed from its style sheet, which the bundler's
+// file names defeat: hand it the bundled addresses instead, and stop the guess.
+L.Icon.Default.imagePath = "";
+L.Icon.Default.mergeOptions({
+  iconUrl: markerIcon,
+  iconRetinaUrl: markerIcon2x,
+  shadowUrl: markerShadow,
+});
+
+function escaped(text: string): string {
+  return text
+    .replace(/&/g, "&amp;")
+    .replace(/</g, "&lt;")
+    .replace(/>/g, "&gt;")
+    .replace(/"/g, "&quot;");
+}
+
+/** Leaflet takes the attribution as markup: the setting's text is escaped into it. */
+function attribution(): string {
+  if (MapAttribution === "") return "";
+  if (MapAttributionUrl === "") return escaped(MapAttribution);
+  return `<a href="${escaped(MapAttributionUrl)}" target="_blank" rel="noopener noreferrer">${escaped(MapAttribution)}</a>`;
+}
+
+export interface VenueMap {
+  remove(): void;
+}
+
+/**
+ * Draws, inside `area`, a road map centred on the venue at zoom 12 with one marker titled with the
+ * venue. The map shows once its first tile has arrived: without tiles the area stays empty.
+ */
+export function drawVenueMap(
+  area: HTMLElement,
+  latitude: number,
+  longitude: number,
+  venue: string,
+): VenueMap {
+  const holder = area.ownerDocument.createElement("div");
+  holder.className = "venue-map-canvas";
+  area.append(holder);
+  const point: L.LatLngExpression = [latitude, longitude];
+  const map = L.map(holder, {
+    center: point,
+    zoom: ZOOM,
+    // The page scrolls under the wheel; the map zooms by its buttons and by pinching.
+    scrollWheelZoom: false,
+    attributionControl: false,
+    zoomControl: false,
+  });
+  L.control.zoom({ zoomInTitle: "ขยายแผนที่", zoomOutTitle: "ย่อแผนที่" }).addTo(map);
+  L.control.attribution({ prefix: false }).addTo(map);
+  const tiles = L.tileLayer(MapTileUrl, { attribution: attribution(), maxZoom: 19 });
+  tiles.once("tileload", () => holder.classList.add("ready"));
+  tiles.addTo(map);
+  L.marker(point, { title: venue, alt: venue, keyboard: false }).addTo(map);
+
+  // A link of the map opens outside the app, never inside it.
+  const openOutside = (event: MouseEvent) => {
+    const link = (event.target as Element | null)?.closest?.("a[href^='http']");
+    if (!(link instanceof HTMLAnchorElement)) return;
+    event.preventDefault();
+    openInSystemBrowser(link.href);
+  };
+  holder.addEventListener("click", openOutside);
+
+  return {
+    remove() {
+      holder.removeEventListener("click", openOutside);
+      map.remove();
+      holder.remove();
+    },
+  };
+}

@@ -1,0 +1,73 @@
+import { render } from "lit-html";
+import type { ScreenContext } from "./screen";
+import { logTransportFailure, type Param } from "./server";
+import type { LocalStore } from "./store";
+
+/** What a content screen asks for when it is shown, and how it draws the reply. */
+export interface ViewFetch {
+  path: string;
+  /** The request's own parameters, read from the store when the request is made. */
+  params?(store: LocalStore): Param[];
+  /** The indicator's caption while the request is out; none when absent. */
+  caption?: string;
+  /**
+   * What a transport failure does to the indicator. Most content screens leave it up (the member
+   * sees that nothing came); the two detail views that show one item take it down.
+   */
+  onFailure: "keep-indicator" | "hide-indicator";
+  /** Between the status and the error text of the console line; a space unless given. */
+  separator?: string;
+  /** The whole content for a reply, drawn in one render pass in place of what was shown. */
+  draw(reply: unknown, ctx: ScreenContext): unknown;
+  /** Runs once the reply's content is in the document (the venue map starts here). */
+  drawn?(reply: unknown, ctx: ScreenContext): void;
+}
+
+/** Replaces the content area's whole content with `view`. */
+export function drawContent(ctx: ScreenContext, view: unknown): void {
+  render(view, ctx.content);
+}
+
+/**
+ * Shows the indicator, sends the request and draws the reply in place of the content shown. The
+ * shell's showing token drops an outcome that comes after the screen was left or shown again,
+ * so a late reply fills nothing and a late failure leaves the indicator alone.
+ */
+export function fetchView(ctx: ScreenContext, fetch: ViewFetch): void {
+  const { indicator } = ctx.shell;
+  const params = fetch.params?.(ctx.store) ?? [];
+  indicator.show(fetch.caption);
+  ctx.request(
+    fetch.path,
+    params,
+    (reply) => {
+      let view: unknown;
+      try {
+        view = fetch.draw(reply, ctx);
+      } catch {
+        // A reply of a shape nobody foresaw gives an empty view, never a broken screen.
+        console.error(`${ctx.id}: the reply could not be drawn`);
+        view = null;
+      }
+      drawContent(ctx, view);
+      indicator.hide();
+      fetch.drawn?.(reply, ctx);
+    },
+    (status, error) => {
+      logTransportFailure(status, error, fetch.separator);
+      if (fetch.onFailure === "hide-indicator") indicator.hide();
+    },
+  );
+}
+
+/**
+ * Wraps the handler of a control that opens another screen for a selection, so that it acts only
+ * while its screen is shown: a second tap that lands while the screen slides away opens nothing.
+ */
+export function onSelect(ctx: ScreenContext, select: () => void): (event: Event) => void {
+  return (event: Event) => {
+    event.preventDefault();
+    if (!ctx.isShown()) return;
+    select();
+  };
+}

@@ -1,0 +1,165 @@
+import { expect, test, type Page } from "@playwright/test";
+import {
+  consoleLines,
+  DATA,
+  Failure,
+  Hold,
+  itemTexts,
+  openEntry,
+  REACH,
+  serveContent,
+  tap,
+  type ContentScreen,
+  type EndpointName,
+} from "./content-fixtures";
+import { chooseEntry, openHome, pressBack } from "./fixtures";
+
+// What a transport failure does on each content screen (one console line, the indicator left up
+// or taken down), and that a reply arriving late, for a screen left or for an earlier showing of a
+// screen still built, fills nothing.
+
+const entries = (page: Page, screen: string) =>
+  page.locator(`#${screen} [data-role="content"] ul > li`);
+
+interface Row {
+  screen: ContentScreen;
+  endpoint: EndpointName;
+  /** Requests of the endpoint answered before the one that fails. */
+  ok?: number;
+  indicator: "shown" | "hidden";
+  separator?: string;
+}
+
+const ROWS: Row[] = [
+  // opened as the root of a full load (back from a news list), its indicator stays up
+  { screen: "page_article-news", endpoint: "categories", ok: 1, indicator: "shown" },
+  { screen: "page_news", endpoint: "pressReleases", indicator: "shown" },
+  { screen: "article_list", endpoint: "news", indicator: "shown" },
+  { screen: "news_view", endpoint: "news", ok: 1, indicator: "hidden" },
+  { screen: "page_activity_all", endpoint: "events", indicator: "shown" },
+  { screen: "page_activitylist", endpoint: "events", ok: 1, indicator: "shown" },
+  { screen: "page_activitylist_foreign", endpoint: "events", ok: 1, indicator: "shown" },
+  { screen: "activity_view", endpoint: "event", indicator: "shown", separator: "; " },
+  { screen: "page_download", endpoint: "ebooks", indicator: "shown" },
+  { screen: "page_article", endpoint: "branches", indicator: "shown" },
+  { screen: "page_article_list", endpoint: "articles", indicator: "shown" },
+  { screen: "activity_readmore", endpoint: "article", indicator: "hidden" },
+];
+
+const FAILURES = [
+  ["an HTTP error", "http", "error HTTP 500"],
+  ["a body that is no call of callback", "body", "parsererror the reply is not a call of callback"],
+] as const;
+
+test.describe("a transport failure", () => {
+  for (const row of ROWS) {
+    for (const [name, kind, line] of FAILURES) {
+      test(`on ${row.screen}, ${name}: one console line, indicator ${row.indicator}`, async ({
+        page,
+      }) => {
+        const failure = new Failure(kind);
+        const served = await serveContent(page, {
+          [row.endpoint]: (_url: URL, n: number) =>
+            n < (row.ok ?? 0) ? DATA[row.endpoint] : failure,
+        });
+        const lines = consoleLines(page);
+        await openHome(page);
+        await REACH[row.screen](page);
+        await expect(page.locator(`#${row.screen}`)).toBeVisible();
+        const expected = line.replace(" ", row.separator ?? " ");
+        await expect.poll(() => lines).toEqual([expected]);
+        expect(served.requests[row.endpoint]).toHaveLength((row.ok ?? 0) + 1);
+        await expect(page.locator("#loading")).toBeVisible({ visible: row.indicator === "shown" });
+        // nothing else is shown: the screen keeps its empty content and no popup opens
+        const content = page.locator(`#${row.screen} [data-role="content"]`);
+        await expect(content).toHaveText("");
+        await expect(page.locator("#popup_message")).toHaveCount(0);
+      });
+    }
+  }
+});
+
+test.describe("a late reply", () => {
+  test("for a screen since left fills nothing and leaves the indicator of the screen shown", async ({
+    page,
+  }) => {
+    const downloads = new Hold();
+    const branches = new Hold();
+    await serveContent(page, { ebooks: () => downloads, branches: () => branches });
+    const lines = consoleLines(page);
+    await openHome(page);
+    await openEntry(page, "page_download");
+    await downloads.asked;
+    await chooseEntry(page, "page_download", "page_article");
+    await branches.asked;
+    await expect(page.locator("#page_download")).toHaveCount(0);
+    await expect(page.locator("#loading")).toBeVisible();
+
+    await downloads.release(DATA.ebooks);
+    await page.waitForTimeout(200);
+    // the branches' request is still out: its indicator stays, its list stays empty
+    await expect(page.locator("#loading")).toBeVisible();
+    await expect(entries(page, "page_article")).toHaveCount(0);
+    await expect(page.locator("#page_download")).toHaveCount(0);
+
+    await branches.release(DATA.branches);
+    await expect(entries(page, "page_article")).toHaveCount(2);
+    await expect(page.locator("#loading")).toBeHidden();
+    expect(lines).toEqual([]);
+  });
+
+  test("for a list built again since fills nothing: the newer list stays", async ({ page }) => {
+    const first = new Hold();
+    const article = (title: string) => [{ newsid: "1", date: "d", thumbnail: null, title }];
+    const served = await serveContent(page, {
+      articles: (_url, n) => (n === 0 ? first : article("newer")),
+    });
+    await openHome(page);
+    await openEntry(page, "page_article");
+    await tap(page, "page_article", 0);
+    await expect(page.locator("#page_article_list")).toBeVisible();
+    await first.asked;
+    await pressBack(page);
+    await expect(page.locator("#page_article")).toBeVisible();
+    await tap(page, "page_article", 1);
+    await expect.poll(() => itemTexts(page, "page_article_list")).toEqual(["d newer"]);
+    await first.release(article("older"));
+    await page.waitForTimeout(200);
+    expect(await itemTexts(page, "page_article_list")).toEqual(["d newer"]);
+    expect(served.requests.articles.map((u) => u.searchParams.get("BranchID"))).toEqual(["4", "8"]);
+  });
+
+  test("for an earlier showing of a stack root shown again fills nothing", async ({ page }) => {
+    const earlier = new Hold();
+    const summary = (title: string) => [
+      { EventID: "1", Type: "1", Title: title, EventDate: "d", EventTime: "t", Venue: "v" },
+    ];
+    // overview, domestic list, the list again as a root, then the overview as a root (held),
+    // then that root shown again
+    const served = await serveContent(page, {
+      events: (_url, n) => (n === 3 ? earlier : n >= 4 ? summary("newer") : DATA.events),
+    });
+    await openHome(page);
+    await openEntry(page, "page_activity_all");
+    await tap(page, "page_activity_all", 0);
+    await tap(page, "page_activitylist", 0);
+    await expect(page.locator("#activity_view")).toBeVisible();
+    await pressBack(page);
+    await expect(page.locator("#page_activitylist")).toBeVisible();
+    await pressBack(page);
+    await expect(page.locator("#page_activity_all")).toBeVisible();
+    await earlier.asked;
+
+    // the root stays built under the documents, and the side menu shows it again
+    await chooseEntry(page, "page_activity_all", "page_download");
+    await expect(page.locator("#page_activity_all")).toBeAttached();
+    await chooseEntry(page, "page_download", "page_activity_all");
+    await expect.poll(() => served.requests.events.length).toBe(5);
+    await expect
+      .poll(() => itemTexts(page, "page_activity_all"))
+      .toEqual([expect.stringContaining("newer")]);
+    await earlier.release(summary("older"));
+    await page.waitForTimeout(200);
+    expect(await itemTexts(page, "page_activity_all")).toEqual([expect.stringContaining("newer")]);
+  });
+});

@@ -1,0 +1,182 @@
+import { expect, test, type Page } from "@playwright/test";
+import {
+  articles,
+  branches,
+  DEMO_LICENSE,
+  DEMO_PASSWORD,
+  ebooks,
+  events,
+  news,
+  newsTypes,
+} from "../../server/seed";
+import { chooseEntry, pressBack, watchWindow, windowCalls } from "./fixtures";
+import { startDevServer, type DevServer } from "./server";
+
+// Journeys on the real development server: from each side-menu entry to the deepest screen
+// behind it, and back to the home screen with the back key.
+
+let srv: DevServer;
+test.beforeAll(async () => {
+  srv = await startDevServer();
+});
+test.afterAll(async () => {
+  await srv?.close();
+});
+
+async function signIn(page: Page): Promise<void> {
+  await watchWindow(page);
+  await page.goto(srv.url + "/");
+  await page.locator("#username").fill(DEMO_LICENSE);
+  await page.locator("#password").fill(DEMO_PASSWORD);
+  await page.locator("#btn-login").click();
+  await expect(page.locator("#main_body")).toBeVisible();
+}
+
+const items = (page: Page, screen: string) =>
+  page.locator(`#${screen} [data-role="content"] ul > li`);
+
+/** The back key, and the screen it must lead to. */
+async function backTo(page: Page, screen: string): Promise<void> {
+  await pressBack(page);
+  await expect(page.locator(`#${screen}`)).toBeVisible();
+}
+
+const lines = (page: Page, selector: string) =>
+  page.locator(selector).evaluate((el) => (el as HTMLElement).innerText.split("\n"));
+
+const serverLines = (text: string) => text.split(/\r\n|\r|\n/);
+
+async function viewerServes(page: Page, address: string): Promise<void> {
+  const response = await page.request.get(address);
+  expect(response.status(), address).toBe(200);
+}
+
+test("news: a category, its list and one item, and back home", async ({ page }) => {
+  await signIn(page);
+  await chooseEntry(page, "main_body", "page_article-news");
+  await expect(items(page, "page_article-news")).toHaveCount(newsTypes.length);
+
+  // category 1 holds the item without a picture, whose detail has all three kinds of break
+  await items(page, "page_article-news").first().click();
+  await expect(page.locator("#article_list")).toBeVisible();
+  const ofType1 = news.filter((n) => n.typeId === 1);
+  await expect(items(page, "article_list")).toHaveCount(ofType1.length);
+  const plain = ofType1.findIndex((n) => n.thumbnail === null);
+  await items(page, "article_list").nth(plain).click();
+  await expect(page.locator("#news_view")).toBeVisible();
+  await expect(page.locator("#title")).toHaveText(ofType1[plain].title);
+  await expect(page.locator("#image_news img")).toHaveCount(0);
+  expect(await lines(page, "#detail")).toEqual(serverLines(ofType1[plain].detail));
+
+  await backTo(page, "article_list");
+  await expect(items(page, "article_list")).toHaveCount(ofType1.length);
+  await backTo(page, "page_article-news");
+  // the category without news gives the placeholder
+  await items(page, "page_article-news").last().click();
+  await expect(items(page, "article_list")).toHaveText([/ไม่พบข้อมูล 0/]);
+  await backTo(page, "page_article-news");
+
+  // the press releases and one of them in full
+  await items(page, "page_article-news").nth(1).click();
+  await expect(page.locator("#page_news")).toBeVisible();
+  const releases = news.filter((n) => n.typeId === 2);
+  await expect(items(page, "page_news")).toHaveCount(releases.length);
+  await items(page, "page_news").first().click();
+  await expect(page.locator("#title")).toHaveText(releases[0].title);
+  await expect(page.locator("#image_news img")).toHaveJSProperty("complete", true);
+
+  await backTo(page, "page_news");
+  await backTo(page, "page_article-news");
+  await backTo(page, "main_body");
+});
+
+test("seminars: the overview, the domestic list and one seminar, and back home", async ({
+  page,
+}) => {
+  await signIn(page);
+  await chooseEntry(page, "main_body", "page_activity_all");
+  const domestic = events.filter((e) => e.type === "0");
+  const foreign = events.filter((e) => e.type === "1");
+  await expect(items(page, "page_activity_all").locator(".count")).toHaveText([
+    String(domestic.length),
+    String(foreign.length),
+  ]);
+
+  await items(page, "page_activity_all").first().click();
+  await expect(page.locator("#page_activitylist")).toBeVisible();
+  await expect(items(page, "page_activitylist").locator(".item-title")).toHaveText(
+    domestic.map((e) => e.title),
+  );
+  // the seminar with several documents and all three kinds of line break
+  const chosen = domestic.findIndex((e) => Array.isArray(e.document));
+  await items(page, "page_activitylist").nth(chosen).click();
+  await expect(page.locator("#activity_view")).toBeVisible();
+  const event = domestic[chosen];
+  await expect(page.locator("#activity_view .item-band")).toHaveText(
+    `${event.beginDate}:${event.beginTime} - ${event.endDate}:${event.endTime}`,
+  );
+  expect(await lines(page, "#activity_view .event-detail")).toEqual(serverLines(event.detail));
+  await page.locator('#activity_view [aria-label="ดาวน์โหลดเอกสาร"]').click();
+  const [[address]] = (await windowCalls(page)).open as [[string]];
+  expect(address).toBe(
+    `${srv.url}/viewer?url=${srv.url}/documents/${(event.document as string[])[0]}`,
+  );
+  await viewerServes(page, address);
+
+  await backTo(page, "page_activitylist");
+  await backTo(page, "page_activity_all");
+  await backTo(page, "main_body");
+});
+
+test("reference documents: the list and one document in the viewer, and back home", async ({
+  page,
+}) => {
+  await signIn(page);
+  await chooseEntry(page, "main_body", "page_download");
+  await expect(items(page, "page_download").locator(".document-title")).toHaveText(
+    ebooks.map((b) => b.title),
+  );
+  await items(page, "page_download").first().locator(".document-title").click();
+  const [[address]] = (await windowCalls(page)).open as [[string]];
+  expect(address).toBe(`${srv.url}/viewer?url=${srv.url}/documents/${ebooks[0].document}`);
+  await viewerServes(page, address);
+  await expect(page.locator("#page_download")).toBeVisible();
+  await backTo(page, "main_body");
+});
+
+test("Most Common Disease: a branch, its articles and one article, and back home", async ({
+  page,
+}) => {
+  await signIn(page);
+  await chooseEntry(page, "main_body", "page_article");
+  await expect(items(page, "page_article")).toHaveCount(branches.length);
+
+  // the branch without articles shows an empty list
+  await items(page, "page_article").last().click();
+  await expect(page.locator("#page_article_list header h1")).toHaveText(branches.at(-1)!.name);
+  await expect(page.locator("#loading")).toBeHidden();
+  await expect(items(page, "page_article_list")).toHaveCount(0);
+  await backTo(page, "page_article");
+
+  await items(page, "page_article").first().click();
+  await expect(page.locator("#page_article_list header h1")).toHaveText(branches[0].name);
+  const ofBranch = articles.filter((a) => a.branchId === branches[0].id);
+  await expect(items(page, "page_article_list").locator(".item-title")).toHaveText(
+    ofBranch.map((a) => a.title),
+  );
+  await items(page, "page_article_list").first().locator("button").click();
+  await expect(page.locator("#activity_readmore")).toBeVisible();
+  await expect(page.locator("#activity_readmore .detail-title")).toHaveText(ofBranch[0].title);
+  expect(await lines(page, "#activity_readmore .detail-text")).toEqual(
+    serverLines(ofBranch[0].description),
+  );
+  await page.locator('#activity_readmore [aria-label="ดาวน์โหลดเอกสาร"]').click();
+  const [[address]] = (await windowCalls(page)).open as [[string]];
+  const first = ([] as string[]).concat(ofBranch[0].document ?? [])[0];
+  expect(address).toBe(`${srv.url}/viewer?url=${srv.url}/documents/${first}`);
+  await viewerServes(page, address);
+
+  await backTo(page, "page_article_list");
+  await backTo(page, "page_article");
+  await backTo(page, "main_body");
+});
