@@ -50,12 +50,13 @@ export function fetchView(ctx: ScreenContext, fetch: ViewFetch): void {
         view = null;
       }
       drawContent(ctx, view);
-      indicator.hide();
+      // a stack root's build may be answered while another screen is shown, with its own wait
+      if (ctx.isShown()) indicator.hide();
       fetch.drawn?.(reply, ctx);
     },
     (status, error) => {
       logTransportFailure(status, error, fetch.separator);
-      if (fetch.onFailure === "hide-indicator") indicator.hide();
+      if (fetch.onFailure === "hide-indicator" && ctx.isShown()) indicator.hide();
     },
   );
 }

@@ -72,7 +72,9 @@ export interface ScreenContext {
   /**
    * Wraps a callback of anything that answers later (a reply, a position report, a picture, an
    * upload, a lazily loaded module) so that it runs only while the showing during which it was
-   * made is current: the screen is still built, still shown, and not shown again since.
+   * made is current: the screen is still built, still shown, and not shown again since. What
+   * `onCreate` asks for answers the build instead, and runs as long as the screen stands: a stack
+   * root keeps what it drew when built across its showings.
    */
   guard<A extends unknown[]>(callback: (...args: A) => void): (...args: A) => void;
 }

@@ -28,6 +28,8 @@ interface BuiltScreen extends ScreenParts {
   alive: boolean;
   /** Goes up at every opening of the screen; outcomes carry the number they were asked under. */
   showing: number;
+  /** True while its `onCreate` runs: what it asks for belongs to the build, not to one showing. */
+  creating: boolean;
 }
 
 type HistoryOp = "push" | "replace";
@@ -219,8 +221,8 @@ export class Shell implements ShellApi {
         this.host.append(companion.element);
         return companion;
       });
-    def.onCreate?.(root.ctx);
-    for (const c of this.companions) c.def.onCreate?.(c.ctx);
+    this.create(root);
+    for (const c of this.companions) this.create(c);
     this.beforeShow(root);
     root.element.hidden = false;
     this.shown = root;
@@ -236,7 +238,7 @@ export class Shell implements ShellApi {
       target = this.build(def);
       target.showing += 1;
       this.host.append(target.element);
-      def.onCreate?.(target.ctx);
+      this.create(target);
       // An indicator that the new screen showed while being built is hidden again at once.
       this.indicator.hide();
     }
@@ -320,11 +322,15 @@ export class Shell implements ShellApi {
     const doc = this.host.ownerDocument;
     const parts = buildScreenElement(doc, def, this.store, (control) => this.control(control));
     const server = this.server;
-    const screen = { ...parts, def, alive: true, showing: 0 } as BuiltScreen;
+    const screen = { ...parts, def, alive: true, showing: 0, creating: false } as BuiltScreen;
     const guard = <A extends unknown[]>(callback: (...args: A) => void) => {
       const showing = screen.showing;
+      // Content drawn at build time stays with a stack root that is hidden and shown again, so
+      // an answer to the build fills it whenever it comes, as long as the screen stands.
+      const ofBuild = screen.creating;
       return (...args: A) => {
-        if (screen.alive && screen.showing === showing && this.shown === screen) callback(...args);
+        if (!screen.alive) return;
+        if (ofBuild || (screen.showing === showing && this.shown === screen)) callback(...args);
       };
     };
     screen.ctx = {
@@ -342,6 +348,15 @@ export class Shell implements ShellApi {
       },
     };
     return screen;
+  }
+
+  private create(screen: BuiltScreen): void {
+    screen.creating = true;
+    try {
+      screen.def.onCreate?.(screen.ctx);
+    } finally {
+      screen.creating = false;
+    }
   }
 
   /** The screen shown stops being shown; runs its `onHide` once. */

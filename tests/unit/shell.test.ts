@@ -422,6 +422,34 @@ describe("outcomes for a showing that is no longer current", () => {
     expect(replies).toEqual(["second showing"]);
   });
 
+  it("answer the build when asked for at onCreate: a root left and shown again still gets it", () => {
+    const replies: unknown[] = [];
+    const { shell, calls } = makeShell(
+      app([], {
+        page_activity_all: {
+          onCreate: (ctx) =>
+            ctx.request(
+              "/x",
+              [],
+              (r) => replies.push(r),
+              () => undefined,
+            ),
+        },
+      }),
+      SIGNED_IN,
+    );
+    shell.fullLoad("page_activity_all");
+    shell.slideTo("page_article-news");
+    shell.goBack();
+    expect(calls).toHaveLength(1);
+    calls[0].reply("built once");
+    expect(replies).toEqual(["built once"]);
+    // dropped by a full load: nothing reaches it any more
+    shell.fullLoad("main_body");
+    calls[0].reply("too late");
+    expect(replies).toEqual(["built once"]);
+  });
+
   it("guard any later callback the same way, not only requests", () => {
     const ran: string[] = [];
     let later: (() => void) | undefined;
