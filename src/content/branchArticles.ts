@@ -1,8 +1,9 @@
 import { html } from "lit-html";
+import { ifDefined } from "lit-html/directives/if-defined.js";
 import { ChevronRight } from "lucide";
 import { drawContent, fetchView, onSelect, type ViewFetch } from "../foundation/fetchView";
 import { icon } from "../foundation/icons";
-import { listPicture, screenList } from "../foundation/listView";
+import { listPicture, nameByParts, partId, screenList } from "../foundation/listView";
 import type { ScreenContext, ScreenDefinition } from "../foundation/screen";
 import {
   pictureAddress,
@@ -20,15 +21,29 @@ function choose(ctx: ScreenContext, article: ReplyRecord, branchId: string): voi
 }
 
 function articleItem(ctx: ScreenContext, article: ReplyRecord, branchId: string) {
+  const title = shownText(article.title);
+  const date = shownText(article.date);
+  const ids = { title: partId(), date: partId() };
+  // The band is no control of its own; the body is named by the title and tells the date after.
+  const name = nameByParts(
+    [
+      [ids.title, title],
+      [ids.date, date],
+    ],
+    "บทความ",
+  );
   return html`<li class="list-card article-item">
-    <div class="item-band">${shownText(article.date)}</div>
+    <div id=${ids.date} class="item-band">${date}</div>
     <button
       type="button"
       class="item-body"
+      aria-labelledby=${ifDefined(name.labelledby)}
+      aria-label=${ifDefined(name.label)}
+      aria-describedby=${ifDefined(name.describedby)}
       @click=${onSelect(ctx, () => choose(ctx, article, branchId))}
     >
       ${listPicture(pictureAddress(article.thumbnail), 50, 50)}
-      <span class="item-title three-lines">${shownText(article.title)}</span>
+      <span id=${ids.title} class="item-title three-lines">${title}</span>
       ${icon(ChevronRight, 22, "icon item-arrow")}
     </button>
   </li>`;

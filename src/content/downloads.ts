@@ -1,4 +1,5 @@
 import { html } from "lit-html";
+import { ifDefined } from "lit-html/directives/if-defined.js";
 import { ChevronRight } from "lucide";
 import { drawContent, fetchView, onSelect, type ViewFetch } from "../foundation/fetchView";
 import { icon } from "../foundation/icons";
@@ -13,13 +14,25 @@ import {
 } from "../foundation/serverText";
 import "./content.css";
 
+/** What a document without a title is called: what its control does. */
+const OPEN_DOCUMENT = "เปิดเอกสาร";
+
 function documentItem(ctx: ScreenContext, entry: ReplyRecord) {
   // An empty or missing address still opens the viewer, with an empty `url`.
   const open = onSelect(ctx, () => openPDF(shownText(entry.PDF)));
+  const title = shownText(entry.title);
+  // The title names the document it opens. The arrow opens the same document: it stays tappable
+  // but is left out of the keyboard order and of what a screen reader reads, so each document is
+  // announced once.
   return html`<li class="list-card document-item">
     ${listPicture(pictureAddress(entry.thumbnail), 70, 60)}
-    <button type="button" class="document-title one-line" @click=${open}>
-      ${shownText(entry.title)}
+    <button
+      type="button"
+      class="document-title one-line"
+      aria-label=${ifDefined(title.trim() === "" ? OPEN_DOCUMENT : undefined)}
+      @click=${open}
+    >
+      ${title}
     </button>
     <button type="button" class="item-arrow-button" tabindex="-1" aria-hidden="true" @click=${open}>
       ${icon(ChevronRight, 22)}

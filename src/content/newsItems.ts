@@ -1,18 +1,37 @@
 import { html } from "lit-html";
-import { listPicture } from "../foundation/listView";
+import { ifDefined } from "lit-html/directives/if-defined.js";
+import { listPicture, nameByParts, partId } from "../foundation/listView";
 import { pictureAddress, shownText, type ReplyRecord } from "../foundation/serverText";
 
 // A news item of the press-release list and of a category's news list: the picture at the left,
 // then the headline, an empty line and the date.
 
 export function newsItem(record: ReplyRecord, select: (event: Event) => void) {
+  const title = shownText(record.title);
+  const date = shownText(record.date);
+  const ids = { title: partId(), date: partId() };
+  // named by its headline, the date read after it
+  const name = nameByParts(
+    [
+      [ids.title, title],
+      [ids.date, date],
+    ],
+    "ข่าว",
+  );
   return html`<li>
-    <button type="button" class="list-card news-item" @click=${select}>
+    <button
+      type="button"
+      class="list-card news-item"
+      aria-labelledby=${ifDefined(name.labelledby)}
+      aria-label=${ifDefined(name.label)}
+      aria-describedby=${ifDefined(name.describedby)}
+      @click=${select}
+    >
       ${listPicture(pictureAddress(record.thumbnail), 96, 64)}
       <span class="news-text">
-        <span class="news-title">${shownText(record.title)}</span>
+        <span id=${ids.title} class="news-title">${title}</span>
         <span class="news-gap" aria-hidden="true"></span>
-        <span class="news-date">${shownText(record.date)}</span>
+        <span id=${ids.date} class="news-date">${date}</span>
       </span>
     </button>
   </li>`;

@@ -1,8 +1,9 @@
 import { html } from "lit-html";
+import { ifDefined } from "lit-html/directives/if-defined.js";
 import { ChevronRight, MapPin, Stethoscope } from "lucide";
 import { fetchView, onSelect, type ViewFetch } from "../foundation/fetchView";
 import { icon } from "../foundation/icons";
-import { listPicture, screenList } from "../foundation/listView";
+import { listPicture, nameByParts, partId, screenList } from "../foundation/listView";
 import type { ScreenContext } from "../foundation/screen";
 import { pictureAddress, shownText, type ReplyRecord } from "../foundation/serverText";
 import { branchLine, eventsOfKind, type SeminarKind } from "./seminarKinds";
@@ -15,23 +16,40 @@ function choose(ctx: ScreenContext, event: ReplyRecord): void {
 }
 
 function seminarItem(ctx: ScreenContext, event: ReplyRecord) {
+  const title = shownText(event.Title);
+  const branch = branchLine(event.Branch);
+  const venue = shownText(event.Venue);
+  const ids = { title: partId(), band: partId(), branch: partId(), venue: partId() };
+  // named by its title; the dates, the branch and the venue are read after it
+  const name = nameByParts(
+    [
+      [ids.title, title],
+      [ids.band, `${shownText(event.EventDate)} ${shownText(event.EventTime)}`],
+      [ids.branch, branch],
+      [ids.venue, venue],
+    ],
+    "กิจกรรม",
+  );
   return html`<li>
     <button
       type="button"
       class="list-card seminar-item"
+      aria-labelledby=${ifDefined(name.labelledby)}
+      aria-label=${ifDefined(name.label)}
+      aria-describedby=${ifDefined(name.describedby)}
       @click=${onSelect(ctx, () => choose(ctx, event))}
     >
-      <span class="item-band">
+      <span id=${ids.band} class="item-band">
         <span>${shownText(event.EventDate)}</span><span>${shownText(event.EventTime)}</span>
       </span>
       <span class="item-body">
         ${listPicture(pictureAddress(event.thumbnail), 60, 60)}
         <span class="item-text">
-          <span class="item-title one-line">${shownText(event.Title)}</span>
+          <span id=${ids.title} class="item-title one-line">${title}</span>
           <span class="marked-line"
-            >${icon(Stethoscope, 16)}<span class="one-line">${branchLine(event.Branch)}</span></span
+            >${icon(Stethoscope, 16)}<span id=${ids.branch} class="one-line">${branch}</span></span
           >
-          <span class="marked-line">${icon(MapPin, 16)}<span>${shownText(event.Venue)}</span></span>
+          <span class="marked-line">${icon(MapPin, 16)}<span id=${ids.venue}>${venue}</span></span>
         </span>
         ${icon(ChevronRight, 22, "icon item-arrow")}
       </span>

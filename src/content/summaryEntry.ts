@@ -2,7 +2,7 @@ import { html, nothing } from "lit-html";
 import { ifDefined } from "lit-html/directives/if-defined.js";
 import { Clock, FileText } from "lucide";
 import { icon } from "../foundation/icons";
-import { listPicture, wordsKeptWhole } from "../foundation/listView";
+import { listPicture, nameByParts, partId, wordsKeptWhole } from "../foundation/listView";
 
 // The entry of a summary list (news categories, seminar kinds, specialty branches): a picture, a
 // heading with up to two lines beneath, and a count box that invites to read them all.
@@ -24,32 +24,48 @@ export interface SummaryEntry {
 export const PICTURE_WIDTH = 70;
 
 export function summaryEntry(entry: SummaryEntry) {
+  const ids = { heading: partId(), title: partId(), date: partId(), count: partId() };
+  // Named by its heading; the lines beneath and the count follow as its description.
+  const name = nameByParts(
+    [
+      [ids.heading, entry.heading],
+      ...(entry.title === undefined ? [] : [[ids.title, entry.title] as [string, string]]),
+      ...(entry.date === undefined ? [] : [[ids.date, entry.date] as [string, string]]),
+      [ids.count, `${entry.count} หัวข้อ`],
+    ],
+    "อ่านทั้งหมด",
+  );
   return html`<li>
     <button
       type="button"
       class="list-card summary-entry"
       data-id=${ifDefined(entry.itemId)}
+      aria-labelledby=${ifDefined(name.labelledby)}
+      aria-label=${ifDefined(name.label)}
+      aria-describedby=${ifDefined(name.describedby)}
       @click=${entry.select}
     >
       ${listPicture(entry.picture, PICTURE_WIDTH, entry.pictureHeight)}
       <span class="summary-text">
-        <span class="summary-heading one-line">${entry.heading}</span>
+        <span id=${ids.heading} class="summary-heading one-line">${entry.heading}</span>
         ${
           entry.title === undefined
             ? nothing
             : html`<span class="marked-line"
-                >${icon(FileText, 16)}<span class="one-line">${entry.title}</span></span
+                >${icon(FileText, 16)}<span id=${ids.title} class="one-line"
+                  >${entry.title}</span
+                ></span
               >`
         }
         ${
           entry.date === undefined
             ? nothing
             : html`<span class="marked-line"
-                >${icon(Clock, 16)}<span>${wordsKeptWhole(entry.date)}</span></span
+                >${icon(Clock, 16)}<span id=${ids.date}>${wordsKeptWhole(entry.date)}</span></span
               >`
         }
       </span>
-      <span class="count-box">
+      <span id=${ids.count} class="count-box">
         <span class="count">${entry.count}</span>
         <span class="count-caption">หัวข้อ</span>
         <span class="count-more">อ่านทั้งหมด</span>

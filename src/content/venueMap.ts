@@ -9,6 +9,7 @@ import { openInSystemBrowser } from "../platform/browser";
 import { MapAttribution, MapAttributionUrl, MapTileUrl } from "../settings";
 
 const ZOOM = 12;
+const MAP_NAME = "แผนที่สถานที่จัดงาน";
 
 // Leaflet finds its marker pictures by a path guessed from its style sheet, which the bundler's
 // file names defeat: hand it the bundled addresses instead, and stop the guess.
@@ -51,6 +52,9 @@ export function drawVenueMap(
   const holder = area.ownerDocument.createElement("div");
   holder.className = "venue-map-canvas";
   area.append(holder);
+  // A landmark a screen reader can find and skip, named by what it shows.
+  area.setAttribute("role", "region");
+  area.setAttribute("aria-label", `${MAP_NAME} ${venue}`.trim());
   const point: L.LatLngExpression = [latitude, longitude];
   const map = L.map(holder, {
     center: point,
@@ -81,6 +85,8 @@ export function drawVenueMap(
       holder.removeEventListener("click", openOutside);
       map.remove();
       holder.remove();
+      area.removeAttribute("role");
+      area.removeAttribute("aria-label");
     },
   };
 }

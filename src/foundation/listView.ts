@@ -54,3 +54,31 @@ export function wordsKeptWhole(text: string) {
 export function blankable(className: string, text: string): string {
   return text === "" ? `${className} blank` : className;
 }
+
+let partCount = 0;
+
+/** An id for a part of a list item that a control names itself by, unique in the document. */
+export function partId(): string {
+  partCount += 1;
+  return `item-part-${partCount}`;
+}
+
+/** How a control is named for assistive technology: by other elements, or by a text of its own. */
+export interface ControlName {
+  labelledby?: string;
+  label?: string;
+  describedby?: string;
+}
+
+/**
+ * Names a list item's control by the first of its parts whose text is not blank (its title, in
+ * general) and lets the other parts describe it, so that a screen reader says what the control
+ * opens first and the rest after it. When every part is blank the control gets `fallback`.
+ */
+export function nameByParts(parts: ReadonlyArray<[id: string, text: string]>, fallback: string) {
+  const named = parts.find(([, text]) => text.trim() !== "");
+  const rest = parts.filter((part) => part !== named).map(([id]) => id);
+  const name: ControlName = named ? { labelledby: named[0] } : { label: fallback };
+  if (rest.length > 0) name.describedby = rest.join(" ");
+  return name;
+}

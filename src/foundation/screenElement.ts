@@ -80,8 +80,11 @@ function buildHeader(
     title.append(total);
   }
   header.append(title);
-  if (def.right) header.append(control(doc, def.right, onControl));
-  else {
+  if (def.right) {
+    header.append(control(doc, def.right, onControl));
+    // on a narrow screen the title then takes a row of its own (see styles.css)
+    header.classList.add("bar-both-sides");
+  } else {
     // keeps the title centred between the two control places
     const spacer = doc.createElement("span");
     spacer.className = "bar-spacer";

@@ -151,6 +151,24 @@ export async function expectNoCutText(page: Page, where = "the page"): Promise<v
   expect(found, `cut text on ${where}`).toEqual([]);
 }
 
+/**
+ * Fails when the header of the screen shown takes more than `share` of the window's height: at a
+ * large text size a title that wraps line after line leaves the content no room.
+ */
+export async function expectHeaderLeavesRoom(page: Page, share = 0.25): Promise<void> {
+  const found = await page.evaluate((share) => {
+    const screen = document.querySelector<HTMLElement>(".screen:not([hidden])");
+    const header = screen?.querySelector("header");
+    if (!screen || !header) return null;
+    const height = header.getBoundingClientRect().height;
+    const limit = window.innerHeight * share;
+    return height <= limit + 0.5
+      ? null
+      : `the header of ${screen.id} is ${Math.round(height)} px high, over ${Math.round(limit)} px`;
+  }, share);
+  expect(found, "the header leaves the content room").toBeNull();
+}
+
 /** At 200 % text size: nothing scrolls sideways and no text is cut. */
 export async function expectUsableAt200(page: Page, where = "the page"): Promise<void> {
   await expectNoSidewaysScroll(page, where);
