@@ -1,10 +1,12 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { openPopupHarness } from "./a11y";
+import { WIDE_PICTURE } from "./account-helpers";
 import { openHome, pressBack } from "./fixtures";
 
-// The side menu, the message popup and any popup opened through `openPopup` are modal dialogs:
-// the focus goes in, Tab goes round inside, the rest is inert, Escape closes like a tap outside,
-// and the focus comes back to the control that opened the dialog.
+// The side menu, the message popup, the photo popup, the crop step and any popup opened through
+// `openPopup` are modal dialogs: the focus goes in, Tab goes round inside, the rest is inert,
+// Escape closes like a tap outside (or, for the crop step, like its cancel), and the focus comes
+// back to the control that opened the dialog.
 
 /** The id of the focused element, or its tag when it has none. */
 function focused(page: Page): Promise<string> {
@@ -39,11 +41,17 @@ interface DialogCase {
   behind: string;
   /** The focus order inside the dialog, from where it starts. */
   inside: string[];
-  /** Opens the dialog from the focused opener with the keyboard. */
-  key: string;
+  /** Opens the dialog from the focused opener with the keyboard; Enter unless given. */
+  key?: string;
+  /** Waits until the dialog has taken the focus, for one that takes it late. */
+  ready?(page: Page): Promise<void>;
   role: "dialog" | "alertdialog";
   /** What a screen reader calls the dialog. */
   label: string;
+  /** A dialog beneath this one, which stays open when this one closes. */
+  beneath?: string;
+  /** The dialog covers the whole screen: there is no outside to tap. */
+  wholeScreen?: boolean;
 }
 
 const MENU_ORDER = [
@@ -55,6 +63,20 @@ const MENU_ORDER = [
   "logout",
 ];
 
+async function openRegister(page: Page): Promise<void> {
+  await page.goto("/index.html");
+  await page.locator("#btn-resgis").click();
+  await expect(page.locator("#page_register")).toBeVisible();
+}
+
+/** The registration screen with its photo popup opened from the keyboard. */
+async function openPhotoPopup(page: Page): Promise<void> {
+  await openRegister(page);
+  await page.locator("#page_register #image_user").focus();
+  await page.keyboard.press("Enter");
+  await expect(page.locator("#popupImage")).toBeVisible();
+}
+
 const CASES: DialogCase[] = [
   {
     name: "the side menu",
@@ -63,7 +85,6 @@ const CASES: DialogCase[] = [
     dialog: "#menu_left",
     behind: '#main_body [data-target="joined_activity"]',
     inside: MENU_ORDER,
-    key: "Enter",
     // the same word as the button that opens it
     role: "dialog",
     label: "เมนู",
@@ -78,10 +99,39 @@ const CASES: DialogCase[] = [
     behind: "#btn-resgis",
     // no controls: the box itself holds the focus, so its text is read
     inside: ["popup_message"],
-    key: "Enter",
     // named by its one text
     role: "alertdialog",
     label: "Please fill all necessary fields",
+  },
+  {
+    name: "the photo popup",
+    open: openRegister,
+    opener: "#page_register #image_user",
+    dialog: "#page_register #popupImage",
+    behind: "#page_register #license_id",
+    inside: ["img-take", "img-album"],
+    // named by its title
+    role: "dialog",
+    label: "Please Select:",
+  },
+  {
+    name: "the crop step",
+    open: openPhotoPopup,
+    opener: "#img-album",
+    dialog: ".crop-step",
+    // the photo popup beneath is out of reach as well as the screen
+    behind: "#img-take",
+    // the confirm control first, once the picture is in; then round from the top
+    inside: ["control:crop-done", "crop-view", "crop-zoom", "control:crop-cancel"],
+    ready: async (page) => {
+      const chooser = await page.waitForEvent("filechooser");
+      await chooser.setFiles({ name: "p.png", mimeType: "image/png", buffer: WIDE_PICTURE });
+      await expect(page.locator('[data-control="crop-done"]')).toBeFocused();
+    },
+    role: "dialog",
+    label: "ปรับรูปให้อยู่ในกรอบ",
+    beneath: "#popupImage",
+    wholeScreen: true,
   },
   {
     name: "a popup opened through openPopup",
@@ -97,12 +147,41 @@ const CASES: DialogCase[] = [
   },
 ];
 
-/** Menu entries have no id; they are told apart by their target. */
+/** Focuses the opener and opens the dialog with its key; resolves once the dialog has the focus. */
+async function openDialog(page: Page, c: DialogCase): Promise<void> {
+  await page.locator(c.opener).focus();
+  const ready = c.ready?.(page);
+  await page.keyboard.press(c.key ?? "Enter");
+  await ready;
+  await expect(page.locator(c.dialog)).toBeVisible();
+}
+
+/** After the dialog closed: what was beneath it is open and in reach again, and nothing else. */
+async function expectClosed(page: Page, c: DialogCase): Promise<void> {
+  await expect(page.locator(c.dialog)).toBeHidden();
+  await expect(page.locator(c.opener)).toBeFocused();
+  expect(await isInert(page.locator(c.opener))).toBe(false);
+  if (c.beneath) {
+    await expect(page.locator(c.beneath)).toBeVisible();
+    expect(await isInert(page.locator(c.behind))).toBe(false);
+  } else {
+    expect(await isInert(page.locator(c.behind))).toBe(false);
+    expect(await page.locator("[inert]").count()).toBe(0);
+  }
+}
+
+/**
+ * What has the focus: its id; a menu entry by its target; a control without an id by its
+ * `data-control`; anything else by its first class.
+ */
 async function focusedEntry(page: Page): Promise<string> {
   return page.evaluate(() => {
     const el = document.activeElement as HTMLElement | null;
     if (!el) return "";
-    return el.id || (el.dataset.target ? `entry:${el.dataset.target}` : el.tagName.toLowerCase());
+    if (el.id) return el.id;
+    if (el.dataset.target) return `entry:${el.dataset.target}`;
+    if (el.dataset.control) return `control:${el.dataset.control}`;
+    return el.classList[0] ?? el.tagName.toLowerCase();
   });
 }
 
@@ -123,9 +202,7 @@ for (const c of CASES) {
       await c.open(page);
       const opener = page.locator(c.opener);
       const dialog = page.locator(c.dialog);
-      await opener.focus();
-      await page.keyboard.press(c.key);
-      await expect(dialog).toBeVisible();
+      await openDialog(page, c);
 
       expect(await focusedEntry(page)).toBe(c.inside[0]);
       expect(await isInert(dialog)).toBe(false);
@@ -141,37 +218,79 @@ for (const c of CASES) {
       expect(await walkEntries(page, "Shift+Tab", n + 1)).toEqual(backward);
 
       await page.keyboard.press("Escape");
-      await expect(dialog).toBeHidden();
-      await expect(opener).toBeFocused();
-      expect(await isInert(page.locator(c.behind))).toBe(false);
-      expect(await page.locator("[inert]").count()).toBe(0);
+      await expectClosed(page, c);
     });
 
-    test("a tap outside closes it like Escape and gives the focus back", async ({ page }) => {
-      await c.open(page);
-      const opener = page.locator(c.opener);
-      await opener.focus();
-      await page.keyboard.press(c.key);
-      const dialog = page.locator(c.dialog);
-      await expect(dialog).toBeVisible();
-      // the bottom right corner lies outside every dialog here
-      const size = page.viewportSize()!;
-      await page.mouse.click(size.width - 4, size.height - 4);
-      await expect(dialog).toBeHidden();
-      await expect(opener).toBeFocused();
-      expect(await page.locator("[inert]").count()).toBe(0);
-    });
+    if (!c.wholeScreen) {
+      test("a tap outside closes it like Escape and gives the focus back", async ({ page }) => {
+        await c.open(page);
+        await openDialog(page, c);
+        // the bottom right corner lies outside every dialog here
+        const size = page.viewportSize()!;
+        await page.mouse.click(size.width - 4, size.height - 4);
+        await expectClosed(page, c);
+      });
+    }
 
     test(`is a modal ${c.role} named "${c.label}"`, async ({ page }) => {
       await c.open(page);
-      await page.locator(c.opener).click();
+      await openDialog(page, c);
       const dialog = page.getByRole(c.role, { name: c.label, exact: true });
       await expect(dialog).toBeVisible();
-      await expect(dialog).toHaveAttribute("id", c.dialog.slice(1));
+      expect(await dialog.evaluate((el, selector) => el.matches(selector), c.dialog)).toBe(true);
       await expect(dialog).toHaveAttribute("aria-modal", "true");
     });
   });
 }
+
+test.describe("the crop step", () => {
+  const WAYS: [string, (page: Page) => Promise<void>][] = [
+    ["Escape", (page) => page.keyboard.press("Escape")],
+    ["its cancel control", (page) => page.locator('[data-control="crop-cancel"]').click()],
+    ["the back key", pressBack],
+  ];
+
+  for (const [way, close] of WAYS) {
+    test(`closed by ${way}: nothing chosen, the photo popup open with the focus back`, async ({
+      page,
+    }) => {
+      const crop = CASES.find((c) => c.name === "the crop step")!;
+      await crop.open(page);
+      await openDialog(page, crop);
+      await close(page);
+      await expect(page.locator(".crop-step")).toHaveCount(0);
+      await expect(page.locator("#popupImage")).toBeVisible();
+      await expect(page.locator("#img-album")).toBeFocused();
+      await expect(page.locator("#show_img_user")).toHaveAttribute(
+        "src",
+        /images\/icon-user-default\.png$/,
+      );
+      // the photo popup is modal again: Tab stays in it, Escape closes it onto the photo area
+      expect(await walkEntries(page, "Tab", 2)).toEqual(["img-take", "img-album"]);
+      await page.keyboard.press("Escape");
+      await expect(page.locator("#popupImage")).toBeHidden();
+      await expect(page.locator("#page_register #image_user")).toBeFocused();
+      expect(await page.locator("[inert]").count()).toBe(0);
+    });
+  }
+
+  test("confirmed from the keyboard: the picture is chosen and the focus back on the photo area", async ({
+    page,
+  }) => {
+    const crop = CASES.find((c) => c.name === "the crop step")!;
+    await crop.open(page);
+    await openDialog(page, crop);
+    // the picture moves with the arrow keys while its view has the focus
+    await page.keyboard.press("Tab");
+    await page.keyboard.press("ArrowLeft");
+    await page.keyboard.press("Shift+Tab");
+    await page.keyboard.press("Enter");
+    await expect(page.locator("#show_img_user")).toHaveAttribute("src", /^blob:/);
+    await expect(page.locator("#popupImage")).toBeHidden();
+    await expect(page.locator("#page_register #image_user")).toBeFocused();
+    expect(await page.locator("[inert]").count()).toBe(0);
+  });
+});
 
 test.describe("popups over popups", () => {
   test("Escape closes the top one first, each time giving the focus back one step", async ({

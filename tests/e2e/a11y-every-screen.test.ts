@@ -252,6 +252,14 @@ const VIEWS: View[] = [
       }),
     controls: "#news_view",
   },
+  {
+    name: "news_view of an item no longer in its category",
+    open: (page) =>
+      reachContent(page, "news_view", {
+        news: (_url: URL, n: number) => (n === 0 ? DATA.news : []),
+      }),
+    controls: "#news_view",
+  },
   // seminars
   {
     name: "page_activity_all",
@@ -358,6 +366,18 @@ for (const view of VIEWS) {
     });
   });
 }
+
+test("the home screen's long figures stay on one line each", async ({ page }) => {
+  await openHome(page, LONG_MEMBER);
+  for (const id of ["ScoreCurrent", "ScoreTotal", "CreditCurrent", "CreditTotal"]) {
+    const lines = await page.locator(`#${id}`).evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+    });
+    expect(lines, id).toBe(1);
+  }
+});
 
 test.describe("names a screen reader says", () => {
   interface ListCase {

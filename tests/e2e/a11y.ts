@@ -146,6 +146,40 @@ export async function expectNoCutText(page: Page, where = "the page"): Promise<v
         }
       }
     }
+    // A box that hides what overflows it and holds text of its own must be big enough for it,
+    // unless it is one of the intended cuts.
+    for (const el of document.body.querySelectorAll<HTMLElement>("*")) {
+      if (!el.checkVisibility({ visibilityProperty: true })) continue;
+      if (el.matches("input, textarea, select, img, svg, svg *")) continue;
+      const cs = getComputedStyle(el);
+      const hidesX = cs.overflowX === "hidden" || cs.overflowX === "clip";
+      const hidesY = cs.overflowY === "hidden" || cs.overflowY === "clip";
+      if (!hidesX && !hidesY) continue;
+      const ownText = [...el.childNodes].some(
+        (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? "").trim() !== "",
+      );
+      if (!ownText) continue;
+      let intended = false;
+      for (let a: HTMLElement | null = el; a && a !== document.body; a = a.parentElement) {
+        const s = getComputedStyle(a);
+        if (
+          s.textOverflow === "ellipsis" ||
+          (s.webkitLineClamp !== "none" && s.webkitLineClamp !== "") ||
+          s.clip.startsWith("rect") ||
+          s.clipPath !== "none"
+        )
+          intended = true;
+      }
+      if (intended) continue;
+      if (
+        (hidesX && el.scrollWidth > el.clientWidth + SLACK) ||
+        (hidesY && el.scrollHeight > el.clientHeight + SLACK)
+      ) {
+        out.push(
+          `${name(el)} holds ${el.scrollWidth}x${el.scrollHeight} px of text in ${el.clientWidth}x${el.clientHeight}`,
+        );
+      }
+    }
     return out;
   });
   expect(found, `cut text on ${where}`).toEqual([]);
@@ -177,24 +211,29 @@ export async function expectUsableAt200(page: Page, where = "the page"): Promise
 
 /**
  * Fails for every visible control (button, link, field) under `scope` smaller than 44 by 44 px.
- * A control covered by a dialog's dimmed layer still counts: it is measured as laid out.
+ * A control covered by a dialog's dimmed layer still counts: it is measured as laid out. A button
+ * left out of the keyboard order (a second way to the same place, like a document's arrow) is
+ * still tapped, so it counts too; an element focusable only by the app (a heading, a dialog box)
+ * is no touch target.
  */
 export async function expectTouchTargets(page: Page, scope: string, min = 44): Promise<void> {
   await settleAnimations(page);
   const small = await page.locator(scope).evaluate((root, min) => {
+    const CONTROL =
+      "button, a[href], input:not([type='hidden']), select, textarea, [role='button']";
     const out: string[] = [];
-    const controls = root.querySelectorAll<HTMLElement>(
-      "button, a[href], input:not([type='hidden']), select, textarea, [role='button'], [tabindex]:not([tabindex='-1'])",
-    );
-    for (const el of [root as HTMLElement, ...controls]) {
-      if (!el.matches("button, a[href], input, select, textarea, [role='button'], [tabindex]"))
-        continue;
-      if (el.tabIndex < 0 || !el.checkVisibility()) continue;
+    const candidates = root.querySelectorAll<HTMLElement>(`${CONTROL}, [tabindex]`);
+    for (const el of [root as HTMLElement, ...candidates]) {
+      const control = el.matches(CONTROL);
+      if (!control && !(el.hasAttribute("tabindex") && el.tabIndex >= 0)) continue;
+      if (!el.checkVisibility()) continue;
       const r = el.getBoundingClientRect();
       if (r.width < min - 0.5 || r.height < min - 0.5) {
         const label = el.getAttribute("aria-label") ?? el.textContent?.trim().slice(0, 24) ?? "";
         out.push(
-          `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ""} "${label}" ${r.width}x${r.height}`,
+          `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ""}${
+            el.classList.length ? `.${[...el.classList].join(".")}` : ""
+          } "${label}" ${r.width}x${r.height}`,
         );
       }
     }
