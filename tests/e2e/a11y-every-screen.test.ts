@@ -1,6 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import {
   AT_200_PERCENT,
+  expectFocusRingShown,
   expectHeaderLeavesRoom,
   expectNoSeriousViolations,
   expectTouchTargets,
@@ -486,6 +487,7 @@ test.describe("names a screen reader says", () => {
         await expect(controls).toHaveCount(1);
         await expect(controls).toHaveAccessibleName(name);
         await expect(controls).toHaveAccessibleDescription(description);
+        await expectFocusRingShown(controls);
       }
     });
   }

@@ -1,6 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import { fileURLToPath } from "node:url";
-import { expect, type Page } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
 
 // Checks that any browser test can run over a screen or a dialog with one line each.
 
@@ -183,6 +183,46 @@ export async function expectNoCutText(page: Page, where = "the page"): Promise<v
     return out;
   });
   expect(found, `cut text on ${where}`).toEqual([]);
+}
+
+/**
+ * Focuses the control as the keyboard does and fails unless its focus ring is drawn and no box
+ * that hides what overflows it cuts the ring off.
+ */
+export async function expectFocusRingShown(control: Locator): Promise<void> {
+  // a key pressed first makes the focus one that shows its ring, as after a Tab
+  await control.page().keyboard.press("Shift");
+  await control.focus();
+  const found = await control.evaluate((el) => {
+    const cs = getComputedStyle(el);
+    const width = parseFloat(cs.outlineWidth) || 0;
+    if (cs.outlineStyle === "none" || width === 0) return "no focus ring is drawn";
+    const grow = width + (parseFloat(cs.outlineOffset) || 0);
+    const r = el.getBoundingClientRect();
+    const ring = {
+      left: r.left - grow,
+      top: r.top - grow,
+      right: r.right + grow,
+      bottom: r.bottom + grow,
+    };
+    for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+      const s = getComputedStyle(a);
+      if (s.overflowX === "visible" && s.overflowY === "visible") continue;
+      const box = a.getBoundingClientRect();
+      const left = box.left + a.clientLeft;
+      const top = box.top + a.clientTop;
+      const inside =
+        ring.left >= left - 0.5 &&
+        ring.right <= left + a.clientWidth + 0.5 &&
+        (s.overflowY === "auto" ||
+          s.overflowY === "scroll" ||
+          (ring.top >= top - 0.5 && ring.bottom <= top + a.clientHeight + 0.5));
+      if (!inside)
+        return `the focus ring is cut by ${a.tagName.toLowerCase()}.${[...a.classList].join(".")}`;
+    }
+    return null;
+  });
+  expect(found, "the focus ring of a control reached by the keyboard").toBeNull();
 }
 
 /**
