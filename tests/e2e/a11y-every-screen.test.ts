@@ -2,6 +2,7 @@ import { expect, test, type Page } from "@playwright/test";
 import {
   AT_200_PERCENT,
   expectFocusRingShown,
+  expectFocusRingsShown,
   expectHeaderLeavesRoom,
   expectNoSeriousViolations,
   expectTouchTargets,
@@ -349,20 +350,26 @@ const VIEWS: View[] = [
 
 for (const view of VIEWS) {
   test.describe(view.name, () => {
-    test("passes the WCAG 2.1 A and AA rules, every control 44 by 44 px", async ({ page }) => {
+    test("passes the WCAG 2.1 A and AA rules, every control 44 by 44 px with its focus ring", async ({
+      page,
+    }) => {
       await view.open(page);
       await expectNoSeriousViolations(page, view.name);
       await expectTouchTargets(page, view.controls);
+      await expectFocusRingsShown(page, view.controls);
     });
 
     test.describe("at 200 %", () => {
       test.use(AT_200_PERCENT);
 
-      test("scrolls no way sideways, cuts no text, every control 44 by 44 px", async ({ page }) => {
+      test("scrolls no way sideways, cuts no text, every control 44 by 44 px with its focus ring", async ({
+        page,
+      }) => {
         await view.open(page);
         await expectUsableAt200(page, view.name);
         await expectHeaderLeavesRoom(page);
         await expectTouchTargets(page, view.controls);
+        await expectFocusRingsShown(page, view.controls);
       });
     });
   });

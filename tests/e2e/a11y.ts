@@ -205,24 +205,51 @@ export async function expectFocusRingShown(control: Locator): Promise<void> {
       right: r.right + grow,
       bottom: r.bottom + grow,
     };
+    // Up to the first box that scrolls a way, a box that hides overflow cuts the ring that way;
+    // beyond it the ring is only scrolled out of view, as the control is.
+    let scrolledX = false;
+    let scrolledY = false;
     for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
       const s = getComputedStyle(a);
-      if (s.overflowX === "visible" && s.overflowY === "visible") continue;
       const box = a.getBoundingClientRect();
       const left = box.left + a.clientLeft;
       const top = box.top + a.clientTop;
-      const inside =
-        ring.left >= left - 0.5 &&
-        ring.right <= left + a.clientWidth + 0.5 &&
-        (s.overflowY === "auto" ||
-          s.overflowY === "scroll" ||
-          (ring.top >= top - 0.5 && ring.bottom <= top + a.clientHeight + 0.5));
-      if (!inside)
+      const scrollsX = s.overflowX === "auto" || s.overflowX === "scroll";
+      const scrollsY = s.overflowY === "auto" || s.overflowY === "scroll";
+      const cutX =
+        !scrolledX &&
+        !scrollsX &&
+        s.overflowX !== "visible" &&
+        (ring.left < left - 0.5 || ring.right > left + a.clientWidth + 0.5);
+      const cutY =
+        !scrolledY &&
+        !scrollsY &&
+        s.overflowY !== "visible" &&
+        (ring.top < top - 0.5 || ring.bottom > top + a.clientHeight + 0.5);
+      if (cutX || cutY)
         return `the focus ring is cut by ${a.tagName.toLowerCase()}.${[...a.classList].join(".")}`;
+      scrolledX ||= scrollsX;
+      scrolledY ||= scrollsY;
     }
     return null;
   });
-  expect(found, "the focus ring of a control reached by the keyboard").toBeNull();
+  const what = await control.evaluate(
+    (el) =>
+      `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ""} "${(el.getAttribute("aria-label") ?? el.textContent ?? "").trim().slice(0, 24)}"`,
+  );
+  expect(found, `the focus ring of ${what}, reached by the keyboard`).toBeNull();
+}
+
+/** Every control under `scope` that Tab reaches shows its whole focus ring when it has the focus. */
+export async function expectFocusRingsShown(page: Page, scope: string): Promise<void> {
+  const controls = page
+    .locator(scope)
+    .locator(
+      ":is(button, a[href], input, select, textarea, [tabindex]):not([tabindex='-1']):not(:disabled)",
+    )
+    .filter({ visible: true });
+  const n = await controls.count();
+  for (let i = 0; i < n; i++) await expectFocusRingShown(controls.nth(i));
 }
 
 /**
