@@ -16,11 +16,11 @@ import "./content.css";
 function documentItem(ctx: ScreenContext, entry: ReplyRecord) {
   // An empty or missing address still opens the viewer, with an empty `url`.
   const open = onSelect(ctx, () => openPDF(shownText(entry.PDF)));
+  // no white space around the title: the button holds the server's text and nothing else
+  const title = shownText(entry.title);
   return html`<li class="list-card document-item">
     ${listPicture(pictureAddress(entry.thumbnail), 70, 60)}
-    <button type="button" class="document-title one-line" @click=${open}>
-      ${shownText(entry.title)}
-    </button>
+    <button type="button" class="document-title one-line" @click=${open}>${title}</button>
     <button type="button" class="item-arrow-button" tabindex="-1" aria-hidden="true" @click=${open}>
       ${icon(ChevronRight, 22)}
     </button>
