@@ -36,6 +36,8 @@ export const TEXTS: readonly Payload[] = [
   { name: "Thai marks stacked ten deep", text: `ก${STACK}`.repeat(12) },
   { name: "odd characters", text: "\u0000ศูนย์\uFEFF\u00AD\u200B\uD800\u2028x\u2029" },
   { name: "100,000 characters without a space", text: "W".repeat(100_000) },
+  // nearly a number: a check that reads numbers and backtracks over each digit takes minutes
+  { name: "100,000 digits and a letter", text: `${"1".repeat(100_000)}x` },
   // Thai sets spaces between phrases; a run of this length without any takes Chromium's line
   // breaker seconds per layout, a cost of the engine that no screen can avoid
   {
