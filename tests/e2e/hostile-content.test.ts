@@ -229,22 +229,24 @@ test.describe("hostile texts on the list screens", () => {
     });
     await openEntry(page, "page_article");
     for (const [k, branch] of TEXTS.entries()) {
-      await tap(page, "page_article", k);
-      await expect(page.locator("#page_article_list")).toBeVisible();
-      await expectText(page.locator("#page_article_list header h1"), branch.text, branch.name);
-      await expect(item(page, "page_article_list", TEXTS.length - 1)).toBeVisible();
-      expect(served.requests.articles[k].searchParams.get("BranchID")).toBe(asSent(branch.text));
-      if (k === 0) {
-        for (const [i, p] of TEXTS.entries()) {
-          const entry = item(page, "page_article_list", i);
-          await expectText(entry.locator(".item-band"), p.text, `date, ${p.name}`);
-          await expectText(entry.locator(".item-title"), p.text, `title, ${p.name}`);
-          await expectAttribute(entry.locator("img"), "src", picture(i), `thumbnail, ${p.name}`);
+      await test.step(branch.name, async () => {
+        await tap(page, "page_article", k);
+        await expect(page.locator("#page_article_list")).toBeVisible();
+        await expectText(page.locator("#page_article_list header h1"), branch.text, branch.name);
+        await expect(item(page, "page_article_list", TEXTS.length - 1)).toBeVisible();
+        expect(served.requests.articles[k].searchParams.get("BranchID")).toBe(asSent(branch.text));
+        if (k === 0) {
+          for (const [i, p] of TEXTS.entries()) {
+            const entry = item(page, "page_article_list", i);
+            await expectText(entry.locator(".item-band"), p.text, `date, ${p.name}`);
+            await expectText(entry.locator(".item-title"), p.text, `title, ${p.name}`);
+            await expectAttribute(entry.locator("img"), "src", picture(i), `thumbnail, ${p.name}`);
+          }
         }
-      }
-      await expectClean(page, traps, mark, "page_article_list");
-      await pressBack(page);
-      await expect(item(page, "page_article", TEXTS.length - 1)).toBeVisible();
+        await expectClean(page, traps, mark, "page_article_list");
+        await pressBack(page);
+        await expect(item(page, "page_article", TEXTS.length - 1)).toBeVisible();
+      });
     }
     // an article chosen from the last list stores its id and its branch as they came
     await tap(page, "page_article", 3);
@@ -271,17 +273,19 @@ test.describe("hostile texts on the screens that show one reply", () => {
       },
     });
     for (const [k, p] of TEXTS.entries()) {
-      round = k;
-      await openEntry(page, "page_activity_all");
-      await expect(item(page, "page_activity_all", 1)).toBeVisible();
-      for (const i of [0, 1]) {
-        const lines = item(page, "page_activity_all", i).locator(".marked-line");
-        await expectText(lines.nth(0).locator(".one-line"), p.text, `Title, ${p.name}`);
-        await expectWordsText(lines.nth(1).locator(":scope > span"), p.text, `date, ${p.name}`);
-      }
-      await expectClean(page, traps, mark, "page_activity_all");
-      await pressBack(page);
-      await expect(page.locator("#main_body")).toBeVisible();
+      await test.step(p.name, async () => {
+        round = k;
+        await openEntry(page, "page_activity_all");
+        await expect(item(page, "page_activity_all", 1)).toBeVisible();
+        for (const i of [0, 1]) {
+          const lines = item(page, "page_activity_all", i).locator(".marked-line");
+          await expectText(lines.nth(0).locator(".one-line"), p.text, `Title, ${p.name}`);
+          await expectWordsText(lines.nth(1).locator(":scope > span"), p.text, `date, ${p.name}`);
+        }
+        await expectClean(page, traps, mark, "page_activity_all");
+        await pressBack(page);
+        await expect(page.locator("#main_body")).toBeVisible();
+      });
     }
   });
 
@@ -303,16 +307,18 @@ test.describe("hostile texts on the screens that show one reply", () => {
     });
     await REACH.article_list(page);
     for (const [k, p] of TEXTS.entries()) {
-      round = k;
-      await tap(page, "article_list", 0);
-      await expect(page.locator("#news_view")).toBeVisible();
-      await expect(page.locator("#loading")).toBeHidden();
-      await expectText(page.locator("#title"), p.text, `title, ${p.name}`);
-      await expectBrokenText(page.locator("#detail"), p.text, `detail, ${p.name}`);
-      await expectAttribute(page.locator("#image_news img"), "src", picture(k), p.name);
-      await expectClean(page, traps, mark, "news_view");
-      await pressBack(page);
-      await expect(item(page, "article_list", 0)).toBeVisible();
+      await test.step(p.name, async () => {
+        round = k;
+        await tap(page, "article_list", 0);
+        await expect(page.locator("#news_view")).toBeVisible();
+        await expect(page.locator("#loading")).toBeHidden();
+        await expectText(page.locator("#title"), p.text, `title, ${p.name}`);
+        await expectBrokenText(page.locator("#detail"), p.text, `detail, ${p.name}`);
+        await expectAttribute(page.locator("#image_news img"), "src", picture(k), p.name);
+        await expectClean(page, traps, mark, "news_view");
+        await pressBack(page);
+        await expect(item(page, "article_list", 0)).toBeVisible();
+      });
     }
   });
 
@@ -345,26 +351,28 @@ test.describe("hostile texts on the screens that show one reply", () => {
       });
       await REACH.page_activitylist(page);
       for (const [k, p] of TEXTS.entries()) {
-        round = k;
-        await tap(page, "page_activitylist", 0);
-        await expect(page.locator("#activity_view .event-card")).toBeVisible();
-        const view = page.locator("#activity_view");
-        const band = `${p.text}:${p.text} - ${p.text}:${p.text}`;
-        await expectText(view.locator(".item-band"), band, `dates and times, ${p.name}`);
-        await expectText(view.locator(".item-title"), p.text, `Title, ${p.name}`);
-        const lines = view.locator(".marked-line");
-        await expectText(lines.nth(0).locator(".one-line"), p.text, `Branch, ${p.name}`);
-        await expectText(lines.nth(1).locator(":scope > span"), p.text, `Venue, ${p.name}`);
-        await expectBrokenText(view.locator(".event-detail"), p.text, `Detail, ${p.name}`);
-        await expectAttribute(view.locator(".event-card img").first(), "src", picture(k), p.name);
-        const marker = view.locator("#map .leaflet-marker-icon");
-        await expect(marker).toHaveCount(1);
-        await expectAttribute(marker, "title", p.text, `marker title, ${p.name}`);
-        await view.locator('[aria-label="ดาวน์โหลดเอกสาร"]').click();
-        await expectViewerOpened(page, documentAddress(k), `FileUrl, ${p.name}`);
-        await expectClean(page, traps, mark, "activity_view");
-        await pressBack(page);
-        await expect(item(page, "page_activitylist", 0)).toBeVisible();
+        await test.step(p.name, async () => {
+          round = k;
+          await tap(page, "page_activitylist", 0);
+          await expect(page.locator("#activity_view .event-card")).toBeVisible();
+          const view = page.locator("#activity_view");
+          const band = `${p.text}:${p.text} - ${p.text}:${p.text}`;
+          await expectText(view.locator(".item-band"), band, `dates and times, ${p.name}`);
+          await expectText(view.locator(".item-title"), p.text, `Title, ${p.name}`);
+          const lines = view.locator(".marked-line");
+          await expectText(lines.nth(0).locator(".one-line"), p.text, `Branch, ${p.name}`);
+          await expectText(lines.nth(1).locator(":scope > span"), p.text, `Venue, ${p.name}`);
+          await expectBrokenText(view.locator(".event-detail"), p.text, `Detail, ${p.name}`);
+          await expectAttribute(view.locator(".event-card img").first(), "src", picture(k), p.name);
+          const marker = view.locator("#map .leaflet-marker-icon");
+          await expect(marker).toHaveCount(1);
+          await expectAttribute(marker, "title", p.text, `marker title, ${p.name}`);
+          await view.locator('[aria-label="ดาวน์โหลดเอกสาร"]').click();
+          await expectViewerOpened(page, documentAddress(k), `FileUrl, ${p.name}`);
+          await expectClean(page, traps, mark, "activity_view");
+          await pressBack(page);
+          await expect(item(page, "page_activitylist", 0)).toBeVisible();
+        });
       }
     });
   });
@@ -383,18 +391,20 @@ test.describe("hostile texts on the screens that show one reply", () => {
     });
     await REACH.page_article_list(page);
     for (const [k, p] of TEXTS.entries()) {
-      round = k;
-      await item(page, "page_article_list", 0).locator("button").click();
-      const view = page.locator("#activity_readmore");
-      await expect(view.locator(".download-area button")).toBeVisible();
-      await expectText(view.locator(".detail-title"), p.text, `title, ${p.name}`);
-      await expectBrokenText(view.locator(".detail-text"), p.text, `description, ${p.name}`);
-      await expectAttribute(view.locator(".detail-picture img"), "src", picture(k), p.name);
-      await view.locator(".download-area button").click();
-      await expectViewerOpened(page, documentAddress(k), `FileUrl, ${p.name}`);
-      await expectClean(page, traps, mark, "activity_readmore");
-      await pressBack(page);
-      await expect(item(page, "page_article_list", 0)).toBeVisible();
+      await test.step(p.name, async () => {
+        round = k;
+        await item(page, "page_article_list", 0).locator("button").click();
+        const view = page.locator("#activity_readmore");
+        await expect(view.locator(".download-area button")).toBeVisible();
+        await expectText(view.locator(".detail-title"), p.text, `title, ${p.name}`);
+        await expectBrokenText(view.locator(".detail-text"), p.text, `description, ${p.name}`);
+        await expectAttribute(view.locator(".detail-picture img"), "src", picture(k), p.name);
+        await view.locator(".download-area button").click();
+        await expectViewerOpened(page, documentAddress(k), `FileUrl, ${p.name}`);
+        await expectClean(page, traps, mark, "activity_readmore");
+        await pressBack(page);
+        await expect(item(page, "page_article_list", 0)).toBeVisible();
+      });
     }
   });
 });
