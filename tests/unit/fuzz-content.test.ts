@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import type { ScreenId } from "../../src/foundation/screen";
 import {
+  CONTENT,
   expectNextWorks,
   expectSettled,
   freshApp,
@@ -25,66 +25,6 @@ import {
 // that handles any reply as well, and the next screen opened works.
 
 useFuzzPage();
-
-interface ContentCase {
-  id: ScreenId;
-  path: string;
-  keys: readonly string[];
-  /** the reply is one record, not a list */
-  single?: boolean;
-}
-
-const NEWS = ["newsid", "title", "date", "thumbnail", "detail", "type", "Status"];
-const EVENTS = [
-  "EventID",
-  "Type",
-  "Title",
-  "EventDate",
-  "EventTime",
-  "thumbnail",
-  "Branch",
-  "Venue",
-];
-
-const CONTENT: ContentCase[] = [
-  {
-    id: "page_article-news",
-    path: "/newstype/getListNewsTypeJsonp",
-    keys: ["newstypeid", "typename", "amount", "thumbnail", "Status"],
-  },
-  { id: "page_news", path: "/news/getListNewsAdsJsonp", keys: NEWS },
-  { id: "article_list", path: "/news/getListNewsJsonp", keys: NEWS },
-  { id: "news_view", path: "/news/getListNewsJsonp", keys: NEWS },
-  { id: "page_activity_all", path: "/event/getActivityListAllJsonp", keys: EVENTS },
-  { id: "page_activitylist", path: "/event/getActivityListAllJsonp", keys: EVENTS },
-  { id: "page_activitylist_foreign", path: "/event/getActivityListAllJsonp", keys: EVENTS },
-  {
-    id: "activity_view",
-    path: "/event/getActivityIDJsonp",
-    single: true,
-    keys: [
-      ...["BeginDate", "BeginTime", "EndDate", "EndTime", "thumbnail", "Title", "Branch"],
-      ...["Venue", "Latitude", "Longitude", "Detail", "file"],
-    ],
-  },
-  { id: "page_download", path: "/ebook/getEbookJsonp", keys: ["thumbnail", "title", "PDF"] },
-  {
-    id: "page_article",
-    path: "/news/getListNewsAllJsonp",
-    keys: ["BranchID", "BranchName", "Thumbnail", "Title", "PublishDate", "Amount"],
-  },
-  {
-    id: "page_article_list",
-    path: "/news/getNewsJsonp",
-    keys: ["newsid", "date", "thumbnail", "title"],
-  },
-  {
-    id: "activity_readmore",
-    path: "/news/getNewsDetailJsonp",
-    single: true,
-    keys: ["thumbnail", "title", "description", "file"],
-  },
-];
 
 describe("a content screen handed any reply", () => {
   it.each(CONTENT)("$id", ({ id, path, keys, single }) => {
