@@ -1,7 +1,14 @@
 import { expect, type Page } from "@playwright/test";
 // watches every password the test types and sends (see secret-watch.ts)
 import { test } from "./secret-watch";
-import { choosePicture, fillForm, NEWCOMER, REGIST_ROUTE } from "./account-helpers";
+import {
+  blobBytes,
+  choosePicture,
+  fillForm,
+  jpegSize,
+  NEWCOMER,
+  REGIST_ROUTE,
+} from "./account-helpers";
 import {
   acceptedReply,
   fulfill,
@@ -163,4 +170,17 @@ test.describe("what outlives a form screen", () => {
     await settle(page, 1600);
     await expect(page.locator("#username")).toHaveValue("typed after");
   });
+});
+
+test("the crop step's picture does not wait for the browser's idle-time encoder", async ({
+  page,
+}) => {
+  // an encoder that answers only when the page idles, in a page that never does
+  await page.addInitScript(() => {
+    HTMLCanvasElement.prototype.toBlob = () => undefined;
+  });
+  await page.goto("/index.html");
+  await page.locator("#btn-resgis").click();
+  await choosePicture(page, "page_register", "show_img_user");
+  expect(jpegSize(await blobBytes(page, "#show_img_user"))).toEqual({ width: 300, height: 300 });
 });
