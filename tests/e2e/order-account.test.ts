@@ -8,6 +8,7 @@ import {
   jpegSize,
   NEWCOMER,
   REGIST_ROUTE,
+  WIDE_PICTURE,
 } from "./account-helpers";
 import {
   acceptedReply,
@@ -170,6 +171,29 @@ test.describe("what outlives a form screen", () => {
     await settle(page, 1600);
     await expect(page.locator("#username")).toHaveValue("typed after");
   });
+});
+
+test("the crop step's code arriving after the member left the registration opens no dialog over the login screen", async ({
+  page,
+}) => {
+  const code = await holdRequests(page, /\/assets\/cropStep-[\w-]+\.js$/);
+  await page.goto("/index.html");
+  await page.locator("#btn-resgis").click();
+  await page.locator("#page_register #image_user").click();
+  const chooser = page.waitForEvent("filechooser");
+  await page.locator("#page_register #img-album").click();
+  await (await chooser).setFiles({ name: "p.png", mimeType: "image/png", buffer: WIDE_PICTURE });
+  const chunk = await code.nth(0);
+
+  await pressBack(page); // closes the photo popup
+  await pressBack(page); // back to the login screen
+  await expect(page.locator("#login")).toBeVisible();
+  await chunk.pass();
+  await settle(page, 500);
+  await expect(page.locator('[role="dialog"]:not([hidden]), .crop-step')).toHaveCount(0);
+  expect(await page.evaluate(() => document.querySelectorAll("[inert]").length)).toBe(0);
+  await page.locator("#username").fill("still mine");
+  await expect(page.locator("#username")).toHaveValue("still mine");
 });
 
 test("the crop step's picture does not wait for the browser's idle-time encoder", async ({
