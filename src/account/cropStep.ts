@@ -67,6 +67,26 @@ export function zoomSquare(
 }
 
 /**
+ * The canvas encoded as JPEG, at once. `toBlob` hands its encoding to the page's idle time, and a
+ * page that does not idle kept the member waiting one to seven seconds after "ใช้รูปนี้"; a
+ * 300 by 300 picture encodes in about a millisecond.
+ */
+function jpegOf(canvas: HTMLCanvasElement, quality: number): Blob | null {
+  let address: string;
+  try {
+    address = canvas.toDataURL("image/jpeg", quality);
+  } catch {
+    return null;
+  }
+  const prefix = "data:image/jpeg;base64,";
+  if (!address.startsWith(prefix)) return null;
+  const text = atob(address.slice(prefix.length));
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+  return new Blob([bytes], { type: "image/jpeg" });
+}
+
+/**
  * Shows the picture under a square frame until the member confirms (the JPEG of the square) or
  * cancels (null); a picture that cannot be shown gives null as well.
  */
@@ -261,7 +281,7 @@ export function cropToSquare(
         options.size,
       );
       done.disabled = true;
-      canvas.toBlob((blob) => finish(blob), "image/jpeg", options.quality / 100);
+      finish(jpegOf(canvas, options.quality / 100));
     });
 
     host.openPopup(box, layer);

@@ -17,23 +17,21 @@ import "./content.css";
 /** What a document without a title is called: what its control does. */
 const OPEN_DOCUMENT = "เปิดเอกสาร";
 
+// One line, so that the button holds the server's text and no white space around it.
+// prettier-ignore
+const titleButton = (title: string, name: string | undefined, open: (event: Event) => void) =>
+  html`<button type="button" class="document-title one-line" aria-label=${ifDefined(name)} @click=${open}>${title}</button>`;
+
 function documentItem(ctx: ScreenContext, entry: ReplyRecord) {
   // An empty or missing address still opens the viewer, with an empty `url`.
   const open = onSelect(ctx, () => openPDF(shownText(entry.PDF)));
   const title = shownText(entry.title);
-  // The title names the document it opens. The arrow opens the same document: it stays tappable
-  // but is left out of the keyboard order and of what a screen reader reads, so each document is
-  // announced once.
+  const name = title.trim() === "" ? OPEN_DOCUMENT : undefined;
+  // The title names the document it opens, and the button holds the server's text and nothing
+  // else. The arrow opens the same document: it stays tappable but is left out of the keyboard
+  // order and of what a screen reader reads, so each document is announced once.
   return html`<li class="list-card document-item">
-    ${listPicture(pictureAddress(entry.thumbnail), 70, 60)}
-    <button
-      type="button"
-      class="document-title one-line"
-      aria-label=${ifDefined(title.trim() === "" ? OPEN_DOCUMENT : undefined)}
-      @click=${open}
-    >
-      ${title}
-    </button>
+    ${listPicture(pictureAddress(entry.thumbnail), 70, 60)} ${titleButton(title, name, open)}
     <button type="button" class="item-arrow-button" tabindex="-1" aria-hidden="true" @click=${open}>
       ${icon(ChevronRight, 22)}
     </button>

@@ -10,7 +10,13 @@ export function storedText(value: unknown): string {
   if (value === null) return "null";
   if (typeof value === "boolean") return value ? "true" : "false";
   if (value === undefined) return "";
-  return JSON.stringify(value) ?? "";
+  try {
+    return JSON.stringify(value) ?? "";
+  } catch {
+    // A value nested deeper than writing it out allows (the reader takes any depth; the writer
+    // runs out of stack) has no text form: it is stored as the empty text.
+    return "";
+  }
 }
 
 /** Shortest round-trip decimal form of a number, written without an exponent. */

@@ -24,10 +24,13 @@ interface Paging {
 
 const states = new WeakMap<ScreenContext, Paging>();
 
-/** A `page_no` read as a number: a number, or a text holding one; anything else is NaN. */
+/**
+ * A `page_no` read as a number: a number, or a text holding one; anything else is NaN. Each digit
+ * can be matched one way only, so a long text that fails late costs no more than reading it.
+ */
 export function pageTotal(value: unknown): number {
   if (typeof value === "number") return value;
-  if (typeof value === "string" && /^\s*-?(?:\d+\.?\d*|\.\d+)\s*$/.test(value))
+  if (typeof value === "string" && /^\s*-?(?:\d+(?:\.\d*)?|\.\d+)\s*$/.test(value))
     return Number(value);
   return NaN;
 }

@@ -1,4 +1,6 @@
-import { expect, test, type Page, type Route } from "@playwright/test";
+import { expect, type Page, type Route } from "@playwright/test";
+// watches every password the test types and sends (see secret-watch.ts)
+import { test } from "./secret-watch";
 import { fulfill, jsonp, openHome } from "./fixtures";
 
 const ACTIVITY_ROUTE = "**/login/getActivityJsonp?**";

@@ -1,4 +1,6 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
+// watches every password the test types and sends (see secret-watch.ts)
+import { test } from "./secret-watch";
 import { DEMO_LICENSE, DEMO_PASSWORD, members } from "../../server/seed";
 import { choosePicture, fillForm, NEWCOMER, pixelOf } from "./account-helpers";
 import { startDevServer, type DevServer } from "./server";

@@ -1,5 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
-import { expect, test, type Page } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
+// watches every password the test types and sends (see secret-watch.ts)
+import { test } from "./secret-watch";
 import { pickFromAlbum } from "./account-helpers";
 import { fulfill, jsonp, openHome, pressBack } from "./fixtures";
 

@@ -1,4 +1,6 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
+// watches every password the test types and sends (see secret-watch.ts)
+import { test } from "./secret-watch";
 import {
   blobBytes,
   choosePicture,

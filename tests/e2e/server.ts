@@ -13,6 +13,9 @@ export interface DevServer {
   close(): Promise<void>;
 }
 
+/** The log of every development server started in this process, for checks that span tests. */
+export const serverLogs: string[][] = [];
+
 /**
  * Starts the development server for a browser test: the built app from dist/ (run `npx vite build`
  * first), a fresh database file with the demo data, a free port on 127.0.0.1.
@@ -20,6 +23,7 @@ export interface DevServer {
 export async function startDevServer(): Promise<DevServer> {
   const dir = mkdtempSync(join(tmpdir(), "orvita-e2e-"));
   const logLines: string[] = [];
+  serverLogs.push(logLines);
   const app = buildServer({
     dataFile: join(dir, "data.sqlite"),
     distDir: DEFAULT_DIST_DIR,

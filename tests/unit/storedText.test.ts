@@ -1,6 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { storedText } from "../../src/foundation/storedText";
 
+/** What JSON.parse makes of arrays nested `depth` deep: it reads any depth. */
+const deep = (depth: number): unknown => JSON.parse("[".repeat(depth) + "]".repeat(depth));
+
 describe("storedText", () => {
   it.each([
     ["a string unchanged", "12.50", "12.50"],
@@ -17,6 +20,7 @@ describe("storedText", () => {
     ["false", false, "false"],
     ["null as the text null", null, "null"],
     ["an object as its JSON text", { a: 1 }, '{"a":1}'],
+    ["an array nested too deep to write out as the empty text", deep(20_000), ""],
   ])("stores %s", (_name, value, expected) => {
     expect(storedText(value)).toBe(expected);
   });
