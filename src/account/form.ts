@@ -250,3 +250,29 @@ export function leaveWithMessage(
     SUCCESS_VIEW_MS,
   );
 }
+
+/**
+ * The server has taken the form: a chosen photo is uploaded first and its outcome decides; without
+ * one the screen is left at once. A failed upload shows its message and keeps the member here.
+ */
+export function finishAccepted(
+  ctx: ScreenContext,
+  form: AccountForm,
+  photoChosen: boolean,
+  license: string,
+  success: string,
+  next: "login" | "main_body",
+): void {
+  if (!photoChosen) {
+    leaveWithMessage(ctx, success, next);
+    return;
+  }
+  form.photo.uploadphoto(
+    license,
+    () => leaveWithMessage(ctx, success, next),
+    (message) => {
+      ctx.shell.showMessage(message);
+      ctx.shell.indicator.hide();
+    },
+  );
+}

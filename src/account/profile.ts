@@ -9,7 +9,7 @@ import {
   HEADING_LOGIN,
   HEADING_PERSONAL,
   LASTNAME,
-  leaveWithMessage,
+  finishAccepted,
   LICENSE,
   MSG_ERROR,
   PREFIX,
@@ -76,16 +76,7 @@ function save_register(ctx: ScreenContext, form: AccountForm, marks: Marks): voi
         shell.indicator.hide();
         return;
       }
-      if (marks.picUserProfile) {
-        form.photo.uploadphoto(
-          license,
-          () => leaveWithMessage(ctx, MSG_SAVED, "main_body"),
-          (message) => {
-            shell.showMessage(message);
-            shell.indicator.hide();
-          },
-        );
-      } else leaveWithMessage(ctx, MSG_SAVED, "main_body");
+      finishAccepted(ctx, form, marks.picUserProfile, license, MSG_SAVED, "main_body");
     },
     (status, error) => logTransportFailure(status, error),
   );

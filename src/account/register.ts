@@ -9,7 +9,7 @@ import {
   HEADING_LOGIN,
   HEADING_PERSONAL,
   LASTNAME,
-  leaveWithMessage,
+  finishAccepted,
   LICENSE,
   messageOf,
   MSG_ERROR,
@@ -49,16 +49,7 @@ function save_register(ctx: ScreenContext, form: AccountForm, marks: Marks): voi
     (reply) => {
       const status = statusOf(reply);
       if (status === "0") {
-        if (marks.picUser) {
-          form.photo.uploadphoto(
-            license,
-            () => leaveWithMessage(ctx, MSG_REGISTERED, "login"),
-            (message) => {
-              shell.showMessage(message);
-              shell.indicator.hide();
-            },
-          );
-        } else leaveWithMessage(ctx, MSG_REGISTERED, "login");
+        finishAccepted(ctx, form, marks.picUser, license, MSG_REGISTERED, "login");
         return;
       }
       // "1" and "2" are refusals in the server's words; a reply that says neither is not taken
