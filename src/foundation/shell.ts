@@ -47,7 +47,7 @@ export class Shell implements ShellApi {
   readonly indicator: LoadingIndicator;
   readonly dialogs: ModalDialogs;
   readonly popups: Popups;
-  readonly menu: SideMenu;
+  private sideMenu: SideMenu | undefined;
   private readonly catalogue = new Map<ScreenId, ScreenDefinition>();
   private readonly history: HistoryEntry[] = [];
   private stackNo = 0;
@@ -78,16 +78,30 @@ export class Shell implements ShellApi {
       keep: () => [this.indicator.element],
     });
     this.popups = new Popups(this.dialogs);
-    this.menu = new SideMenu(
-      doc,
-      {
-        shown: () => this.shown?.def.id,
-        choose: (target) => this.slideTo(target),
-        logout: () => this.logout(),
-      },
-      this.dialogs,
-    );
-    host.append(this.menu.layer, this.menu.element, this.indicator.element);
+    host.append(this.indicator.element);
+  }
+
+  /**
+   * The side menu, built when first needed: a screen with the menu button refreshes it before it
+   * is first shown, so the member never sees it unfilled. A start on the login screen, which has
+   * no menu, spends nothing on it before that screen is drawn.
+   */
+  get menu(): SideMenu {
+    if (!this.sideMenu) {
+      const menu = new SideMenu(
+        this.host.ownerDocument,
+        {
+          shown: () => this.shown?.def.id,
+          choose: (target) => this.slideTo(target),
+          logout: () => this.logout(),
+        },
+        this.dialogs,
+      );
+      this.host.insertBefore(menu.layer, this.indicator.element);
+      this.host.insertBefore(menu.element, this.indicator.element);
+      this.sideMenu = menu;
+    }
+    return this.sideMenu;
   }
 
   /** The screen ids of the history, oldest first. */
@@ -194,7 +208,7 @@ export class Shell implements ShellApi {
 
   private open(id: ScreenId, asked: "slide" | "full", op: HistoryOp, direction: Direction): void {
     this.settle();
-    this.menu.close();
+    this.sideMenu?.close();
     const ticket = ++this.openings;
     const resolved = this.resolve(id, asked);
     const { def, mode } = resolved;
