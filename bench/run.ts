@@ -7,6 +7,7 @@ import { fileURLToPath } from "node:url";
 import { bytesFigures } from "./bytes";
 import { startBench, type Bench, type Figure } from "./harness";
 import { lighthouseFigures } from "./lighthouse";
+import { listFigures } from "./list";
 import { startFigures } from "./start";
 import { runWireCases } from "./wire";
 
@@ -19,6 +20,7 @@ const RUNS = quick ? 7 : 15;
 const groups: Record<string, (bench: Bench) => Promise<Figure[]>> = {
   start: startFigures,
   bytes: bytesFigures,
+  list: listFigures,
   lighthouse: lighthouseFigures,
 };
 
