@@ -160,7 +160,7 @@ export async function routeReply(page: Page, path: string, value: unknown): Prom
  * In-page helpers, installed before any script of a page. A text, not functions: the TypeScript
  * runner would wrap a function with helpers the page lacks.
  * - `__afterFrame()`: resolves with the time once the next frame has been produced.
- * - `__when(test)`: resolves once `test()` holds, checked after every change of the document.
+ * - `__when(test)`: resolves once `test()` holds, checked at every frame.
  * - `__tapped()`: resolves with the time stamp of the next pointer press (the tap's start).
  */
 export const PAGE_HELPERS = `
@@ -170,15 +170,14 @@ window.__afterFrame = () => new Promise((resolve) => requestAnimationFrame(() =>
   channel.port2.postMessage(0);
 }));
 window.__when = (test, timeout = 20000) => new Promise((resolve, reject) => {
-  if (test()) return resolve();
-  const observer = new MutationObserver(() => {
-    if (!test()) return;
-    observer.disconnect();
-    clearTimeout(timer);
-    resolve();
-  });
-  const timer = setTimeout(() => { observer.disconnect(); reject(new Error("timed out")); }, timeout);
-  observer.observe(document, { childList: true, subtree: true, attributes: true });
+  // checked once a frame: a mutation observer would add work of its own to every insertion
+  const until = performance.now() + timeout;
+  const check = () => {
+    if (test()) return resolve();
+    if (performance.now() > until) return reject(new Error("timed out"));
+    requestAnimationFrame(check);
+  };
+  check();
 });
 window.__tapped = () => new Promise((resolve) =>
   document.addEventListener("pointerdown", (e) => resolve(e.timeStamp), { capture: true, once: true }));

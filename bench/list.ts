@@ -26,7 +26,8 @@ const TARGET = 1.5;
 const EVENTS = "/event/getActivityListAllJsonp";
 export const STATIC_LIST = "bench-static-list.html";
 
-const LIST_DRAWN = `document.querySelectorAll("#page_activitylist li").length >= ${ITEMS}`;
+// shown, not only in the document: an item in the document may still be hidden
+const LIST_DRAWN = `document.querySelectorAll("#page_activitylist li:not([hidden])").length >= ${ITEMS}`;
 
 async function open(bench: Bench, url: string): Promise<{ page: Page; close(): Promise<void> }> {
   const { context, page } = await phone(bench, { reducedMotion: "reduce" });

@@ -8,6 +8,7 @@ import { bytesFigures } from "./bytes";
 import { startBench, type Bench, type Figure } from "./harness";
 import { lighthouseFigures } from "./lighthouse";
 import { listFigures } from "./list";
+import { slideFigures } from "./slide";
 import { startFigures } from "./start";
 import { runWireCases } from "./wire";
 
@@ -21,6 +22,7 @@ const groups: Record<string, (bench: Bench) => Promise<Figure[]>> = {
   start: startFigures,
   bytes: bytesFigures,
   list: listFigures,
+  slide: slideFigures,
   lighthouse: lighthouseFigures,
 };
 
