@@ -62,9 +62,15 @@ export async function startBench(runs: number): Promise<Bench> {
 /** A fresh, cold phone: new context (empty cache and storage), CPU slowed down. */
 export async function phone(
   bench: Bench,
-  options: { slowdown?: number; reducedMotion?: "reduce" | "no-preference" } = {},
+  options: {
+    slowdown?: number;
+    reducedMotion?: "reduce" | "no-preference";
+    /** the location service answers with this position */
+    position?: { latitude: number; longitude: number };
+  } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await bench.browser.newContext({
+    ...(options.position ? { geolocation: options.position, permissions: ["geolocation"] } : {}),
     viewport: VIEWPORT,
     deviceScaleFactor: 2,
     isMobile: true,

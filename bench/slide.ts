@@ -101,29 +101,6 @@ function longestTask(events: TraceEvent[]): number {
     busy.set(thread, { total: seen.total + ms, longest: Math.max(seen.longest, ms) });
   }
   const busiest = [...busy.values()].sort((a, b) => b.total - a.total)[0];
-  if (process.env.BENCH_DEBUG) {
-    const thread = [...busy].sort((a, b) => b[1].total - a[1].total)[0]?.[0];
-    const tasks = events
-      .filter((e) => `${e.pid}:${e.tid}` === thread && e.ph === "X" && e.name === "RunTask")
-      .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))
-      .slice(0, 3);
-    for (const t of tasks) {
-      const ts = (t as unknown as { ts: number }).ts;
-      const inner = events.filter(
-        (e) =>
-          `${e.pid}:${e.tid}` === thread &&
-          e.ph === "X" &&
-          e.name !== "RunTask" &&
-          (e as unknown as { ts: number }).ts >= ts &&
-          (e as unknown as { ts: number }).ts < ts + (t.dur ?? 0) &&
-          (e.dur ?? 0) > 2000,
-      );
-      console.log(
-        (t.dur! / 1000).toFixed(1),
-        inner.map((e) => `${e.name}:${((e.dur ?? 0) / 1000).toFixed(1)}`).join(" "),
-      );
-    }
-  }
   return busiest?.longest ?? NaN;
 }
 
