@@ -2,7 +2,7 @@ import { noChange, render, type ChildPart } from "lit-html";
 import { Directive, directive } from "lit-html/directive.js";
 
 /** Items drawn with the list itself: a phone screen's worth. */
-export const FIRST_SLICE = 8;
+export const FIRST_SLICE = 7;
 /** Items drawn between two looks at the clock. */
 export const SLICE = 8;
 /**
@@ -13,11 +13,11 @@ const TASK_BUDGET_MS = 28;
 
 /**
  * Items drawn in later tasks wait hidden and are shown in batches: a frame restyles what it shows,
- * so showing each task's items at once would add a frame's fixed work to every task. A batch is as
- * large as what is shown already, within these bounds: a list far longer than a screen comes in
- * a few frames, and no frame restyles more than the largest batch.
+ * so showing each task's items at once would add a frame's fixed work to every task. A batch is
+ * half as large as what is shown already, within these bounds: a list far longer than a screen
+ * comes in a few frames, and no frame restyles more than the largest batch.
  */
-const BATCH_MIN = 64;
+const BATCH_MIN = 24;
 const BATCH_MAX = 256;
 
 /** The rest of one list, waiting to be drawn. */
@@ -80,7 +80,7 @@ function drain(): void {
     append(rest.part, nodes);
     const done = rest.next >= rest.items.length;
     if (done) waiting.shift();
-    const batch = Math.min(BATCH_MAX, Math.max(BATCH_MIN, rest.next - rest.held.length));
+    const batch = Math.min(BATCH_MAX, Math.max(BATCH_MIN, (rest.next - rest.held.length) / 2));
     if (done || rest.held.length >= batch) {
       for (const item of rest.held) item.hidden = false;
       rest.held = [];
