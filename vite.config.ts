@@ -78,7 +78,13 @@ export default defineConfig({
   base: "./",
   appType: "mpa",
   plugins: [serverAddressCheck()],
-  build: { outDir: "dist", target: "es2022", sourcemap: true },
+  build: {
+    outDir: "dist",
+    target: "es2022",
+    sourcemap: true,
+    // every browser the app runs in preloads modules itself
+    modulePreload: { polyfill: false },
+  },
   preview: { host: "127.0.0.1", strictPort: true },
   test: {
     include: ["tests/unit/**/*.test.ts", "tests/server/**/*.test.ts", "tests/load/**/*.test.ts"],

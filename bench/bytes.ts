@@ -85,7 +85,9 @@ export async function bytesFigures(bench: Bench): Promise<Figure[]> {
       unit: "KB",
       target: "≤ 20 KB, no map or crop code",
       ok: js <= JS_BUDGET && foreign.length === 0,
-      note: foreign.length ? foreign.join("; ") : `${scripts.length} files`,
+      note: foreign.length
+        ? foreign.join("; ")
+        : `${scripts.length} file${scripts.length === 1 ? "" : "s"}`,
     },
     {
       name: "initial bytes: CSS (gzip)",

@@ -62,9 +62,15 @@ export async function startBench(runs: number): Promise<Bench> {
 /** A fresh, cold phone: new context (empty cache and storage), CPU slowed down. */
 export async function phone(
   bench: Bench,
-  options: { slowdown?: number; reducedMotion?: "reduce" | "no-preference" } = {},
+  options: {
+    slowdown?: number;
+    reducedMotion?: "reduce" | "no-preference";
+    /** the location service answers with this position */
+    position?: { latitude: number; longitude: number };
+  } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await bench.browser.newContext({
+    ...(options.position ? { geolocation: options.position, permissions: ["geolocation"] } : {}),
     viewport: VIEWPORT,
     deviceScaleFactor: 2,
     isMobile: true,
@@ -131,4 +137,68 @@ export async function seedStore(page: Page, entries: Record<string, string>): Pr
     )
     .join("\n");
   await page.addInitScript(writes);
+}
+
+/** The demo member as sign-in leaves the store, with the photo the development server keeps. */
+export function memberStore(origin: string): Record<string, string> {
+  return {
+    DoctorID: "31524",
+    Profile_Prefix: "นพ.",
+    Profile_Name: "สมชาย",
+    Profile_Surname: "ใจดี",
+    Profile_ScoreCurrent: "22",
+    Profile_CreditCurrent: "11",
+    Profile_ScoreTotal: "44",
+    Profile_CreditTotal: "33",
+    Photo: `${origin}/media/avatar-31524.jpg`,
+  };
+}
+
+/** Answers every request to `path` with `value` wrapped as the server wraps it, from this machine. */
+export async function routeReply(page: Page, path: string, value: unknown): Promise<void> {
+  const body = `callback(${JSON.stringify(value)});`;
+  await page.route(`**${path}?**`, (route) =>
+    route.fulfill({ status: 200, contentType: "application/javascript; charset=utf-8", body }),
+  );
+}
+
+/**
+ * In-page helpers, installed before any script of a page. A text, not functions: the TypeScript
+ * runner would wrap a function with helpers the page lacks.
+ * - `__afterFrame()`: resolves with the time once the next frame has been produced.
+ * - `__when(test)`: resolves once `test()` holds, checked at every frame.
+ * - `__tapped()`: resolves with the time stamp of the next pointer press (the tap's start).
+ */
+export const PAGE_HELPERS = `
+window.__afterFrame = () => new Promise((resolve) => requestAnimationFrame(() => {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => resolve(performance.now());
+  channel.port2.postMessage(0);
+}));
+window.__when = (test, timeout = 20000) => new Promise((resolve, reject) => {
+  // checked once a frame: a mutation observer would add work of its own to every insertion
+  const until = performance.now() + timeout;
+  const check = () => {
+    if (test()) return resolve();
+    if (performance.now() > until) return reject(new Error("timed out"));
+    requestAnimationFrame(check);
+  };
+  check();
+});
+window.__tapped = () => new Promise((resolve) =>
+  document.addEventListener("pointerdown", (e) => resolve(e.timeStamp), { capture: true, once: true }));
+`;
+
+/** A seminar of the given kind, as the server lists it. */
+export function seminar(origin: string, i: number, type: string) {
+  return {
+    EventID: String(i),
+    Type: type,
+    Title: "การประชุมวิชาการประจำปี สาขาอายุรศาสตร์ ครั้งที่ " + i,
+    EventDate: "22-04-69 to 24-04-69",
+    EventTime: "ทั้งวัน",
+    thumbnail: `${origin}/media/event-${String((i % 12) + 1).padStart(2, "0")}.jpg`,
+    Branch: [{ BranchID: "1", BranchName: "อายุรศาสตร์" }],
+    Venue: "ศูนย์การประชุมแห่งชาติสิริกิติ์ กรุงเทพฯ",
+  };
 }

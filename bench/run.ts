@@ -7,6 +7,9 @@ import { fileURLToPath } from "node:url";
 import { bytesFigures } from "./bytes";
 import { startBench, type Bench, type Figure } from "./harness";
 import { lighthouseFigures } from "./lighthouse";
+import { listFigures } from "./list";
+import { memoryFigures } from "./memory";
+import { slideFigures } from "./slide";
 import { startFigures } from "./start";
 import { runWireCases } from "./wire";
 
@@ -19,6 +22,9 @@ const RUNS = quick ? 7 : 15;
 const groups: Record<string, (bench: Bench) => Promise<Figure[]>> = {
   start: startFigures,
   bytes: bytesFigures,
+  list: listFigures,
+  slide: slideFigures,
+  memory: memoryFigures,
   lighthouse: lighthouseFigures,
 };
 
@@ -32,15 +38,16 @@ function wireFigures(): Figure[] {
   }));
 }
 
-function row(f: Figure): string {
+/** One line of the table; names are padded to the longest one of the run. */
+function row(f: Figure, width: number): string {
   const value = `${f.value.toFixed(f.unit === "" ? 0 : 1)} ${f.unit}`.trim();
   const against =
     f.baseline === undefined ? "" : `${f.baseline.toFixed(1)} ${f.unit}  ${f.ratio!.toFixed(2)}×`;
   return [
-    f.ok ? "ok  " : "MISS",
-    f.name.padEnd(44),
+    f.ok ? "ok    " : "MISS  ",
+    f.name.padEnd(width),
     value.padStart(10),
-    against.padStart(20),
+    against.padStart(22),
     `  ${f.target}`,
     f.note ? `  (${f.note})` : "",
   ].join("");
@@ -54,14 +61,15 @@ async function main(): Promise<number> {
     for (const [name, run] of Object.entries(groups)) {
       if (only && !only.has(name)) continue;
       const got = await run(bench);
-      for (const f of got) console.log(row(f));
+      for (const f of got) console.log(row(f, 48));
       figures.push(...got);
     }
   } finally {
     await bench.close();
   }
   console.log(`\n${quick ? "quick run" : "full run"}: medians of ${RUNS} runs, CPU slowed 4×\n`);
-  for (const f of figures) console.log(row(f));
+  const width = Math.max(...figures.map((f) => f.name.length));
+  for (const f of figures) console.log(row(f, width));
   const out = fileURLToPath(new URL("./results.json", import.meta.url));
   writeFileSync(out, JSON.stringify({ runs: RUNS, figures }, null, 2) + "\n");
   const missed = figures.filter((f) => !f.ok);

@@ -35,6 +35,8 @@ interface Picture {
   body: string;
   /** Thai text the picture shows; checked to render with an installed Thai font. */
   thai?: string;
+  /** Bytes over which a PNG of many colours is cut to 256 (PNG_BUDGET unless given). */
+  budget?: number;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -94,7 +96,8 @@ function tealButton(file: string, text: string): Picture {
 // ---------------------------------------------------------------------------------------------
 // The emblem, the tile, the default member photo and the divider
 
-const LOGO = `<svg width="480" height="480" viewBox="0 0 480 480">
+// Drawn on a 480 grid and written at 240 by 240: twice the 120 px at which the login screen shows it.
+const LOGO = `<svg width="240" height="240" viewBox="0 0 480 480">
   <defs>
     <linearGradient id="face" x1="0" y1="0" x2="0" y2="1">
       <stop offset="0" stop-color="#13868d"/><stop offset="1" stop-color="${TEAL_DARK}"/>
@@ -355,7 +358,8 @@ const ACTIVITY_ABROAD = `<svg width="210" height="234" viewBox="0 0 210 234">
 // ---------------------------------------------------------------------------------------------
 
 const PICTURES: Picture[] = [
-  { file: "logo.png", width: 480, height: 480, format: "png-alpha", body: LOGO },
+  // the first picture of the login screen: small enough that it never holds the screen back
+  { file: "logo.png", width: 240, height: 240, format: "png-alpha", body: LOGO, budget: 12 * 1024 },
   { file: "bg.png", width: 160, height: 160, format: "png", body: tileMarks() },
   { file: "icon-user-default.png", width: 320, height: 320, format: "png-alpha", body: USER },
   tealButton("buttom_login.png", "เข้าสู่ระบบ"),
@@ -662,7 +666,7 @@ function indexImage(img: Rgba, palette: number[]): Uint8Array {
 }
 
 /** Returns the smallest faithful PNG for Chromium's screenshot, and how it was packed. */
-function packPng(shot: Buffer): { png: Buffer; how: string } {
+function packPng(shot: Buffer, budget = PNG_BUDGET): { png: Buffer; how: string } {
   const img = decodePng(shot);
   if (!img) return { png: shot, how: "as Chromium wrote it" };
   const counts = colourCounts(img);
@@ -674,7 +678,7 @@ function packPng(shot: Buffer): { png: Buffer; how: string } {
     };
   }
   const exact = encodeRgba(img);
-  if (exact.length <= PNG_BUDGET) return { png: exact, how: `${counts.size} colours` };
+  if (exact.length <= budget) return { png: exact, how: `${counts.size} colours` };
   const palette = orderPalette([...new Set(medianCut(counts, 256))]);
   return {
     png: encodeIndexed(img, palette, indexImage(img, palette)),
@@ -745,7 +749,7 @@ async function draw(browser: Browser): Promise<void> {
           omitBackground: picture.format === "png-alpha",
           animations: "disabled",
         });
-        ({ png: file, how } = packPng(shot));
+        ({ png: file, how } = packPng(shot, picture.budget));
       }
       await writeFile(target, file);
       console.log(

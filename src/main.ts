@@ -1,4 +1,9 @@
 import "./styles.css";
+// Every screen's style sheet is part of the first one, in this order, although most screens' code
+// comes later: a sheet that arrived with its chunk would restyle the screen shown, and the home
+// screen's lists lean on rules of the content lists.
+import "./account/forms.css";
+import "./content/content.css";
 import { Shell } from "./foundation/shell";
 import { ServerClient } from "./foundation/server";
 import { LocalStore } from "./foundation/store";
@@ -7,6 +12,7 @@ import {
   onBackKey,
   onWindowResize,
   prefersReducedMotion,
+  whenIdle,
   windowHeight,
 } from "./platform/app";
 import { preferencesMedium } from "./platform/preferences";
@@ -19,11 +25,13 @@ async function boot(): Promise<void> {
   const host = document.getElementById("app");
   if (!host) return;
   const store = new LocalStore(preferencesMedium);
-  await store.hydrate();
+  // On the web the store is read at once, so the first screen is drawn in this very task.
+  if (!store.hydrateNow()) await store.hydrate();
   const shell = new Shell(host, screens, store, new ServerClient(ServerBaseUrl), {
     leaveApp: exitApp,
     windowHeight,
     slideMs: () => (prefersReducedMotion() ? 0 : SLIDE_MS),
+    whenIdle: (task) => whenIdle(task),
   });
   onBackKey(() => shell.backKey());
   onWindowResize(() => shell.resized());

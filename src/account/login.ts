@@ -1,6 +1,6 @@
 import { html, render } from "lit-html";
 import { openSupportPage } from "../foundation/opener";
-import type { ScreenContext, ScreenDefinition } from "../foundation/screen";
+import type { ScreenContext, ScreenBody } from "../foundation/screen";
 import { judgeLoginReply, storeMemberRecord } from "./memberRecord";
 
 export const MSG_EMPTY_FIELDS = "Please fill all necessary fields";
@@ -99,15 +99,7 @@ function view(ctx: ScreenContext) {
   `;
 }
 
-export const loginScreen: ScreenDefinition = {
-  id: "login",
-  header: null,
-  gated: false,
-  back: "goBack",
-  sideMenu: false,
-  messagePopup: true,
-  // A member who is signed in never sees this screen: the home screen opens in its place.
-  redirect: (store) => (store.has("DoctorID") ? "main_body" : undefined),
+export const loginScreen: ScreenBody = {
   onCreate(ctx) {
     ctx.element.classList.add("login-screen");
     render(view(ctx), ctx.content);

@@ -1,5 +1,5 @@
 import { freshImageAddress } from "../foundation/images";
-import type { ScreenContext, ScreenDefinition } from "../foundation/screen";
+import type { ScreenContext, ScreenBody } from "../foundation/screen";
 import { logTransportFailure } from "../foundation/server";
 import {
   buildForm,
@@ -82,14 +82,7 @@ function save_register(ctx: ScreenContext, form: AccountForm, marks: Marks): voi
   );
 }
 
-export const profileScreen: ScreenDefinition = {
-  id: "page_profile",
-  header: { left: "back", title: "แก้ไขโปรไฟล์" },
-  gated: false,
-  back: "goBack",
-  sideMenu: false,
-  messagePopup: true,
-  scaleContent: true,
+export const profileScreen: ScreenBody = {
   onCreate(ctx) {
     const marks: Marks = { picUserProfile: false };
     const form = buildForm(ctx, {

@@ -1,4 +1,4 @@
-import type { ScreenContext, ScreenDefinition } from "../foundation/screen";
+import type { ScreenContext, ScreenBody } from "../foundation/screen";
 import { logTransportFailure } from "../foundation/server";
 import {
   buildForm,
@@ -62,14 +62,7 @@ function save_register(ctx: ScreenContext, form: AccountForm, marks: Marks): voi
   );
 }
 
-export const registerScreen: ScreenDefinition = {
-  id: "page_register",
-  header: { left: "back", title: "ลงทะเบียน" },
-  gated: false,
-  back: "goBack",
-  sideMenu: false,
-  messagePopup: true,
-  scaleContent: true,
+export const registerScreen: ScreenBody = {
   onCreate(ctx) {
     const marks: Marks = { picUser: false };
     const form = buildForm(ctx, {

@@ -2,7 +2,7 @@ import { html, nothing } from "lit-html";
 import { drawContent, fetchView, type ViewFetch } from "../foundation/fetchView";
 import { blankable, withLineBreaks } from "../foundation/listView";
 import { openPDF } from "../foundation/opener";
-import type { ScreenContext, ScreenDefinition } from "../foundation/screen";
+import type { ScreenContext, ScreenBody } from "../foundation/screen";
 import { isRecord, pictureAddress, shownText, type ReplyRecord } from "../foundation/serverText";
 import { downloadPicture, firstFileUrl } from "./attachments";
 import "./content.css";
@@ -25,12 +25,7 @@ function view(ctx: ScreenContext, article: ReplyRecord | undefined) {
   </article>`;
 }
 
-export const articleDetailScreen: ScreenDefinition = {
-  id: "activity_readmore",
-  header: { left: "back", title: "รายละเอียด" },
-  gated: true,
-  back: "goBack",
-  sideMenu: false,
+export const articleDetailScreen: ScreenBody = {
   onCreate(ctx) {
     drawContent(ctx, view(ctx, undefined));
   },

@@ -4,7 +4,7 @@ import { ChevronRight } from "lucide";
 import { drawContent, fetchView, onSelect, type ViewFetch } from "../foundation/fetchView";
 import { icon } from "../foundation/icons";
 import { listPicture, nameByParts, partId, screenList } from "../foundation/listView";
-import type { ScreenContext, ScreenDefinition } from "../foundation/screen";
+import type { ScreenContext, ScreenBody } from "../foundation/screen";
 import {
   pictureAddress,
   replyRecords,
@@ -49,13 +49,7 @@ function articleItem(ctx: ScreenContext, article: ReplyRecord, branchId: string)
   </li>`;
 }
 
-export const branchArticlesScreen: ScreenDefinition = {
-  id: "page_article_list",
-  // The title is the name of the branch that was tapped.
-  header: { left: "back", title: (store) => store.get("name-article") ?? "" },
-  gated: true,
-  back: "goBack",
-  sideMenu: false,
+export const branchArticlesScreen: ScreenBody = {
   onCreate(ctx) {
     drawContent(ctx, screenList(undefined, "article-list", []));
   },

@@ -1,6 +1,6 @@
 import { drawContent, fetchView, onSelect, type ViewFetch } from "../foundation/fetchView";
 import { screenList } from "../foundation/listView";
-import type { ScreenContext, ScreenDefinition } from "../foundation/screen";
+import type { ScreenContext, ScreenBody } from "../foundation/screen";
 import {
   pictureAddress,
   replyRecords,
@@ -38,12 +38,7 @@ const branchList: ViewFetch = {
     ),
 };
 
-export const branchesScreen: ScreenDefinition = {
-  id: "page_article",
-  header: { left: "menu", title: "Most Common Disease" },
-  gated: true,
-  back: "fullLoadHome",
-  sideMenu: true,
+export const branchesScreen: ScreenBody = {
   onCreate(ctx) {
     drawContent(ctx, screenList(undefined, "summary-list", []));
   },

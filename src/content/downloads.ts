@@ -5,7 +5,7 @@ import { drawContent, fetchView, onSelect, type ViewFetch } from "../foundation/
 import { icon } from "../foundation/icons";
 import { listPicture, screenList } from "../foundation/listView";
 import { openPDF } from "../foundation/opener";
-import type { ScreenContext, ScreenDefinition } from "../foundation/screen";
+import type { ScreenContext, ScreenBody } from "../foundation/screen";
 import {
   pictureAddress,
   replyRecords,
@@ -49,12 +49,7 @@ const ebooks: ViewFetch = {
     ),
 };
 
-export const downloadsScreen: ScreenDefinition = {
-  id: "page_download",
-  header: { left: "menu", title: "พรบ.วิชาชีพเวชกรรม" },
-  gated: true,
-  back: "fullLoadHome",
-  sideMenu: true,
+export const downloadsScreen: ScreenBody = {
   onCreate(ctx) {
     drawContent(ctx, screenList(undefined, "document-list", []));
   },

@@ -1,6 +1,6 @@
 import { drawContent, fetchView, onSelect, type ViewFetch } from "../foundation/fetchView";
 import { screenList } from "../foundation/listView";
-import type { ScreenContext, ScreenDefinition, ScreenId } from "../foundation/screen";
+import type { ScreenContext, ScreenBody, ScreenId } from "../foundation/screen";
 import { isRecord, replyRecords, shownText, type ReplyRecord } from "../foundation/serverText";
 import { storedText } from "../foundation/storedText";
 import { summaryEntry } from "./summaryEntry";
@@ -60,12 +60,7 @@ const get_Arti: ViewFetch = {
     ),
 };
 
-export const newsCategoriesScreen: ScreenDefinition = {
-  id: "page_article-news",
-  header: { left: "menu", title: "ข่าวประชาสัมพันธ์/ความรู้ทั่วไป" },
-  gated: true,
-  back: "fullLoadHome",
-  sideMenu: true,
+export const newsCategoriesScreen: ScreenBody = {
   // Fetched once per build: every opening of this screen builds it anew.
   onCreate(ctx) {
     drawContent(ctx, screenList("news-lists", "summary-list", []));

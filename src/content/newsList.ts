@@ -1,7 +1,7 @@
 import { html } from "lit-html";
 import { drawContent, fetchView, onSelect, type ViewFetch } from "../foundation/fetchView";
 import { listPicture, screenList } from "../foundation/listView";
-import type { ScreenContext, ScreenDefinition } from "../foundation/screen";
+import type { ScreenContext, ScreenBody } from "../foundation/screen";
 import { isRecord, replyRecords, type ReplyRecord } from "../foundation/serverText";
 import { newsItem } from "./newsItems";
 import "./content.css";
@@ -48,12 +48,7 @@ const getdata_article_list: ViewFetch = {
     ),
 };
 
-export const newsListScreen: ScreenDefinition = {
-  id: "article_list",
-  header: { left: "back", title: "บทความ", right: "refresh" },
-  gated: true,
-  back: "goBack",
-  sideMenu: false,
+export const newsListScreen: ScreenBody = {
   onCreate(ctx) {
     drawContent(ctx, screenList("article_list2", "news-list", []));
   },

@@ -1,7 +1,7 @@
 import { html, nothing } from "lit-html";
 import { drawContent, fetchView, type ViewFetch } from "../foundation/fetchView";
 import { blankable, withLineBreaks } from "../foundation/listView";
-import type { ScreenDefinition } from "../foundation/screen";
+import type { ScreenBody } from "../foundation/screen";
 import {
   pictureAddress,
   replyRecords,
@@ -39,12 +39,7 @@ function view(record: ReplyRecord | undefined) {
   </article>`;
 }
 
-export const newsViewScreen: ScreenDefinition = {
-  id: "news_view",
-  header: { left: "back", title: "รายละเอียดข่าว" },
-  gated: true,
-  back: "goBack",
-  sideMenu: false,
+export const newsViewScreen: ScreenBody = {
   onCreate(ctx) {
     drawContent(ctx, view(undefined));
   },

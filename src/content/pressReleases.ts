@@ -1,6 +1,6 @@
 import { drawContent, fetchView, onSelect, type ViewFetch } from "../foundation/fetchView";
 import { screenList } from "../foundation/listView";
-import type { ScreenContext, ScreenDefinition } from "../foundation/screen";
+import type { ScreenContext, ScreenBody } from "../foundation/screen";
 import { replyRecords, type ReplyRecord } from "../foundation/serverText";
 import { newsItem } from "./newsItems";
 import "./content.css";
@@ -29,12 +29,7 @@ const loadData2: ViewFetch = {
     ),
 };
 
-export const pressReleasesScreen: ScreenDefinition = {
-  id: "page_news",
-  header: { left: "back", title: "ข่าวประชาสัมพันธ์", right: "refresh" },
-  gated: true,
-  back: "goBack",
-  sideMenu: false,
+export const pressReleasesScreen: ScreenBody = {
   onCreate(ctx) {
     drawContent(ctx, screenList("news__list", "news-list", []));
   },

@@ -4,7 +4,7 @@ import { fetchView, type ViewFetch } from "../foundation/fetchView";
 import { icon } from "../foundation/icons";
 import { listPicture, withLineBreaks } from "../foundation/listView";
 import { downloadfile } from "../foundation/opener";
-import type { ScreenContext, ScreenDefinition } from "../foundation/screen";
+import type { ScreenContext, ScreenBody } from "../foundation/screen";
 import { isRecord, pictureAddress, shownText, type ReplyRecord } from "../foundation/serverText";
 import { requestPositionOnce } from "../platform/geolocation";
 import { downloadPicture, firstFileUrl } from "./attachments";
@@ -105,12 +105,7 @@ const eventDetail: ViewFetch = {
   },
 };
 
-export const seminarDetailScreen: ScreenDefinition = {
-  id: "activity_view",
-  header: { left: "back", title: "รายละเอียดกิจกรรม" },
-  gated: true,
-  back: "goBack",
-  sideMenu: false,
+export const seminarDetailScreen: ScreenBody = {
   onShow(ctx) {
     // The map's code starts loading with the request, so it is at hand when a position comes.
     void import("./venueMap").catch(() => undefined);

@@ -1,6 +1,6 @@
 import { drawContent, fetchView, onSelect, type ViewFetch } from "../foundation/fetchView";
 import { screenList } from "../foundation/listView";
-import type { ScreenContext, ScreenDefinition, ScreenId } from "../foundation/screen";
+import type { ScreenContext, ScreenBody, ScreenId } from "../foundation/screen";
 import { shownText } from "../foundation/serverText";
 import { summarise, type KindSummary, type SeminarKind } from "./seminarKinds";
 import { summaryEntry } from "./summaryEntry";
@@ -43,13 +43,7 @@ const overview: ViewFetch = {
     ),
 };
 
-// The overview's title is one "ม" shorter than its side-menu entry, as the body writes it.
-export const seminarOverviewScreen: ScreenDefinition = {
-  id: "page_activity_all",
-  header: { left: "menu", title: "กิจกรรมอบรม-สัมนา" },
-  gated: true,
-  back: "fullLoadHome",
-  sideMenu: true,
+export const seminarOverviewScreen: ScreenBody = {
   onCreate(ctx) {
     drawContent(ctx, screenList(undefined, "summary-list", []));
   },

@@ -1,6 +1,7 @@
 import { html, nothing } from "lit-html";
 import { ifDefined } from "lit-html/directives/if-defined.js";
 import { textLines } from "./serverText";
+import { sliced } from "./slicedList";
 
 /**
  * A list picture: lazily loaded, with its size fixed before it arrives so that nothing moves as
@@ -31,10 +32,13 @@ export function withLineBreaks(text: string) {
   return lines.map((line, i) => (i === 0 ? line : html`<br />${line}`));
 }
 
-/** The one list of a list screen: its items in order, with the id the screen's list carries. */
+/**
+ * The one list of a list screen: its items in order, with the id the screen's list carries. A long
+ * list shows its first screenful at once and draws the rest in slices (see `sliced`).
+ */
 export function screenList(id: string | undefined, className: string, items: unknown) {
   return html`<ul id=${ifDefined(id)} class="content-list ${className}">
-    ${items ?? nothing}
+    ${sliced(items) ?? nothing}
   </ul>`;
 }
 

@@ -1,3 +1,4 @@
+import type { ScreenCode } from "./screenCode";
 import type { LocalStore } from "./store";
 import type { OnFailure, OnReply, Param } from "./server";
 
@@ -79,7 +80,20 @@ export interface ScreenContext {
   guard<A extends unknown[]>(callback: (...args: A) => void): (...args: A) => void;
 }
 
-export interface ScreenDefinition {
+/** What a screen does at its lifecycle moments: the code of the screen module. */
+export interface ScreenBody {
+  onCreate?(ctx: ScreenContext): void;
+  onBeforeShow?(ctx: ScreenContext): void;
+  onShow?(ctx: ScreenContext): void;
+  /** The screen stops being shown: hidden under its stack, or dropped. Release watchers here. */
+  onHide?(ctx: ScreenContext): void;
+}
+
+/**
+ * A row of the screen catalogue: what the shell knows of a screen before it is built, and its
+ * lifecycle handlers, given with the row or brought in by its `code`.
+ */
+export interface ScreenDefinition extends ScreenBody {
   id: ScreenId;
   /** No header at all (the login screen). */
   header: HeaderDefinition | null;
@@ -94,9 +108,9 @@ export interface ScreenDefinition {
   builtWith?: ScreenId;
   /** Checked before the screen is built: a screen to open by a full load in its place. */
   redirect?(store: LocalStore): ScreenId | undefined;
-  onCreate?(ctx: ScreenContext): void;
-  onBeforeShow?(ctx: ScreenContext): void;
-  onShow?(ctx: ScreenContext): void;
-  /** The screen stops being shown: hidden under its stack, or dropped. Release watchers here. */
-  onHide?(ctx: ScreenContext): void;
+  /**
+   * The handlers of a screen whose code travels in a chunk of its own: the shell opens the screen
+   * once they are in. A row without it carries its handlers itself.
+   */
+  code?: ScreenCode;
 }

@@ -2,7 +2,7 @@ import { LoadingIndicator } from "./indicator";
 import { ModalDialogs } from "./modal";
 import { Popups } from "./popups";
 import { buildScreenElement, type HeaderControl, type ScreenParts } from "./screenElement";
-import type { ScreenContext, ScreenDefinition, ScreenId, ShellApi } from "./screen";
+import type { ScreenBody, ScreenContext, ScreenDefinition, ScreenId, ShellApi } from "./screen";
 import type { OnFailure, OnReply, Param, ServerClient } from "./server";
 import { SideMenu } from "./sideMenu";
 import { scaleContentToDevice } from "./sizing";
@@ -14,6 +14,8 @@ export interface ShellPlatform {
   windowHeight(): number;
   /** Slide length in ms; 0 when the system asks for reduced motion. */
   slideMs(): number;
+  /** Runs `task` once the app has nothing else to do; absent, the code of screens is not fetched ahead. */
+  whenIdle?(task: () => void): void;
 }
 
 interface HistoryEntry {
@@ -45,7 +47,7 @@ export class Shell implements ShellApi {
   readonly indicator: LoadingIndicator;
   readonly dialogs: ModalDialogs;
   readonly popups: Popups;
-  readonly menu: SideMenu;
+  private sideMenu: SideMenu | undefined;
   private readonly catalogue = new Map<ScreenId, ScreenDefinition>();
   private readonly history: HistoryEntry[] = [];
   private stackNo = 0;
@@ -56,6 +58,9 @@ export class Shell implements ShellApi {
   private slid: BuiltScreen | undefined;
   private shown: BuiltScreen | undefined;
   private finishSlide: (() => void) | undefined;
+  /** Goes up at every opening asked for: an opening that waits for code goes on only if still last. */
+  private openings = 0;
+  private fetchedAhead = false;
 
   constructor(
     private readonly host: HTMLElement,
@@ -73,16 +78,30 @@ export class Shell implements ShellApi {
       keep: () => [this.indicator.element],
     });
     this.popups = new Popups(this.dialogs);
-    this.menu = new SideMenu(
-      doc,
-      {
-        shown: () => this.shown?.def.id,
-        choose: (target) => this.slideTo(target),
-        logout: () => this.logout(),
-      },
-      this.dialogs,
-    );
-    host.append(this.menu.layer, this.menu.element, this.indicator.element);
+    host.append(this.indicator.element);
+  }
+
+  /**
+   * The side menu, built when first needed: a screen with the menu button refreshes it before it
+   * is first shown, so the member never sees it unfilled. A start on the login screen, which has
+   * no menu, spends nothing on it before that screen is drawn.
+   */
+  get menu(): SideMenu {
+    if (!this.sideMenu) {
+      const menu = new SideMenu(
+        this.host.ownerDocument,
+        {
+          shown: () => this.shown?.def.id,
+          choose: (target) => this.slideTo(target),
+          logout: () => this.logout(),
+        },
+        this.dialogs,
+      );
+      this.host.insertBefore(menu.layer, this.indicator.element);
+      this.host.insertBefore(menu.element, this.indicator.element);
+      this.sideMenu = menu;
+    }
+    return this.sideMenu;
   }
 
   /** The screen ids of the history, oldest first. */
@@ -108,13 +127,24 @@ export class Shell implements ShellApi {
 
   goBack(): void {
     this.settle();
+    const ticket = ++this.openings;
+    const previous = this.history[this.history.length - 2];
+    if (previous) {
+      const { def, mode } = this.resolve(previous.id, this.modeBack(previous));
+      if (def && this.waitForCode(def, mode, ticket, () => this.goBack())) return;
+    }
     this.history.pop();
     const last = this.history[this.history.length - 1];
     if (!last) {
       this.leaveApp();
       return;
     }
-    this.open(last.id, last.stack === this.stackNo ? "slide" : "full", "replace", "backward");
+    this.open(last.id, this.modeBack(last), "replace", "backward");
+  }
+
+  /** A screen of the current stack slides back in; one of an earlier stack starts it afresh. */
+  private modeBack(entry: HistoryEntry): "slide" | "full" {
+    return entry.stack === this.stackNo ? "slide" : "full";
   }
 
   reloadScreen(): void {
@@ -176,9 +206,27 @@ export class Shell implements ShellApi {
     if (this.shown?.def.scaleContent) this.scaleContent(this.shown);
   }
 
-  private open(id: ScreenId, mode: "slide" | "full", op: HistoryOp, direction: Direction): void {
+  private open(id: ScreenId, asked: "slide" | "full", op: HistoryOp, direction: Direction): void {
     this.settle();
-    this.menu.close();
+    this.sideMenu?.close();
+    const ticket = ++this.openings;
+    const resolved = this.resolve(id, asked);
+    const { def, mode } = resolved;
+    if (!def) return;
+    if (this.waitForCode(def, mode, ticket, () => this.open(id, asked, op, direction))) return;
+    if (mode === "full") this.stackNo += 1;
+    const entry: HistoryEntry = { id: def.id, stack: this.stackNo };
+    if (op === "push" || this.history.length === 0) this.history.push(entry);
+    else this.history[this.history.length - 1] = entry;
+    if (mode === "full") this.loadFully(def);
+    else this.slideIn(def, direction);
+  }
+
+  /** The screen an opening ends on, after the gate and the redirects; a redirect is a full load. */
+  private resolve(
+    id: ScreenId,
+    mode: "slide" | "full",
+  ): { def: ScreenDefinition | undefined; mode: "slide" | "full" } {
     let target = id;
     for (let i = 0; i < MAX_REDIRECTS; i++) {
       const next = this.redirectFor(target);
@@ -186,14 +234,63 @@ export class Shell implements ShellApi {
       target = next;
       mode = "full";
     }
-    const def = this.catalogue.get(target);
-    if (!def) return;
-    if (mode === "full") this.stackNo += 1;
-    const entry: HistoryEntry = { id: target, stack: this.stackNo };
-    if (op === "push" || this.history.length === 0) this.history.push(entry);
-    else this.history[this.history.length - 1] = entry;
-    if (mode === "full") this.loadFully(def);
-    else this.slideIn(def, direction);
+    return { def: this.catalogue.get(target), mode };
+  }
+
+  /**
+   * A screen whose code is not in yet opens once it is: nothing changes meanwhile (the screen
+   * shown stays, the history too), and then the opening is asked for again, gate and all. A later
+   * opening takes its place, so taps during the wait open one screen, the last one asked for.
+   * True when the opening waits.
+   */
+  private waitForCode(
+    def: ScreenDefinition,
+    mode: "slide" | "full",
+    ticket: number,
+    retry: () => void,
+  ): boolean {
+    const waiting = this.codeNeeded(def, mode);
+    if (waiting.length === 0) return false;
+    Promise.all(waiting.map((d) => this.loadCode(d))).then(
+      () => {
+        if (ticket === this.openings) retry();
+      },
+      () => console.error(`${def.id}: the screen's code could not be loaded`),
+    );
+    return true;
+  }
+
+  /** The screens an opening builds whose code is not in yet: the target, and its companions. */
+  private codeNeeded(def: ScreenDefinition, mode: "slide" | "full"): ScreenDefinition[] {
+    const built =
+      mode === "full" ? [def, ...this.companionsOf(def.id)] : this.kept(def.id) ? [] : [def];
+    return built.filter((d) => this.handlersOf(d) === undefined);
+  }
+
+  private companionsOf(id: ScreenId): ScreenDefinition[] {
+    return [...this.catalogue.values()].filter((d) => d.builtWith === id);
+  }
+
+  /** A row's handlers: its own, or those its code brought in; undefined while they are not in. */
+  private handlersOf(def: ScreenDefinition): ScreenBody | undefined {
+    return def.code ? def.code.loaded() : def;
+  }
+
+  private loadCode(def: ScreenDefinition): Promise<unknown> {
+    return def.code ? def.code.load() : Promise.resolve();
+  }
+
+  /**
+   * Once a member screen stands, the code of every other screen is fetched while the app is idle,
+   * so that no later tap waits for it. The login screen fetches none: it needs none of it.
+   */
+  private fetchAhead(screen: BuiltScreen): void {
+    if (this.fetchedAhead || !screen.def.gated || !this.platform.whenIdle) return;
+    this.fetchedAhead = true;
+    const rows = [...this.catalogue.values()].filter((d) => this.handlersOf(d) === undefined);
+    this.platform.whenIdle(() => {
+      for (const d of rows) this.loadCode(d).catch(() => undefined);
+    });
   }
 
   private redirectFor(id: ScreenId): ScreenId | undefined {
@@ -214,13 +311,11 @@ export class Shell implements ShellApi {
     root.showing += 1;
     this.root = root;
     this.host.append(root.element);
-    this.companions = [...this.catalogue.values()]
-      .filter((d) => d.builtWith === def.id)
-      .map((d) => {
-        const companion = this.build(d);
-        this.host.append(companion.element);
-        return companion;
-      });
+    this.companions = this.companionsOf(def.id).map((d) => {
+      const companion = this.build(d);
+      this.host.append(companion.element);
+      return companion;
+    });
     this.create(root);
     for (const c of this.companions) this.create(c);
     this.beforeShow(root);
@@ -299,6 +394,7 @@ export class Shell implements ShellApi {
     // open dialog keeps the focus; it returns here when the dialog closes.
     if (!this.dialogs.anyOpen) this.heading(screen)?.focus({ preventScroll: true });
     screen.def.onShow?.(screen.ctx);
+    this.fetchAhead(screen);
   }
 
   /** The screen's `<h1>`, which takes the focus when the screen arrives. */
@@ -322,7 +418,9 @@ export class Shell implements ShellApi {
     const doc = this.host.ownerDocument;
     const parts = buildScreenElement(doc, def, this.store, (control) => this.control(control));
     const server = this.server;
-    const screen = { ...parts, def, alive: true, showing: 0, creating: false } as BuiltScreen;
+    // the row with its handlers, which are in by now (see waitForCode)
+    const full: ScreenDefinition = def.code ? { ...def, ...def.code.loaded() } : def;
+    const screen = { ...parts, def: full, alive: true, showing: 0, creating: false } as BuiltScreen;
     const guard = <A extends unknown[]>(callback: (...args: A) => void) => {
       const showing = screen.showing;
       // Content drawn at build time stays with a stack root that is hidden and shown again, so

@@ -62,7 +62,10 @@ export class SideMenu {
 
     const head = doc.createElement("div");
     head.className = "menu-head";
+    // The menu's pictures load when the menu is first opened: a start that never opens it (the
+    // login screen, the home screen with its own copy of the photo) fetches neither.
     const logo = doc.createElement("img");
+    logo.loading = "lazy";
     logo.src = "images/logo.png";
     logo.alt = "";
     logo.width = 48;
@@ -78,6 +81,7 @@ export class SideMenu {
     this.homePicture = doc.createElement("img");
     this.homePicture.className = "menu-photo";
     this.homePicture.alt = "";
+    this.homePicture.loading = "lazy";
     this.homePicture.src = DEFAULT_USER_PICTURE;
     this.homeName = doc.createElement("span");
     this.homeName.className = "menu-text";

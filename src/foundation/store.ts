@@ -12,6 +12,23 @@ export class LocalStore {
 
   constructor(private readonly medium: StoreMedium) {}
 
+  /**
+   * Fills the copy from the medium without waiting, when the medium allows it (the web's
+   * localStorage): the first screen is then drawn in the same task as the start. False when the
+   * medium must be read through `hydrate`.
+   */
+  hydrateNow(): boolean {
+    let stored: Map<string, string> | undefined;
+    try {
+      stored = this.medium.readAllNow?.();
+    } catch {
+      stored = undefined;
+    }
+    if (stored === undefined) return false;
+    this.fill(stored);
+    return true;
+  }
+
   async hydrate(): Promise<void> {
     let stored: Map<string, string>;
     try {
@@ -20,6 +37,10 @@ export class LocalStore {
       // An unreadable medium leaves the app signed out rather than not starting at all.
       stored = new Map();
     }
+    this.fill(stored);
+  }
+
+  private fill(stored: Map<string, string>): void {
     this.values.clear();
     for (const [key, value] of stored) this.values.set(key, value);
   }

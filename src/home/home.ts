@@ -2,7 +2,7 @@ import { html, render } from "lit-html";
 import { ChevronRight, ListChecks, UserPen } from "lucide";
 import { freshImageAddress } from "../foundation/images";
 import { icon } from "../foundation/icons";
-import type { ScreenContext, ScreenDefinition, ScreenId } from "../foundation/screen";
+import type { ScreenContext, ScreenBody, ScreenId } from "../foundation/screen";
 import type { LocalStore } from "../foundation/store";
 
 /** The name line: the prefix joined to the first name without a space, then one space, the surname. */
@@ -71,12 +71,7 @@ function view(ctx: ScreenContext) {
   `;
 }
 
-export const homeScreen: ScreenDefinition = {
-  id: "main_body",
-  header: { left: "menu", title: "Orvita" },
-  gated: true,
-  back: "leaveApp",
-  sideMenu: true,
+export const homeScreen: ScreenBody = {
   // Filled once, when built: showing the built screen again keeps the texts it was built with.
   onCreate(ctx) {
     render(view(ctx), ctx.content);

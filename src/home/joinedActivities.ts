@@ -1,7 +1,7 @@
 import { html, render, type TemplateResult } from "lit-html";
 import { CalendarDays, FileText, MapPin, Square } from "lucide";
 import { icon } from "../foundation/icons";
-import type { ScreenContext, ScreenDefinition } from "../foundation/screen";
+import type { ScreenContext, ScreenBody } from "../foundation/screen";
 import { logTransportFailure } from "../foundation/server";
 import { storedText } from "../foundation/storedText";
 import "./joined.css";
@@ -132,13 +132,7 @@ export function getdata_join_acti(ctx: ScreenContext, start: number): void {
   );
 }
 
-export const joinedActivitiesScreen: ScreenDefinition = {
-  id: "joined_activity",
-  header: { left: "back", title: "กิจกรรมที่เข้าร่วม", titleTotal: true },
-  gated: true,
-  back: "fullLoadHome",
-  sideMenu: false,
-  builtWith: "main_body",
+export const joinedActivitiesScreen: ScreenBody = {
   onCreate(ctx) {
     ctx.element.classList.add("joined-screen");
     render(html`<ul id="article-join" class="join-list"></ul>`, ctx.content);

@@ -51,3 +51,12 @@ export function prefersReducedMotion(): boolean {
 export function currentTimeMs(): number {
   return Date.now();
 }
+
+/** Runs `task` once the browser has nothing else to do (at the latest after `timeoutMs`). */
+export function whenIdle(task: () => void, timeoutMs = 2000): void {
+  if (typeof window.requestIdleCallback === "function") {
+    window.requestIdleCallback(() => task(), { timeout: timeoutMs });
+  } else {
+    setTimeout(task, 200);
+  }
+}

@@ -502,9 +502,11 @@ describe("the side menu", () => {
 
   it("shows the stored photo as it is and the name without the prefix once a menu screen is shown", () => {
     const { shell, host } = makeShell(app([]), member);
-    const home = host.querySelector<HTMLElement>("#home")!;
-    expect(home.textContent).toBe("หน้าหลัก");
+    // built with the first screen that has it, and filled before that screen is shown
+    shell.fullLoad("login");
+    expect(host.querySelector("#menu_left")).toBeNull();
     shell.fullLoad("main_body");
+    const home = host.querySelector<HTMLElement>("#home")!;
     expect(home.querySelector("img")!.getAttribute("src")).toBe("http://srv/p/1.jpg");
     expect(home.textContent).toBe("สมชาย ใจดี");
   });

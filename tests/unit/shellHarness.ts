@@ -1,8 +1,13 @@
 import { vi } from "vitest";
 import type { ScreenDefinition, ScreenId } from "../../src/foundation/screen";
 import type { OnFailure, OnReply, Param, ServerClient } from "../../src/foundation/server";
-import { Shell } from "../../src/foundation/shell";
+import { Shell, type ShellPlatform } from "../../src/foundation/shell";
 import { LocalStore } from "../../src/foundation/store";
+import { screens } from "../../src/screens";
+
+// The app's screens with their code in, as on a phone once the shell has fetched it ahead: a test
+// opens any of them in one step. Opening before the code is in has tests of its own.
+await Promise.all(screens.map((s) => s.code?.load()));
 
 export interface PendingCall {
   path: string;
@@ -57,6 +62,7 @@ export function probe(
 export function makeShell(
   screens: readonly ScreenDefinition[],
   initial: Record<string, string> = {},
+  platform: Partial<ShellPlatform> = {},
 ) {
   document.body.innerHTML = '<div id="app"></div>';
   const host = document.getElementById("app")!;
@@ -67,6 +73,7 @@ export function makeShell(
     leaveApp,
     windowHeight: () => 740,
     slideMs: () => 0,
+    ...platform,
   });
   /** The ids of the screens in the document, and of the one without `hidden`. */
   const built = () => [...host.querySelectorAll<HTMLElement>(".screen")].map((e) => e.id);

@@ -1,0 +1,196 @@
+// memory: the JavaScript heap after 500 screen openings against after 50, both after a forced
+// garbage collection. The openings follow one fixed tour through every screen of the app, against
+// the development server's demo data: signing in, the joined activities paged to their end, the
+// news lists and views, the seminars with the venue map, the documents, the Most Common Disease
+// articles, the profile editor, signing out and the registration form. The heap is read at the
+// same point of the tour both times (the login screen), so a ratio above 1 is what screens,
+// watchers and listeners left behind.
+import { chromium, type Browser, type CDPSession, type Page } from "@playwright/test";
+import { DEMO_LICENSE, DEMO_PASSWORD } from "../server/seed";
+import { chromiumPath } from "../tests/e2e/chromium";
+import { median, PAGE_HELPERS, phone, type Bench, type Figure } from "./harness";
+
+const TARGET = 1.05;
+const EARLY = 50;
+const LATE = 500;
+/** Tours run side by side, each in its own browser process; the CPU is not slowed for this one. */
+const AT_ONCE = 4;
+
+/** A map tile: one transparent pixel. */
+const TILE = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==",
+  "base64",
+);
+
+/**
+ * The tour, run in the page: each step acts like a member's tap and waits until the screen it
+ * opens is shown, its slide ended, its wait over and its content drawn; `opens` counts openings.
+ */
+const TOUR = `
+window.__tourSteps = (license, password) => {
+  const $ = (selector) => document.querySelector(selector);
+  const shown = (id) => {
+    const screen = document.getElementById(id);
+    return !!screen && !screen.hidden && !screen.classList.contains("sliding") &&
+      document.getElementById("loading").hidden;
+  };
+  const items = (id) => document.querySelectorAll("#" + CSS.escape(id) + " li:not([hidden])").length;
+  const tap = (selector) => {
+    const el = $(selector);
+    if (!el) throw new Error("nothing to tap: " + selector);
+    el.click();
+  };
+  const open = (selector, id, drawn = () => true) => ({ act: () => tap(selector), until: () => shown(id) && drawn() });
+  const back = (from, to, drawn) => open("#" + CSS.escape(from) + ' header [data-control="back"]', to, drawn);
+  const menu = (from, target, drawn) => ({
+    act: () => { tap("#" + CSS.escape(from) + ' header [data-control="menu"]'); tap('#menu_left [data-target="' + target + '"]'); },
+    until: () => shown(target) && (!drawn || drawn()),
+  });
+  const listed = (id) => () => items(id) > 0;
+  const joinedTotal = () => Number((($("#total") || {}).textContent || "").replace(/[^0-9]/g, ""));
+  return [
+    { act: () => {
+        $("#username").value = license;
+        $("#password").value = password;
+        tap("#btn-login");
+      }, until: () => shown("main_body") },
+    { act: () => tap('#main_body [data-target="joined_activity"]'),
+      // paged to the end: every scroll to the very end asks for the next page
+      until: () => {
+        if (!shown("joined_activity")) return false;
+        const total = joinedTotal();
+        if (total > 0 && items("joined_activity") >= total) return true;
+        const content = $('#joined_activity [data-role="content"]');
+        content.scrollTop = content.scrollHeight;
+        return false;
+      } },
+    back("joined_activity", "main_body"),
+    menu("main_body", "page_article-news", listed("page_article-news")),
+    open('#news-lists li [data-id="2"]', "page_news", listed("page_news")),
+    open("#page_news li button", "news_view"),
+    back("news_view", "page_news", listed("page_news")),
+    back("page_news", "page_article-news", listed("page_article-news")),
+    open('#news-lists li [data-id="1"]', "article_list", listed("article_list")),
+    open("#article_list li button", "news_view"),
+    back("news_view", "article_list", listed("article_list")),
+    back("article_list", "page_article-news", listed("page_article-news")),
+    menu("page_article-news", "page_activity_all", listed("page_activity_all")),
+    open("#page_activity_all li:nth-child(1) button", "page_activitylist", listed("page_activitylist")),
+    open("#page_activitylist li button", "activity_view", () => !!$("#map .leaflet-container")),
+    back("activity_view", "page_activitylist", listed("page_activitylist")),
+    back("page_activitylist", "page_activity_all", listed("page_activity_all")),
+    open("#page_activity_all li:nth-child(2) button", "page_activitylist_foreign", listed("page_activitylist_foreign")),
+    back("page_activitylist_foreign", "page_activity_all", listed("page_activity_all")),
+    menu("page_activity_all", "page_download", listed("page_download")),
+    menu("page_download", "page_article", listed("page_article")),
+    open("#page_article li button", "page_article_list", listed("page_article_list")),
+    open("#page_article_list li button", "activity_readmore"),
+    back("activity_readmore", "page_article_list", listed("page_article_list")),
+    back("page_article_list", "page_article", listed("page_article")),
+    { act: () => { tap('#page_article header [data-control="menu"]'); tap("#menu_left #home"); },
+      until: () => shown("main_body") },
+    open('#main_body [data-target="page_profile"]', "page_profile"),
+    back("page_profile", "main_body"),
+    { act: () => { tap('#main_body header [data-control="menu"]'); tap("#logout"); },
+      until: () => shown("login") },
+    open("#btn-resgis", "page_register"),
+    back("page_register", "login"),
+  ];
+};
+
+/** Runs whole tours until at least \`openings\` screens have been opened; gives the count. */
+window.__tour = async (license, password, openings, done) => {
+  const steps = window.__tourSteps(license, password);
+  let opened = done;
+  while (opened < openings) {
+    for (const step of steps) {
+      step.act();
+      await window.__when(step.until, 20000);
+      opened += 1;
+    }
+  }
+  return opened;
+};`;
+
+async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  // twice: what the first collection frees can hold the last references of more
+  await cdp.send("HeapProfiler.collectGarbage");
+  await cdp.send("HeapProfiler.collectGarbage");
+  const { usedSize } = await cdp.send("Runtime.getHeapUsage");
+  return usedSize;
+}
+
+async function tourTo(page: Page, openings: number, done: number): Promise<number> {
+  return (await page.evaluate(
+    `window.__tour(${JSON.stringify(DEMO_LICENSE)}, ${JSON.stringify(DEMO_PASSWORD)}, ${openings}, ${done})`,
+  )) as number;
+}
+
+interface Reading {
+  early: number;
+  late: number;
+  openings: [number, number];
+}
+
+async function oneRun(bench: Bench, browser: Browser): Promise<Reading> {
+  const { context, page } = await phone(
+    { ...bench, browser },
+    {
+      slowdown: 1,
+      reducedMotion: "reduce",
+      position: { latitude: 13.7563, longitude: 100.5018 },
+    },
+  );
+  try {
+    await page.route(/tile\.openstreetmap\.org/, (route) =>
+      route.fulfill({ status: 200, contentType: "image/png", body: TILE }),
+    );
+    await page.addInitScript(PAGE_HELPERS);
+    await page.addInitScript(TOUR);
+    const cdp = await context.newCDPSession(page);
+    await page.goto(bench.origin + "/");
+    await page.locator("#username").waitFor();
+    const first = await tourTo(page, EARLY, 0);
+    const early = await heapAfterGc(cdp);
+    const second = await tourTo(page, LATE, first);
+    const late = await heapAfterGc(cdp);
+    return { early, late, openings: [first, second] };
+  } finally {
+    await context.close();
+  }
+}
+
+export async function memoryFigures(bench: Bench): Promise<Figure[]> {
+  // The engine's compilers are off here: they add compiled code as functions grow hot, a heap
+  // that grows with the engine's warming up and not with anything the app keeps.
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ["--js-flags=--no-opt --no-sparkplug --no-maglev"],
+  });
+  const readings: Reading[] = [];
+  try {
+    for (let started = 0; started < bench.runs; started += AT_ONCE) {
+      const batch = Math.min(AT_ONCE, bench.runs - started);
+      const runs = Array.from({ length: batch }, () => oneRun(bench, browser));
+      readings.push(...(await Promise.all(runs)));
+    }
+  } finally {
+    await browser.close();
+  }
+  const ratio = median(readings.map((r) => r.late / r.early));
+  const early = median(readings.map((r) => r.early)) / 1024 / 1024;
+  const late = median(readings.map((r) => r.late)) / 1024 / 1024;
+  const [first, second] = readings[0].openings;
+  return [
+    {
+      name: "memory: heap after 500 openings",
+      value: late,
+      baseline: early,
+      unit: "MB",
+      ratio,
+      target: `≤ ${TARGET}×`,
+      ok: Number.isFinite(ratio) && ratio <= TARGET,
+      note: `after ${second} openings against ${first}, median of the runs' ratios`,
+    },
+  ];
+}

@@ -1,0 +1,141 @@
+import { noChange, render, type ChildPart } from "lit-html";
+import { Directive, directive } from "lit-html/directive.js";
+
+/** Items drawn with the list itself: a phone screen's worth. */
+export const FIRST_SLICE = 7;
+/** Items drawn between two looks at the clock. */
+export const SLICE = 8;
+/**
+ * The drawing one task may do before the page gets its turn (a frame, a tap): well inside the
+ * 50 ms after which a task is felt as a stall, with room for the frame that follows.
+ */
+const TASK_BUDGET_MS = 28;
+
+/**
+ * Items drawn in later tasks wait hidden and are shown in batches: a frame restyles what it shows,
+ * so showing each task's items at once would add a frame's fixed work to every task. A batch is
+ * half as large as what is shown already, within these bounds: a list far longer than a screen
+ * comes in a few frames, and no frame restyles more than the largest batch.
+ */
+const BATCH_MIN = 24;
+const BATCH_MAX = 256;
+
+/** The rest of one list, waiting to be drawn. */
+interface Rest {
+  part: ChildPart;
+  items: readonly unknown[];
+  next: number;
+  /** the items drawn so far, kept hidden until the last slice is in */
+  held: HTMLElement[];
+  /** false once the list was drawn again or its screen dropped */
+  live(): boolean;
+}
+
+const waiting: Rest[] = [];
+let draining = false;
+// A message to itself starts the next task at once, where a chain of timers would be held back
+// by the browser's minimum delay.
+let channel: MessageChannel | undefined;
+
+function nextTask(): void {
+  if (!channel) {
+    channel = new MessageChannel();
+    channel.port1.onmessage = drain;
+  }
+  channel.port2.postMessage(undefined);
+}
+
+/**
+ * Draws items, as a lit root of their own, into a fragment, and puts the fragment at the end of
+ * the list in the same task: the items are built out of the page, which restyles them once, and
+ * are in it before the pictures among them decide to load lazily.
+ */
+function drawn(part: ChildPart, items: readonly unknown[]): DocumentFragment {
+  const fragment = part.parentNode.ownerDocument!.createDocumentFragment();
+  render(items, fragment);
+  return fragment;
+}
+
+function append(part: ChildPart, nodes: Node): void {
+  part.parentNode.insertBefore(nodes, part.endNode);
+}
+
+/** Each task draws slices of the waiting lists, in order, until its budget is spent. */
+function drain(): void {
+  const start = performance.now();
+  while (waiting.length > 0 && performance.now() - start < TASK_BUDGET_MS) {
+    const rest = waiting[0];
+    if (!rest.live()) {
+      waiting.shift();
+      continue;
+    }
+    const nodes = drawn(rest.part, rest.items.slice(rest.next, (rest.next += SLICE)));
+    while (rest.next < rest.items.length && performance.now() - start < TASK_BUDGET_MS) {
+      nodes.append(drawn(rest.part, rest.items.slice(rest.next, (rest.next += SLICE))));
+    }
+    for (const item of nodes.children) {
+      (item as HTMLElement).hidden = true;
+      rest.held.push(item as HTMLElement);
+    }
+    append(rest.part, nodes);
+    const done = rest.next >= rest.items.length;
+    if (done) waiting.shift();
+    const batch = Math.min(BATCH_MAX, Math.max(BATCH_MIN, (rest.next - rest.held.length) / 2));
+    if (done || rest.held.length >= batch) {
+      for (const item of rest.held) item.hidden = false;
+      rest.held = [];
+    }
+  }
+  if (waiting.length > 0) nextTask();
+  else draining = false;
+}
+
+/** Removes what the part holds. */
+function clear(part: ChildPart): void {
+  const end = part.endNode;
+  let node = part.startNode?.nextSibling ?? null;
+  while (node && node !== end) {
+    const next = node.nextSibling;
+    node.remove();
+    node = next;
+  }
+}
+
+/**
+ * A long list drawn in slices: the first screenful with the list, the rest in later tasks, so
+ * that drawing two hundred items never holds the page in one long task (a slide would stutter, a
+ * tap would wait). Drawing the list again (a new reply) voids what was still waiting, and a screen
+ * dropped meanwhile is not drawn into any more.
+ */
+class Sliced extends Directive {
+  private drawing = 0;
+
+  render(_items: readonly unknown[]): unknown {
+    return noChange;
+  }
+
+  override update(part: ChildPart, [items]: [readonly unknown[]]): unknown {
+    const drawing = ++this.drawing;
+    clear(part);
+    append(part, drawn(part, items.slice(0, FIRST_SLICE)));
+    waiting.push({
+      part,
+      items,
+      next: FIRST_SLICE,
+      held: [],
+      live: () => drawing === this.drawing && part.parentNode.isConnected,
+    });
+    if (!draining) {
+      draining = true;
+      nextTask();
+    }
+    return noChange;
+  }
+}
+
+const slicedList = directive(Sliced);
+
+/** The items of a list: a long one drawn in slices (see `Sliced`), a short one at once. */
+export function sliced(items: unknown): unknown {
+  return Array.isArray(items) && items.length > FIRST_SLICE ? slicedList(items) : items;
+}

@@ -1,0 +1,72 @@
+// @vitest-environment happy-dom
+// A long list drawn in slices: every item once, in order, shown in the end; a list drawn again or
+// a screen dropped meanwhile gets nothing of the earlier drawing.
+import { html, render } from "lit-html";
+import { describe, expect, it } from "vitest";
+import { screenList } from "../../src/foundation/listView";
+import { FIRST_SLICE } from "../../src/foundation/slicedList";
+
+const items = (n: number, tag = "item") =>
+  Array.from({ length: n }, (_, i) => html`<li data-n=${i}>${tag} ${i}</li>`);
+
+/** Waits until every task queued so far (slices included) has run. */
+async function settled(): Promise<void> {
+  for (let i = 0; i < 50; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+const shown = (host: Element) =>
+  [...host.querySelectorAll("li")].filter((li) => !li.hidden).map((li) => li.textContent);
+
+describe("a list drawn in slices", () => {
+  it.each([0, 1, FIRST_SLICE, FIRST_SLICE + 1, 200, 1000])(
+    "%i items: the first screenful at once, every item once and in order in the end",
+    async (n) => {
+      const host = document.createElement("div");
+      document.body.append(host);
+      render(screenList("list", "x", items(n)), host);
+      expect(shown(host)).toEqual(items(Math.min(n, FIRST_SLICE)).map((_, i) => `item ${i}`));
+      await settled();
+      expect(shown(host)).toEqual(items(n).map((_, i) => `item ${i}`));
+      expect(host.querySelectorAll("li")).toHaveLength(n);
+      expect(host.querySelectorAll("ul")).toHaveLength(1);
+      host.remove();
+    },
+  );
+
+  it("keeps the items' own handlers", async () => {
+    const host = document.createElement("div");
+    document.body.append(host);
+    const tapped: number[] = [];
+    const list = Array.from(
+      { length: 40 },
+      (_, i) => html`<li><button @click=${() => tapped.push(i)}>${i}</button></li>`,
+    );
+    render(screenList(undefined, "x", list), host);
+    await settled();
+    host.querySelectorAll("button")[33].click();
+    expect(tapped).toEqual([33]);
+    host.remove();
+  });
+
+  it("drawn again for a new reply, shows only the new items", async () => {
+    const host = document.createElement("div");
+    document.body.append(host);
+    render(screenList(undefined, "x", items(100, "old")), host);
+    render(screenList(undefined, "x", items(30, "new")), host);
+    await settled();
+    expect(shown(host)).toEqual(items(30).map((_, i) => `new ${i}`));
+    render(screenList(undefined, "x", items(3, "short")), host);
+    await settled();
+    expect(shown(host)).toEqual(["short 0", "short 1", "short 2"]);
+    host.remove();
+  });
+
+  it("draws nothing more into a screen dropped meanwhile", async () => {
+    const host = document.createElement("div");
+    document.body.append(host);
+    render(screenList(undefined, "x", items(100)), host);
+    host.remove();
+    await settled();
+    expect(host.querySelectorAll("li")).toHaveLength(FIRST_SLICE);
+  });
+});
