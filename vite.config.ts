@@ -1,5 +1,6 @@
 import { loadEnv, type Plugin } from "vite";
 import { defineConfig } from "vitest/config";
+import { PRERENDERED_LOGIN } from "./src/account/loginMarkup.ts";
 
 // The login and the registration send the password in the query string of a GET (the server's
 // protocol), so the address a build talks to must be https:, or this machine itself. A build for a
@@ -74,10 +75,22 @@ export function serverAddressCheck(): Plugin {
   };
 }
 
+/**
+ * Writes the login screen into the page, so it is drawn with the page itself: no script stands
+ * between the first paint and a form that takes typing. first-screen.js hides it before that paint
+ * for a member already signed in, and on phones, whose store is read only once the app runs.
+ */
+export function prerenderLogin(): Plugin {
+  return {
+    name: "orvita-prerender-login",
+    transformIndexHtml: (page) => page.replace("<!-- login -->", PRERENDERED_LOGIN),
+  };
+}
+
 export default defineConfig({
   base: "./",
   appType: "mpa",
-  plugins: [serverAddressCheck()],
+  plugins: [serverAddressCheck(), prerenderLogin()],
   build: {
     outDir: "dist",
     target: "es2022",

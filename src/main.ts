@@ -4,6 +4,7 @@ import "./styles.css";
 // screen's lists lean on rules of the content lists.
 import "./account/forms.css";
 import "./content/content.css";
+import { PRERENDERED } from "./account/loginMarkup";
 import { Shell } from "./foundation/shell";
 import { ServerClient } from "./foundation/server";
 import { LocalStore } from "./foundation/store";
@@ -36,6 +37,8 @@ async function boot(): Promise<void> {
   onBackKey(() => shell.backKey());
   onWindowResize(() => shell.resized());
   shell.start();
+  // A signed-in member's first screen is the home screen: the login screen the page carried goes.
+  document.querySelector(`[${PRERENDERED}]`)?.remove();
 }
 
 void boot();

@@ -1,16 +1,10 @@
-import { html, render } from "lit-html";
 import { openSupportPage } from "../foundation/opener";
 import type { ScreenContext, ScreenBody } from "../foundation/screen";
+import { LOGIN_COLUMN, PRERENDERED } from "./loginMarkup";
 import { judgeLoginReply, storeMemberRecord } from "./memberRecord";
 
 export const MSG_EMPTY_FIELDS = "Please fill all necessary fields";
 export const MSG_LOGIN_FAIL = "Login Fail";
-const HELP_TEXT = "ต้องการความช่วยเหลือ คลิกที่นี่";
-/**
- * The screen has no header, so its heading is the logo with this text for screen readers: the
- * focus lands on it when the screen opens and "sign in to Orvita" is read.
- */
-const TITLE = "เข้าสู่ระบบ";
 export const MSG_NETWORK_ERROR = "Network error has occurred please try again!";
 
 function signIn(ctx: ScreenContext): void {
@@ -47,61 +41,33 @@ function signIn(ctx: ScreenContext): void {
   );
 }
 
-function view(ctx: ScreenContext) {
-  const submit = (event: Event) => {
+/** The column the page carries from its start, else a new one from the same markup. */
+function takeColumn(doc: Document): HTMLElement {
+  const carried = doc.querySelector(`[${PRERENDERED}="login"]`);
+  const column = carried?.querySelector<HTMLElement>(".login-column");
+  carried?.remove();
+  if (column) return column;
+  const template = doc.createElement("template");
+  template.innerHTML = LOGIN_COLUMN;
+  return template.content.firstElementChild as HTMLElement;
+}
+
+function connect(ctx: ScreenContext, column: HTMLElement): void {
+  column.querySelector("form")?.addEventListener("submit", (event) => {
     event.preventDefault();
     signIn(ctx);
-  };
-  return html`
-    <div class="login-column">
-      <h1 class="login-title" tabindex="-1">
-        <span class="visually-hidden">${TITLE}</span>
-        <img class="login-logo" src="images/logo.png" alt="Orvita" width="120" height="120" />
-      </h1>
-      <form class="login-form" novalidate @submit=${submit}>
-        <label class="visually-hidden" for="username">เลขที่ใบอนุญาตประกอบวิชาชีพ</label>
-        <input
-          id="username"
-          type="text"
-          placeholder="Username"
-          autocomplete="username"
-          autocapitalize="off"
-          autocorrect="off"
-          spellcheck="false"
-          enterkeyhint="next"
-        />
-        <label class="visually-hidden" for="password">รหัสผ่าน</label>
-        <input
-          id="password"
-          type="password"
-          placeholder="Password"
-          autocomplete="current-password"
-          enterkeyhint="go"
-        />
-        <button id="btn-login" class="picture-button" type="submit" aria-label="เข้าสู่ระบบ">
-          <img src="images/buttom_login.png" alt="" width="280" height="56" />
-        </button>
-      </form>
-      <img class="divider" src="images/border_center.png" alt="" width="280" height="12" />
-      <button
-        id="btn-resgis"
-        class="picture-button"
-        type="button"
-        aria-label="ลงทะเบียน"
-        @click=${() => ctx.shell.fullLoad("page_register")}
-      >
-        <img src="images/buttom_regis.png" alt="" width="280" height="56" />
-      </button>
-      <button class="help-link" type="button" @click=${() => openSupportPage()}>
-        ${HELP_TEXT}
-      </button>
-    </div>
-  `;
+  });
+  column
+    .querySelector("#btn-resgis")
+    ?.addEventListener("click", () => ctx.shell.fullLoad("page_register"));
+  column.querySelector(".help-link")?.addEventListener("click", () => openSupportPage());
 }
 
 export const loginScreen: ScreenBody = {
   onCreate(ctx) {
     ctx.element.classList.add("login-screen");
-    render(view(ctx), ctx.content);
+    const column = takeColumn(ctx.element.ownerDocument);
+    connect(ctx, column);
+    ctx.content.append(column);
   },
 };

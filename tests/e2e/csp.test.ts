@@ -72,10 +72,11 @@ test("the policy of the built page and of its source lets scripts come from the 
     readFileSync("index.html", "utf8"),
   )?.[1];
   expect(source).toBe(served);
-  // and every script of the page is a file of the app
+  // and every script of the page is a file of the app: its bundles, and the check that runs
+  // before the first paint
   const scripts = await page.evaluate(() => [...document.scripts].map((s) => s.src));
   expect(scripts.length).toBeGreaterThan(0);
-  for (const src of scripts) expect(src).toMatch(/\/assets\/[\w-]+\.js$/);
+  for (const src of scripts) expect(src).toMatch(/\/(assets\/[\w-]+|first-screen)\.js$/);
 });
 
 test("the policy is in force: an inline handler put into the page is refused", async ({ page }) => {

@@ -146,7 +146,9 @@ export async function expectNothingRan(page: Page, traps: Traps, mark: string): 
   expect(traps.popups, "a window opened").toEqual([]);
   expect(state.eventAttributes, "an event attribute came from a reply").toEqual([]);
   expect(state.code, "an element came from a reply").toEqual([]);
-  for (const src of state.scripts) expect(src).toMatch(new RegExp(`^${ORIGIN}/assets/`));
+  for (const src of state.scripts) {
+    expect(src).toMatch(new RegExp(`^${ORIGIN}/(assets/|first-screen\\.js$)`));
+  }
   expect(state.stay, "the document was left").toBe(mark);
   expect(page.url()).toBe(`${ORIGIN}/index.html`);
   // a text payload that became markup would fetch its picture `x` from the app's own origin

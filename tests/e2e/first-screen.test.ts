@@ -1,0 +1,80 @@
+import { expect, test, type Page } from "@playwright/test";
+import {
+  acceptedReply,
+  fulfill,
+  jsonp,
+  MEMBER,
+  routeLogin,
+  seedStore,
+  wirePairs,
+} from "./fixtures";
+
+/** Holds the app's code back until `release` is called, as a slow phone would. */
+async function holdAppCode(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route("**/assets/index-*.js", async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+const carried = (page: Page) => page.locator("[data-prerendered]");
+
+test.describe("the first screen, before the app's code has run", () => {
+  test("the login form is on screen and takes typing; the app then takes over what was typed", async ({
+    page,
+  }) => {
+    const release = await holdAppCode(page);
+    const seen = await routeLogin(page, (route) => fulfill(route, jsonp({ Status: "0" })));
+    // the page's load waits for the app's code: only its arrival is awaited here
+    await page.goto("/index.html", { waitUntil: "commit" });
+    await expect(page.locator("#username")).toBeVisible();
+    await page.locator("#username").fill("123");
+    await page.locator("#password").fill("secret-1");
+    // a tap before the app runs submits nowhere: no reload, nothing sent
+    await page.locator("#btn-login").click();
+    expect(seen).toHaveLength(0);
+    release();
+    await expect(page.locator("section#login")).toBeVisible();
+    await expect(carried(page)).toHaveCount(0);
+    await expect(page.locator("#username")).toHaveCount(1);
+    await expect(page.locator("#username")).toHaveValue("123");
+    await expect(page.locator("#password")).toHaveValue("secret-1");
+    await page.locator("#btn-login").click();
+    await expect(page.locator("#message")).toHaveText("Login Fail");
+    expect(wirePairs(seen[0].url()).slice(1, 3)).toEqual(["DoctorID=123", "Password=secret-1"]);
+  });
+
+  test("a signed-in member never sees the login screen, not even before the app runs", async ({
+    page,
+  }) => {
+    await seedStore(page, MEMBER);
+    const release = await holdAppCode(page);
+    await page.goto("/index.html", { waitUntil: "commit" });
+    await expect(page.locator("#app")).toBeAttached();
+    await expect(carried(page)).toBeAttached();
+    await expect(carried(page)).toBeHidden();
+    await expect(page.locator("#username")).toBeHidden();
+    release();
+    await expect(page.locator("#main_body")).toBeVisible();
+    await expect(carried(page)).toHaveCount(0);
+    await expect(page.locator("#username")).toHaveCount(0);
+  });
+
+  test("after sign-out the login screen is built anew and works", async ({ page }) => {
+    await routeLogin(page, (route) => fulfill(route, jsonp(acceptedReply())));
+    await page.goto("/index.html");
+    await page.locator("#username").fill("123");
+    await page.locator("#password").fill("pw");
+    await page.locator("#btn-login").click();
+    await expect(page.locator("#main_body")).toBeVisible();
+    await page.locator('#main_body header [data-control="menu"]').click();
+    await page.locator("#logout").click();
+    await expect(page.locator("section#login")).toBeVisible();
+    await expect(page.locator("#username")).toHaveValue("");
+    await page.locator("#btn-resgis").click();
+    await expect(page.locator("#page_register")).toBeVisible();
+  });
+});
