@@ -109,26 +109,26 @@ function inputType(kind: FieldKind): string {
   return "text";
 }
 
-function fieldRow(spec: FieldSpec, last: boolean, locked: boolean): TemplateResult {
-  const marks = [spec.required ? "chk-validate" : "", spec.thai ? "chk-thai" : ""]
+function fieldRow(field: FieldSpec, last: boolean, locked: boolean): TemplateResult {
+  const marks = [field.required ? "chk-validate" : "", field.thai ? "chk-thai" : ""]
     .filter(Boolean)
     .join(" ");
   return html`<div class="form-row">
-    <label for=${spec.id}
-      >${spec.label}${spec.star ? html` <span class="required-mark" aria-hidden="true">*</span>` : ""}</label
+    <label for=${field.id}
+      >${field.label}${field.star ? html` <span class="required-mark" aria-hidden="true">*</span>` : ""}</label
     >
     <input
-      id=${spec.id}
+      id=${field.id}
       class=${marks}
-      type=${inputType(spec.kind)}
-      data-kind=${spec.kind}
-      inputmode=${spec.kind === "number" ? "numeric" : spec.kind === "email" ? "email" : "text"}
-      placeholder=${spec.placeholder}
-      autocomplete=${spec.autocomplete}
-      autocapitalize=${spec.kind === "text" ? "on" : "off"}
+      type=${inputType(field.kind)}
+      data-kind=${field.kind}
+      inputmode=${field.kind === "number" ? "numeric" : field.kind === "email" ? "email" : "text"}
+      placeholder=${field.placeholder}
+      autocomplete=${field.autocomplete}
+      autocapitalize=${field.kind === "text" ? "on" : "off"}
       spellcheck="false"
       enterkeyhint=${last ? "done" : "next"}
-      aria-required=${spec.required ? "true" : "false"}
+      aria-required=${field.required ? "true" : "false"}
       ?readonly=${locked}
       ?disabled=${locked}
     />
@@ -176,7 +176,7 @@ export function buildForm(ctx: ScreenContext, layout: FormLayout): AccountForm {
       ${layout.sections.map(
         (section) =>
           html`<h2 class="form-heading">${section.heading}</h2>
-            ${section.fields.map((spec) => fieldRow(spec, spec.id === lastId, locked.has(spec.id)))}`,
+            ${section.fields.map((field) => fieldRow(field, field.id === lastId, locked.has(field.id)))}`,
       )}
       <button
         id=${layout.submit.id}
