@@ -3,7 +3,7 @@ import { ifDefined } from "lit-html/directives/if-defined.js";
 import { ChevronRight } from "lucide";
 import { drawContent, fetchView, onSelect, type ViewFetch } from "../foundation/fetchView";
 import { icon } from "../foundation/icons";
-import { listPicture, nameByParts, partId, screenList } from "../foundation/listView";
+import { listItems, listPicture, nameByParts, partId, screenList } from "../foundation/listView";
 import type { ScreenContext, ScreenBody } from "../foundation/screen";
 import {
   pictureAddress,
@@ -65,7 +65,7 @@ export const branchArticlesScreen: ScreenBody = {
         screenList(
           undefined,
           "article-list",
-          replyRecords(reply).map((article) => articleItem(ctx, article, branchId)),
+          listItems(replyRecords(reply), (article) => articleItem(ctx, article, branchId)),
         ),
     };
     fetchView(ctx, articles);

@@ -1,5 +1,5 @@
 import { drawContent, fetchView, onSelect, type ViewFetch } from "../foundation/fetchView";
-import { screenList } from "../foundation/listView";
+import { listItems, screenList } from "../foundation/listView";
 import type { ScreenContext, ScreenBody } from "../foundation/screen";
 import {
   pictureAddress,
@@ -23,7 +23,7 @@ const branchList: ViewFetch = {
     screenList(
       undefined,
       "summary-list",
-      replyRecords(reply).map((branch) =>
+      listItems(replyRecords(reply), (branch) =>
         summaryEntry({
           // This record alone spells its picture with a capital T.
           picture: pictureAddress(branch.Thumbnail),

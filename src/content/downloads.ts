@@ -3,7 +3,7 @@ import { ifDefined } from "lit-html/directives/if-defined.js";
 import { ChevronRight } from "lucide";
 import { drawContent, fetchView, onSelect, type ViewFetch } from "../foundation/fetchView";
 import { icon } from "../foundation/icons";
-import { listPicture, screenList } from "../foundation/listView";
+import { listItems, listPicture, screenList } from "../foundation/listView";
 import { openPDF } from "../foundation/opener";
 import type { ScreenContext, ScreenBody } from "../foundation/screen";
 import {
@@ -45,7 +45,7 @@ const ebooks: ViewFetch = {
     screenList(
       undefined,
       "document-list",
-      replyRecords(reply).map((entry) => documentItem(ctx, entry)),
+      listItems(replyRecords(reply), (entry) => documentItem(ctx, entry)),
     ),
 };
 

@@ -1,5 +1,5 @@
 import { drawContent, fetchView, onSelect, type ViewFetch } from "../foundation/fetchView";
-import { screenList } from "../foundation/listView";
+import { listItems, screenList } from "../foundation/listView";
 import type { ScreenContext, ScreenBody, ScreenId } from "../foundation/screen";
 import { isRecord, replyRecords, shownText, type ReplyRecord } from "../foundation/serverText";
 import { storedText } from "../foundation/storedText";
@@ -47,7 +47,7 @@ const get_Arti: ViewFetch = {
     screenList(
       "news-lists",
       "summary-list",
-      categoryRecords(reply).map((category) =>
+      listItems(categoryRecords(reply), (category) =>
         summaryEntry({
           picture: categoryPicture(category),
           pictureHeight: 78,

@@ -1,6 +1,6 @@
 import { html } from "lit-html";
 import { drawContent, fetchView, onSelect, type ViewFetch } from "../foundation/fetchView";
-import { listPicture, screenList } from "../foundation/listView";
+import { listItems, listPicture, screenList } from "../foundation/listView";
 import type { ScreenContext, ScreenBody } from "../foundation/screen";
 import { isRecord, replyRecords, type ReplyRecord } from "../foundation/serverText";
 import { newsItem } from "./newsItems";
@@ -39,7 +39,7 @@ const getdata_article_list: ViewFetch = {
       "news-list",
       isNoNewsReply(reply)
         ? placeholder
-        : replyRecords(reply).map((record) =>
+        : listItems(replyRecords(reply), (record) =>
             newsItem(
               record,
               onSelect(ctx, () => choose(ctx, record)),

@@ -1,5 +1,5 @@
 import { drawContent, fetchView, onSelect, type ViewFetch } from "../foundation/fetchView";
-import { screenList } from "../foundation/listView";
+import { listItems, screenList } from "../foundation/listView";
 import type { ScreenContext, ScreenBody } from "../foundation/screen";
 import { replyRecords, type ReplyRecord } from "../foundation/serverText";
 import { newsItem } from "./newsItems";
@@ -20,7 +20,7 @@ const loadData2: ViewFetch = {
     screenList(
       "news__list",
       "news-list",
-      replyRecords(reply).map((record) =>
+      listItems(replyRecords(reply), (record) =>
         newsItem(
           record,
           onSelect(ctx, () => choose(ctx, record)),

@@ -3,7 +3,7 @@ import { ifDefined } from "lit-html/directives/if-defined.js";
 import { ChevronRight, MapPin, Stethoscope } from "lucide";
 import { fetchView, onSelect, type ViewFetch } from "../foundation/fetchView";
 import { icon } from "../foundation/icons";
-import { listPicture, nameByParts, partId, screenList } from "../foundation/listView";
+import { listItems, listPicture, nameByParts, partId, screenList } from "../foundation/listView";
 import type { ScreenContext } from "../foundation/screen";
 import { pictureAddress, shownText, type ReplyRecord } from "../foundation/serverText";
 import { branchLine, eventsOfKind, type SeminarKind } from "./seminarKinds";
@@ -69,7 +69,7 @@ export function seminarList(ctx: ScreenContext, reply: unknown, kind: SeminarKin
     "seminar-list",
     events.length === 0
       ? html`<li class="list-card no-data">No data</li>`
-      : events.map((event) => seminarItem(ctx, event)),
+      : listItems(events, (event) => seminarItem(ctx, event)),
   );
 }
 

@@ -3,6 +3,8 @@ import { ifDefined } from "lit-html/directives/if-defined.js";
 import { textLines } from "./serverText";
 import { sliced } from "./slicedList";
 
+export { listItems } from "./slicedList";
+
 /**
  * A list picture: lazily loaded, with its size fixed before it arrives so that nothing moves as
  * pictures come in. Without an address the same box stays empty. Beside a text it says nothing
@@ -33,8 +35,9 @@ export function withLineBreaks(text: string) {
 }
 
 /**
- * The one list of a list screen: its items in order, with the id the screen's list carries. A long
- * list shows its first screenful at once and draws the rest in slices (see `sliced`).
+ * The one list of a list screen: its items in order, with the id the screen's list carries. The
+ * items of a reply come as `listItems(records, drawItem)`: a long list shows its first screenful
+ * at once and draws the rest in slices, each item built when its slice is drawn (see `sliced`).
  */
 export function screenList(id: string | undefined, className: string, items: unknown) {
   return html`<ul id=${ifDefined(id)} class="content-list ${className}">

@@ -20,10 +20,31 @@ const TASK_BUDGET_MS = 28;
 const BATCH_MIN = 24;
 const BATCH_MAX = 256;
 
+/**
+ * The records of a list with the drawing of one item: an item is built only when its slice is
+ * drawn, so a reply of two hundred records costs the task that brings it seven items, not the
+ * templates, marks and handlers of all of them.
+ */
+export class ListItems {
+  constructor(
+    readonly records: readonly unknown[],
+    readonly drawItem: (record: unknown) => unknown,
+  ) {}
+
+  draw(from: number, to: number): unknown[] {
+    return this.records.slice(from, to).map((record) => this.drawItem(record));
+  }
+}
+
+/** The items of a list, each drawn from its record when its slice is drawn. */
+export function listItems<T>(records: readonly T[], drawItem: (record: T) => unknown): ListItems {
+  return new ListItems(records, drawItem as (record: unknown) => unknown);
+}
+
 /** The rest of one list, waiting to be drawn. */
 interface Rest {
   part: ChildPart;
-  items: readonly unknown[];
+  items: ListItems;
   next: number;
   /** the items drawn so far, kept hidden until the last slice is in */
   held: HTMLElement[];
@@ -50,9 +71,9 @@ function nextTask(): void {
  * the list in the same task: the items are built out of the page, which restyles them once, and
  * are in it before the pictures among them decide to load lazily.
  */
-function drawn(part: ChildPart, items: readonly unknown[]): DocumentFragment {
+function drawn(part: ChildPart, items: ListItems, from: number, to: number): DocumentFragment {
   const fragment = part.parentNode.ownerDocument!.createDocumentFragment();
-  render(items, fragment);
+  render(items.draw(from, to), fragment);
   return fragment;
 }
 
@@ -69,16 +90,25 @@ function drain(): void {
       waiting.shift();
       continue;
     }
-    const nodes = drawn(rest.part, rest.items.slice(rest.next, (rest.next += SLICE)));
-    while (rest.next < rest.items.length && performance.now() - start < TASK_BUDGET_MS) {
-      nodes.append(drawn(rest.part, rest.items.slice(rest.next, (rest.next += SLICE))));
+    let nodes: DocumentFragment;
+    try {
+      nodes = drawn(rest.part, rest.items, rest.next, (rest.next += SLICE));
+      while (rest.next < rest.items.records.length && performance.now() - start < TASK_BUDGET_MS) {
+        nodes.append(drawn(rest.part, rest.items, rest.next, (rest.next += SLICE)));
+      }
+    } catch (error) {
+      // A record the list cannot draw ends the list there: what is drawn stays, shown.
+      console.error("list not drawn to its end", error);
+      waiting.shift();
+      for (const item of rest.held) item.hidden = false;
+      continue;
     }
     for (const item of nodes.children) {
       (item as HTMLElement).hidden = true;
       rest.held.push(item as HTMLElement);
     }
     append(rest.part, nodes);
-    const done = rest.next >= rest.items.length;
+    const done = rest.next >= rest.items.records.length;
     if (done) waiting.shift();
     const batch = Math.min(BATCH_MAX, Math.max(BATCH_MIN, (rest.next - rest.held.length) / 2));
     if (done || rest.held.length >= batch) {
@@ -110,14 +140,14 @@ function clear(part: ChildPart): void {
 class Sliced extends Directive {
   private drawing = 0;
 
-  render(_items: readonly unknown[]): unknown {
+  render(_items: ListItems): unknown {
     return noChange;
   }
 
-  override update(part: ChildPart, [items]: [readonly unknown[]]): unknown {
+  override update(part: ChildPart, [items]: [ListItems]): unknown {
     const drawing = ++this.drawing;
     clear(part);
-    append(part, drawn(part, items.slice(0, FIRST_SLICE)));
+    append(part, drawn(part, items, 0, FIRST_SLICE));
     waiting.push({
       part,
       items,
@@ -135,7 +165,17 @@ class Sliced extends Directive {
 
 const slicedList = directive(Sliced);
 
-/** The items of a list: a long one drawn in slices (see `Sliced`), a short one at once. */
+/**
+ * The items of a list: a long one drawn in slices (see `Sliced`), a short one at once. Items
+ * given drawn already (a single placeholder entry, a few fixed ones) are shown as they are.
+ */
 export function sliced(items: unknown): unknown {
-  return Array.isArray(items) && items.length > FIRST_SLICE ? slicedList(items) : items;
+  if (!(items instanceof ListItems)) {
+    return Array.isArray(items) && items.length > FIRST_SLICE
+      ? slicedList(listItems(items, (item) => item))
+      : items;
+  }
+  return items.records.length > FIRST_SLICE
+    ? slicedList(items)
+    : items.draw(0, items.records.length);
 }

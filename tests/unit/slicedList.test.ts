@@ -2,8 +2,8 @@
 // A long list drawn in slices: every item once, in order, shown in the end; a list drawn again or
 // a screen dropped meanwhile gets nothing of the earlier drawing.
 import { html, render } from "lit-html";
-import { describe, expect, it } from "vitest";
-import { screenList } from "../../src/foundation/listView";
+import { describe, expect, it, vi } from "vitest";
+import { listItems, screenList } from "../../src/foundation/listView";
 import { FIRST_SLICE } from "../../src/foundation/slicedList";
 
 const items = (n: number, tag = "item") =>
@@ -68,5 +68,55 @@ describe("a list drawn in slices", () => {
     host.remove();
     await settled();
     expect(host.querySelectorAll("li")).toHaveLength(FIRST_SLICE);
+  });
+
+  it("builds an item from its record only when its slice is drawn", async () => {
+    const host = document.createElement("div");
+    document.body.append(host);
+    const built: number[] = [];
+    const records = Array.from({ length: 200 }, (_, i) => i);
+    render(
+      screenList(
+        undefined,
+        "x",
+        listItems(records, (i) => {
+          built.push(i);
+          return html`<li>item ${i}</li>`;
+        }),
+      ),
+      host,
+    );
+    expect(built).toEqual(records.slice(0, FIRST_SLICE));
+    await settled();
+    expect(built).toEqual(records);
+    expect(shown(host)).toEqual(records.map((i) => `item ${i}`));
+    host.remove();
+  });
+
+  it("a record that cannot be drawn in a later slice ends the list there, with one console line", async () => {
+    const host = document.createElement("div");
+    document.body.append(host);
+    const logged = vi.spyOn(console, "error").mockImplementation(() => {});
+    const records = Array.from({ length: 100 }, (_, i) => i);
+    render(
+      screenList(
+        undefined,
+        "x",
+        listItems(records, (i) => {
+          if (i === 60) throw new TypeError("not drawable");
+          return html`<li>item ${i}</li>`;
+        }),
+      ),
+      host,
+    );
+    await settled();
+    const items = shown(host);
+    expect(items.length).toBeGreaterThanOrEqual(FIRST_SLICE);
+    expect(items.length).toBeLessThan(60);
+    expect(items).toEqual(records.slice(0, items.length).map((i) => `item ${i}`));
+    expect(host.querySelectorAll("li[hidden]")).toHaveLength(0);
+    expect(logged).toHaveBeenCalledTimes(1);
+    logged.mockRestore();
+    host.remove();
   });
 });
