@@ -36,7 +36,7 @@ export function withLineBreaks(text: string) {
 
 /**
  * The one list of a list screen: its items in order, with the id the screen's list carries. The
- * items of a reply come as `listItems(records, drawItem)`: a long list shows its first screenful
+ * items of a reply come as `listItems(records, drawItem)`: a long list shows its first few items
  * at once and draws the rest in slices, each item built when its slice is drawn (see `sliced`).
  */
 export function screenList(id: string | undefined, className: string, items: unknown) {

@@ -1,8 +1,11 @@
 import { noChange, render, type ChildPart } from "lit-html";
 import { Directive, directive } from "lit-html/directive.js";
 
-/** Items drawn with the list itself: a phone screen's worth. */
-export const FIRST_SLICE = 7;
+/**
+ * Items drawn with the list itself: the top of a phone screen. The rest of the screen follows in
+ * the next task, so that no frame lays out and paints a whole screenful of new items at once.
+ */
+export const FIRST_SLICE = 4;
 /** Items drawn between two looks at the clock. */
 export const SLICE = 8;
 /**
@@ -12,17 +15,19 @@ export const SLICE = 8;
 const TASK_BUDGET_MS = 28;
 
 /**
- * Items drawn in later tasks wait hidden and are shown in batches: a frame restyles what it shows,
- * so showing each task's items at once would add a frame's fixed work to every task. A batch is
- * half as large as what is shown already, within these bounds: a list far longer than a screen
- * comes in a few frames, and no frame restyles more than the largest batch.
+ * Items drawn in later tasks wait hidden and are shown in batches, one a task: a frame restyles
+ * what it shows, so showing each task's items at once would add a frame's fixed work to every
+ * task. A batch is half as large as what is shown already, within these bounds: the first ones are
+ * small, since the items just below the screen are laid out and painted as soon as they are shown;
+ * a list far longer than a screen comes in a few frames; and no frame restyles more than the
+ * largest batch, the last ones included.
  */
-const BATCH_MIN = 24;
-const BATCH_MAX = 256;
+const BATCH_MIN = 4;
+const BATCH_MAX = 96;
 
 /**
  * The records of a list with the drawing of one item: an item is built only when its slice is
- * drawn, so a reply of two hundred records costs the task that brings it seven items, not the
+ * drawn, so a reply of two hundred records costs the task that brings it a few items, not the
  * templates, marks and handlers of all of them.
  */
 export class ListItems {
@@ -81,7 +86,11 @@ function append(part: ChildPart, nodes: Node): void {
   part.parentNode.insertBefore(nodes, part.endNode);
 }
 
-/** Each task draws slices of the waiting lists, in order, until its budget is spent. */
+/**
+ * Each task draws slices of the first waiting list until its budget is spent, and shows at most
+ * one batch of what that list holds: a list drawn to its end leaves the queue once all it held is
+ * shown, and the next list takes what is left of the budget.
+ */
 function drain(): void {
   const start = performance.now();
   while (waiting.length > 0 && performance.now() - start < TASK_BUDGET_MS) {
@@ -90,31 +99,35 @@ function drain(): void {
       waiting.shift();
       continue;
     }
-    let nodes: DocumentFragment;
-    try {
-      nodes = drawn(rest.part, rest.items, rest.next, (rest.next += SLICE));
-      while (rest.next < rest.items.records.length && performance.now() - start < TASK_BUDGET_MS) {
-        nodes.append(drawn(rest.part, rest.items, rest.next, (rest.next += SLICE)));
+    const total = rest.items.records.length;
+    if (rest.next < total) {
+      let nodes: DocumentFragment;
+      try {
+        nodes = drawn(rest.part, rest.items, rest.next, (rest.next += SLICE));
+        while (rest.next < total && performance.now() - start < TASK_BUDGET_MS) {
+          nodes.append(drawn(rest.part, rest.items, rest.next, (rest.next += SLICE)));
+        }
+      } catch (error) {
+        // A record the list cannot draw ends the list there: what is drawn stays, shown.
+        console.error("list not drawn to its end", error);
+        waiting.shift();
+        for (const item of rest.held) item.hidden = false;
+        continue;
       }
-    } catch (error) {
-      // A record the list cannot draw ends the list there: what is drawn stays, shown.
-      console.error("list not drawn to its end", error);
-      waiting.shift();
-      for (const item of rest.held) item.hidden = false;
-      continue;
+      for (const item of nodes.children) {
+        (item as HTMLElement).hidden = true;
+        rest.held.push(item as HTMLElement);
+      }
+      append(rest.part, nodes);
     }
-    for (const item of nodes.children) {
-      (item as HTMLElement).hidden = true;
-      rest.held.push(item as HTMLElement);
+    const drawnAll = rest.next >= total;
+    const shown = rest.next - rest.held.length;
+    const batch = drawnAll ? BATCH_MAX : Math.min(BATCH_MAX, Math.max(BATCH_MIN, shown / 2));
+    if (drawnAll || rest.held.length >= batch) {
+      for (const item of rest.held.splice(0, batch)) item.hidden = false;
     }
-    append(rest.part, nodes);
-    const done = rest.next >= rest.items.records.length;
-    if (done) waiting.shift();
-    const batch = Math.min(BATCH_MAX, Math.max(BATCH_MIN, (rest.next - rest.held.length) / 2));
-    if (done || rest.held.length >= batch) {
-      for (const item of rest.held) item.hidden = false;
-      rest.held = [];
-    }
+    if (!drawnAll || rest.held.length > 0) break;
+    waiting.shift();
   }
   if (waiting.length > 0) nextTask();
   else draining = false;
@@ -132,7 +145,7 @@ function clear(part: ChildPart): void {
 }
 
 /**
- * A long list drawn in slices: the first screenful with the list, the rest in later tasks, so
+ * A long list drawn in slices: the top of the screen with the list, the rest in later tasks, so
  * that drawing two hundred items never holds the page in one long task (a slide would stutter, a
  * tap would wait). Drawing the list again (a new reply) voids what was still waiting, and a screen
  * dropped meanwhile is not drawn into any more.
