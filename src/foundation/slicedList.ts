@@ -17,13 +17,18 @@ const TASK_BUDGET_MS = 28;
 /**
  * Items drawn in later tasks wait hidden and are shown in batches, one a task: a frame restyles
  * what it shows, so showing each task's items at once would add a frame's fixed work to every
- * task. A batch is half as large as what is shown already, within these bounds: the first ones are
- * small, since the items just below the screen are laid out and painted as soon as they are shown;
- * a list far longer than a screen comes in a few frames; and no frame restyles more than the
- * largest batch, the last ones included.
+ * task, and every batch shown lays the whole list out again. A batch is half as large as what is
+ * shown already, within these bounds: the first ones are small, since the items just below the
+ * screen are laid out and painted as soon as they are shown; a list far longer than a screen comes
+ * in a few large ones.
  */
 const BATCH_MIN = 4;
-const BATCH_MAX = 96;
+const BATCH_MAX = 256;
+/**
+ * What a task shows of a list drawn to its end: a short list is drawn faster than its batches
+ * grow, and showing all it still holds at once would restyle a hundred items or more in a frame.
+ */
+const LAST_BATCH_MAX = 64;
 
 /**
  * The records of a list with the drawing of one item: an item is built only when its slice is
@@ -122,7 +127,7 @@ function drain(): void {
     }
     const drawnAll = rest.next >= total;
     const shown = rest.next - rest.held.length;
-    const batch = drawnAll ? BATCH_MAX : Math.min(BATCH_MAX, Math.max(BATCH_MIN, shown / 2));
+    const batch = drawnAll ? LAST_BATCH_MAX : Math.min(BATCH_MAX, Math.max(BATCH_MIN, shown / 2));
     if (drawnAll || rest.held.length >= batch) {
       for (const item of rest.held.splice(0, batch)) item.hidden = false;
     }
