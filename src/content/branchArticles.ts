@@ -1,8 +1,8 @@
-import { html } from "lit-html";
+import { html } from "lit-html/static.js";
 import { ifDefined } from "lit-html/directives/if-defined.js";
 import { ChevronRight } from "lucide";
 import { drawContent, fetchView, onSelect, type ViewFetch } from "../foundation/fetchView";
-import { icon } from "../foundation/icons";
+import { staticMark } from "../foundation/icons";
 import { listItems, listPicture, nameByParts, partId, screenList } from "../foundation/listView";
 import type { ScreenContext, ScreenBody } from "../foundation/screen";
 import {
@@ -44,7 +44,7 @@ function articleItem(ctx: ScreenContext, article: ReplyRecord, branchId: string)
     >
       ${listPicture(pictureAddress(article.thumbnail), 50, 50)}
       <span id=${ids.title} class="item-title three-lines">${title}</span>
-      ${icon(ChevronRight, 22, "icon item-arrow")}
+      ${staticMark(ChevronRight, 22, "icon item-arrow")}
     </button>
   </li>`;
 }

@@ -1,8 +1,8 @@
-import { html } from "lit-html";
+import { html } from "lit-html/static.js";
 import { ifDefined } from "lit-html/directives/if-defined.js";
 import { ChevronRight } from "lucide";
 import { drawContent, fetchView, onSelect, type ViewFetch } from "../foundation/fetchView";
-import { icon } from "../foundation/icons";
+import { staticMark } from "../foundation/icons";
 import { listItems, listPicture, screenList } from "../foundation/listView";
 import { openPDF } from "../foundation/opener";
 import type { ScreenContext, ScreenBody } from "../foundation/screen";
@@ -33,7 +33,7 @@ function documentItem(ctx: ScreenContext, entry: ReplyRecord) {
   return html`<li class="list-card document-item">
     ${listPicture(pictureAddress(entry.thumbnail), 70, 60)} ${titleButton(title, name, open)}
     <button type="button" class="item-arrow-button" tabindex="-1" aria-hidden="true" @click=${open}>
-      ${icon(ChevronRight, 22)}
+      ${staticMark(ChevronRight, 22)}
     </button>
   </li>`;
 }

@@ -1,8 +1,8 @@
-import { html } from "lit-html";
+import { html } from "lit-html/static.js";
 import { ifDefined } from "lit-html/directives/if-defined.js";
 import { ChevronRight, MapPin, Stethoscope } from "lucide";
 import { fetchView, onSelect, type ViewFetch } from "../foundation/fetchView";
-import { icon } from "../foundation/icons";
+import { staticMark } from "../foundation/icons";
 import { listItems, listPicture, nameByParts, partId, screenList } from "../foundation/listView";
 import type { ScreenContext } from "../foundation/screen";
 import { pictureAddress, shownText, type ReplyRecord } from "../foundation/serverText";
@@ -47,11 +47,15 @@ function seminarItem(ctx: ScreenContext, event: ReplyRecord) {
         <span class="item-text">
           <span id=${ids.title} class="item-title one-line">${title}</span>
           <span class="marked-line"
-            >${icon(Stethoscope, 16)}<span id=${ids.branch} class="one-line">${branch}</span></span
+            >${staticMark(Stethoscope, 16)}<span id=${ids.branch} class="one-line"
+              >${branch}</span
+            ></span
           >
-          <span class="marked-line">${icon(MapPin, 16)}<span id=${ids.venue}>${venue}</span></span>
+          <span class="marked-line"
+            >${staticMark(MapPin, 16)}<span id=${ids.venue}>${venue}</span></span
+          >
         </span>
-        ${icon(ChevronRight, 22, "icon item-arrow")}
+        ${staticMark(ChevronRight, 22, "icon item-arrow")}
       </span>
     </button>
   </li>`;

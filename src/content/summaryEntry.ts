@@ -1,7 +1,8 @@
-import { html, nothing } from "lit-html";
+import { nothing } from "lit-html";
+import { html } from "lit-html/static.js";
 import { ifDefined } from "lit-html/directives/if-defined.js";
 import { Clock, FileText } from "lucide";
-import { icon } from "../foundation/icons";
+import { staticMark } from "../foundation/icons";
 import { listPicture, nameByParts, partId, wordsKeptWhole } from "../foundation/listView";
 
 // The entry of a summary list (news categories, seminar kinds, specialty branches): a picture, a
@@ -52,7 +53,7 @@ export function summaryEntry(entry: SummaryEntry) {
           entry.title === undefined
             ? nothing
             : html`<span class="marked-line"
-                >${icon(FileText, 16)}<span id=${ids.title} class="one-line"
+                >${staticMark(FileText, 16)}<span id=${ids.title} class="one-line"
                   >${entry.title}</span
                 ></span
               >`
@@ -61,7 +62,9 @@ export function summaryEntry(entry: SummaryEntry) {
           entry.date === undefined
             ? nothing
             : html`<span class="marked-line"
-                >${icon(Clock, 16)}<span id=${ids.date}>${wordsKeptWhole(entry.date)}</span></span
+                >${staticMark(Clock, 16)}<span id=${ids.date}
+                  >${wordsKeptWhole(entry.date)}</span
+                ></span
               >`
         }
       </span>

@@ -1,3 +1,4 @@
+import { unsafeStatic, type StaticValue } from "lit-html/static.js";
 import { createElement, type IconNode } from "lucide";
 
 type Shape = IconNode[number];
@@ -62,4 +63,29 @@ export function icon(node: IconNode, size = 24, className = "icon"): SVGElement 
     sizes.set(key, svg);
   }
   return svg.cloneNode(true) as SVGElement;
+}
+
+const marks = new Map<string, StaticValue>();
+
+/**
+ * A mark written into a list item's own template, for items drawn by the hundred: the template's
+ * copy brings it along with the rest of the item, where a mark put in as a value of its own is a
+ * part of the template to fill and a drawing to copy on every item. Only for templates tagged with
+ * the `html` of "lit-html/static.js"; the markup is the app's own drawing, never a server text.
+ */
+export function staticMark(node: IconNode, size = 24, className = "icon"): StaticValue {
+  const key = `${nodeKey(node)} ${size} ${className}`;
+  let mark = marks.get(key);
+  if (!mark) {
+    mark = unsafeStatic(icon(node, size, className).outerHTML);
+    marks.set(key, mark);
+  }
+  return mark;
+}
+
+const nodeKeys = new Map<IconNode, number>();
+function nodeKey(node: IconNode): number {
+  let key = nodeKeys.get(node);
+  if (key === undefined) nodeKeys.set(node, (key = nodeKeys.size));
+  return key;
 }

@@ -1,6 +1,7 @@
-import { html, render, type TemplateResult } from "lit-html";
+import { render, type TemplateResult } from "lit-html";
+import { html } from "lit-html/static.js";
 import { CalendarDays, FileText, MapPin, Square } from "lucide";
-import { icon } from "../foundation/icons";
+import { staticMark } from "../foundation/icons";
 import type { ScreenContext, ScreenBody } from "../foundation/screen";
 import { logTransportFailure } from "../foundation/server";
 import { storedText } from "../foundation/storedText";
@@ -56,8 +57,8 @@ function activityItem(value: unknown): TemplateResult {
       : {};
   // no white space around the text, so each line holds exactly its text
   const line = (mark: typeof MapPin, text: string, oneLine: boolean) => {
-    const parts = [icon(mark, 16, "icon join-mark"), html`<span>${text}</span>`];
-    return html`<p class=${oneLine ? "join-line one-line" : "join-line"}>${parts}</p>`;
+    // prettier-ignore
+    return html`<p class=${oneLine ? "join-line one-line" : "join-line"}>${staticMark(mark, 16, "icon join-mark")}<span>${text}</span></p>`;
   };
   return html`<li class="join-item">
     <h2 class="join-heading">${field(record, "primary")}</h2>
