@@ -9,8 +9,14 @@ import { DEMO_LICENSE, DEMO_PASSWORD } from "../../seed";
 const PICTURE = fileURLToPath(new URL("../../assets/media/avatar-40876.jpg", import.meta.url));
 
 async function settle(page: Page): Promise<void> {
-  // pictures loaded and the slide over
-  await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+  // the pictures in view loaded (the side menu's wait, lazily, until it opens) and the slide over
+  await page.waitForFunction(() =>
+    [...document.images]
+      .filter(
+        (img) => img.checkVisibility() && img.getBoundingClientRect().top < window.innerHeight,
+      )
+      .every((img) => img.complete),
+  );
   await page.waitForTimeout(400);
 }
 
