@@ -65,7 +65,7 @@ export function icon(node: IconNode, size = 24, className = "icon"): SVGElement 
   return svg.cloneNode(true) as SVGElement;
 }
 
-const marks = new Map<string, StaticValue>();
+const marks = new Map<IconNode, Map<string, StaticValue>>();
 
 /**
  * A mark written into a list item's own template, for items drawn by the hundred: the template's
@@ -74,18 +74,13 @@ const marks = new Map<string, StaticValue>();
  * the `html` of "lit-html/static.js"; the markup is the app's own drawing, never a server text.
  */
 export function staticMark(node: IconNode, size = 24, className = "icon"): StaticValue {
-  const key = `${nodeKey(node)} ${size} ${className}`;
-  let mark = marks.get(key);
+  let sizes = marks.get(node);
+  if (!sizes) marks.set(node, (sizes = new Map()));
+  const key = `${size} ${className}`;
+  let mark = sizes.get(key);
   if (!mark) {
     mark = unsafeStatic(icon(node, size, className).outerHTML);
-    marks.set(key, mark);
+    sizes.set(key, mark);
   }
   return mark;
-}
-
-const nodeKeys = new Map<IconNode, number>();
-function nodeKey(node: IconNode): number {
-  let key = nodeKeys.get(node);
-  if (key === undefined) nodeKeys.set(node, (key = nodeKeys.size));
-  return key;
 }

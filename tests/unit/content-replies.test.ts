@@ -3,6 +3,7 @@ import fc from "fast-check";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { ScreenId } from "../../src/foundation/screen";
 import { screens } from "../../src/screens";
+import { CONTENT_FIELDS } from "./fuzzReplies";
 import { makeShell } from "./shellHarness";
 
 // Whatever JSON a server sends, each content screen draws it without an exception and without
@@ -35,41 +36,7 @@ const STORE = {
 };
 
 /** Every field name a content screen reads. */
-const FIELDS = [
-  "Status",
-  "newstypeid",
-  "typename",
-  "amount",
-  "thumbnail",
-  "Thumbnail",
-  "newsid",
-  "title",
-  "Title",
-  "date",
-  "detail",
-  "Detail",
-  "type",
-  "Type",
-  "EventID",
-  "EventDate",
-  "EventTime",
-  "Branch",
-  "BranchName",
-  "BranchID",
-  "Venue",
-  "BeginDate",
-  "BeginTime",
-  "EndDate",
-  "EndTime",
-  "Latitude",
-  "Longitude",
-  "file",
-  "FileUrl",
-  "PDF",
-  "PublishDate",
-  "Amount",
-  "description",
-];
+const FIELDS = ["Status", ...CONTENT_FIELDS];
 
 const field = fc.constantFrom(...FIELDS);
 const scalar = fc.oneof(

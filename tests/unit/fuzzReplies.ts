@@ -9,29 +9,8 @@ import type { ScreenId } from "../../src/foundation/screen";
 /** One seed for every run, so that a failure found once is found again. */
 export const SEED = 9_2026;
 
-/** Every field name a screen reads, and names that collide with what every object inherits. */
-export const KEYS = [
-  "Status",
-  "Message",
-  "DoctorID",
-  "Photo",
-  "Profile",
-  "Name",
-  "Surname",
-  "CreditCurrent",
-  "ScoreCurrent",
-  "CreditTotal",
-  "ScoreTotal",
-  "Prefix",
-  "Tel",
-  "Mail",
-  "page_no",
-  "primary",
-  "date_act",
-  "secoundary",
-  "address",
-  "code_act",
-  "cradit",
+/** Every field name of a record that a content screen reads, besides `Status`. */
+export const CONTENT_FIELDS = [
   "newstypeid",
   "typename",
   "amount",
@@ -64,6 +43,32 @@ export const KEYS = [
   "PublishDate",
   "Amount",
   "description",
+];
+
+/** Every field name a screen reads, and names that collide with what every object inherits. */
+export const KEYS = [
+  "Status",
+  "Message",
+  "DoctorID",
+  "Photo",
+  "Profile",
+  "Name",
+  "Surname",
+  "CreditCurrent",
+  "ScoreCurrent",
+  "CreditTotal",
+  "ScoreTotal",
+  "Prefix",
+  "Tel",
+  "Mail",
+  "page_no",
+  "primary",
+  "date_act",
+  "secoundary",
+  "address",
+  "code_act",
+  "cradit",
+  ...CONTENT_FIELDS,
   "__proto__",
   "constructor",
   "toString",
