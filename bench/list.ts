@@ -26,8 +26,12 @@ const TARGET = 1.5;
 const EVENTS = "/event/getActivityListAllJsonp";
 export const STATIC_LIST = "bench-static-list.html";
 
-// shown, not only in the document: an item in the document may still be hidden
-const LIST_DRAWN = `document.querySelectorAll("#page_activitylist li:not([hidden])").length >= ${ITEMS}`;
+// shown, not only in the document: an item in the document may still be hidden. Checked once a
+// frame: the count of items in the document comes first, since it costs nothing, where going over
+// every item on every frame would add to a list drawn over many frames the bench's own work.
+const LIST_DRAWN =
+  `document.querySelector("#page_activitylist ul")?.childElementCount >= ${ITEMS} && ` +
+  `document.querySelectorAll("#page_activitylist li:not([hidden])").length >= ${ITEMS}`;
 
 async function open(bench: Bench, url: string): Promise<{ page: Page; close(): Promise<void> }> {
   const { context, page } = await phone(bench, { reducedMotion: "reduce" });
@@ -48,7 +52,9 @@ async function tapToDrawn(page: Page): Promise<number> {
     const drawn = await window.__afterFrame();
     return drawn - (await tapped);
   })())`);
-  await page.locator("#page_activity_all li button").first().click();
+  // a finger, as on a phone: a mouse left over the list would have the page look for what it
+  // hovers after every frame that moves the items under it
+  await page.locator("#page_activity_all li button").first().tap();
   return (await page.evaluate("window.__run")) as number;
 }
 
@@ -58,8 +64,8 @@ async function appRun(
 ): Promise<{ ms: number; overview: string; page: Page; close(): Promise<void> }> {
   const app = await open(bench, bench.origin + "/");
   await app.page.locator("#main_body:not([hidden])").waitFor();
-  await app.page.locator('#main_body [data-control="menu"]').click();
-  await app.page.locator('#menu_left [data-target="page_activity_all"]').click();
+  await app.page.locator('#main_body [data-control="menu"]').tap();
+  await app.page.locator('#menu_left [data-target="page_activity_all"]').tap();
   await app.page.locator("#page_activity_all li button").first().waitFor();
   await app.page.locator("#loading").waitFor({ state: "hidden" });
   // the overview is dropped once the list has slid in over it

@@ -123,8 +123,12 @@ async function traced(cdp: CDPSession, during: () => Promise<void>): Promise<Tra
   return events;
 }
 
+/**
+ * Opens the entry with a finger, as on a phone: a mouse left over the screen would have the page
+ * look for what it hovers after every frame that moves the items under it.
+ */
 async function openEntry(page: Page, cdp: CDPSession, entry: Entry): Promise<number> {
-  await page.locator('#main_body:not([hidden]) [data-control="menu"]').click();
+  await page.locator('#main_body:not([hidden]) [data-control="menu"]').tap();
   await page.locator("#menu_left").waitFor();
   const events = await traced(cdp, async () => {
     await page.evaluate(`void (window.__run = (async () => {
@@ -136,7 +140,7 @@ async function openEntry(page: Page, cdp: CDPSession, entry: Entry): Promise<num
       });
       await window.__afterFrame();
     })())`);
-    await page.locator(`#menu_left [data-target="${entry.target}"]`).click();
+    await page.locator(`#menu_left [data-target="${entry.target}"]`).tap();
     await page.evaluate("window.__run");
   });
   // back home for the next entry, its stack afresh (the back key on these four screens)

@@ -15,9 +15,10 @@ export const SLICE = 8;
 const TASK_BUDGET_MS = 28;
 
 /**
- * Items drawn in later tasks wait hidden and are shown in batches, one a task: a frame restyles
- * what it shows, so showing each task's items at once would add a frame's fixed work to every
- * task, and every batch shown lays the whole list out again. A batch is half as large as what is
+ * Items drawn in later tasks wait out of the page and are put in in batches, one a task: the page
+ * is left untouched meanwhile, so the frames between two tasks have nothing to restyle or lay out,
+ * where items kept hidden in the list had every frame look at the whole list again; and every
+ * batch put in lays the list out again. A batch is half as large as what is
  * shown already, within these bounds: the first ones are small, since the items just below the
  * screen are laid out and painted as soon as they are shown; a list far longer than a screen comes
  * in a few large ones.
@@ -56,8 +57,9 @@ interface Rest {
   part: ChildPart;
   items: ListItems;
   next: number;
-  /** the items drawn so far, kept hidden until the last slice is in */
-  held: HTMLElement[];
+  /** items drawn and not yet shown, out of the page, with the count of them */
+  held: DocumentFragment;
+  heldCount: number;
   /** false once the list was drawn again or its screen dropped */
   live(): boolean;
 }
@@ -77,9 +79,9 @@ function nextTask(): void {
 }
 
 /**
- * Draws items, as a lit root of their own, into a fragment, and puts the fragment at the end of
- * the list in the same task: the items are built out of the page, which restyles them once, and
- * are in it before the pictures among them decide to load lazily.
+ * Draws items, as a lit root of their own, into a fragment: the items are built out of the page,
+ * which restyles them once they are put in. A lazy picture among them waits out of the page
+ * without loading and decides once it is in.
  */
 function drawn(part: ChildPart, items: ListItems, from: number, to: number): DocumentFragment {
   const fragment = part.parentNode.ownerDocument!.createDocumentFragment();
@@ -89,6 +91,18 @@ function drawn(part: ChildPart, items: ListItems, from: number, to: number): Doc
 
 function append(part: ChildPart, nodes: Node): void {
   part.parentNode.insertBefore(nodes, part.endNode);
+}
+
+/** Moves the first `count` held items, with lit's markers between them, into the list. */
+function show(rest: Rest, count: number): void {
+  const batch = new DocumentFragment();
+  let left = Math.min(count, rest.heldCount);
+  rest.heldCount -= left;
+  while (rest.held.firstChild && (left > 0 || !(rest.held.firstChild instanceof Element))) {
+    if (rest.held.firstChild instanceof Element) left--;
+    batch.append(rest.held.firstChild);
+  }
+  append(rest.part, batch);
 }
 
 /**
@@ -106,32 +120,25 @@ function drain(): void {
     }
     const total = rest.items.records.length;
     if (rest.next < total) {
-      let nodes: DocumentFragment;
+      const before = rest.held.childElementCount;
       try {
-        nodes = drawn(rest.part, rest.items, rest.next, (rest.next += SLICE));
-        while (rest.next < total && performance.now() - start < TASK_BUDGET_MS) {
-          nodes.append(drawn(rest.part, rest.items, rest.next, (rest.next += SLICE)));
-        }
+        do {
+          rest.held.append(drawn(rest.part, rest.items, rest.next, (rest.next += SLICE)));
+        } while (rest.next < total && performance.now() - start < TASK_BUDGET_MS);
       } catch (error) {
         // A record the list cannot draw ends the list there: what is drawn stays, shown.
         console.error("list not drawn to its end", error);
         waiting.shift();
-        for (const item of rest.held) item.hidden = false;
+        append(rest.part, rest.held);
         continue;
       }
-      for (const item of nodes.children) {
-        (item as HTMLElement).hidden = true;
-        rest.held.push(item as HTMLElement);
-      }
-      append(rest.part, nodes);
+      rest.heldCount += rest.held.childElementCount - before;
     }
     const drawnAll = rest.next >= total;
-    const shown = rest.next - rest.held.length;
+    const shown = rest.next - rest.heldCount;
     const batch = drawnAll ? LAST_BATCH_MAX : Math.min(BATCH_MAX, Math.max(BATCH_MIN, shown / 2));
-    if (drawnAll || rest.held.length >= batch) {
-      for (const item of rest.held.splice(0, batch)) item.hidden = false;
-    }
-    if (!drawnAll || rest.held.length > 0) break;
+    if (drawnAll || rest.heldCount >= batch) show(rest, batch);
+    if (!drawnAll || rest.heldCount > 0) break;
     waiting.shift();
   }
   if (waiting.length > 0) nextTask();
@@ -170,7 +177,8 @@ class Sliced extends Directive {
       part,
       items,
       next: FIRST_SLICE,
-      held: [],
+      held: new DocumentFragment(),
+      heldCount: 0,
       live: () => drawing === this.drawing && part.parentNode.isConnected,
     });
     if (!draining) {

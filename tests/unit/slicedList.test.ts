@@ -4,7 +4,7 @@
 import { html, render } from "lit-html";
 import { describe, expect, it, vi } from "vitest";
 import { listItems, screenList } from "../../src/foundation/listView";
-import { FIRST_SLICE } from "../../src/foundation/slicedList";
+import { FIRST_SLICE, SLICE } from "../../src/foundation/slicedList";
 
 const items = (n: number, tag = "item") =>
   Array.from({ length: n }, (_, i) => html`<li data-n=${i}>${tag} ${i}</li>`);
@@ -112,7 +112,9 @@ describe("a list drawn in slices", () => {
     await settled();
     const items = shown(host);
     expect(items.length).toBeGreaterThanOrEqual(FIRST_SLICE);
-    expect(items.length).toBeLessThan(60);
+    // every slice drawn before the one with record 60 stays, that one is left out whole
+    expect(items.length).toBeLessThanOrEqual(60);
+    expect(items.length).toBeGreaterThan(60 - SLICE);
     expect(items).toEqual(records.slice(0, items.length).map((i) => `item ${i}`));
     expect(host.querySelectorAll("li[hidden]")).toHaveLength(0);
     expect(logged).toHaveBeenCalledTimes(1);
