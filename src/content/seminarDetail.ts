@@ -2,7 +2,7 @@ import { html, nothing } from "lit-html";
 import { MapPin, Stethoscope } from "lucide";
 import { fetchView, type ViewFetch } from "../foundation/fetchView";
 import { icon } from "../foundation/icons";
-import { listPicture, withLineBreaks } from "../foundation/listView";
+import { picture, withLineBreaks } from "../foundation/listView";
 import { downloadfile } from "../foundation/opener";
 import type { ScreenContext, ScreenBody } from "../foundation/screen";
 import { isRecord, pictureAddress, shownText, type ReplyRecord } from "../foundation/serverText";
@@ -40,7 +40,7 @@ function view(ctx: ScreenContext, event: ReplyRecord) {
     <section class="list-card event-card">
       <div class="item-band">${dateBand(event)}</div>
       <div class="item-body">
-        ${listPicture(pictureAddress(event.thumbnail), 60, 60)}
+        ${picture(pictureAddress(event.thumbnail), 60, 60)}
         <div class="item-text">
           <div class="item-title one-line">${shownText(event.Title)}</div>
           <div class="marked-line">

@@ -6,17 +6,48 @@ import { sliced } from "./slicedList";
 export { listItems } from "./slicedList";
 
 /**
- * A list picture: lazily loaded, with its size fixed before it arrives so that nothing moves as
+ * A picture: lazily loaded, with its size fixed before it arrives so that nothing moves as
  * pictures come in. Without an address the same box stays empty. Beside a text it says nothing
  * of its own, so it is decorative.
  */
+export function picture(address: string | undefined, width: number, height: number) {
+  return pictureOf(address, width, height, false);
+}
+
+/**
+ * Whether the browser tells a card (`content-visibility: auto`) when it is first drawn, as it
+ * comes near the screen.
+ */
+const cardsTellWhenDrawn = "ContentVisibilityAutoStateChangeEvent" in globalThis;
+
+/**
+ * The picture of a card in a screen's list: as `picture`, with its address given once the card
+ * is first drawn (see `screenList`), where the browser tells it. A lazy picture whose address the
+ * browser holds already is taken in at once, wherever it is; a list of a thousand items that
+ * share a dozen pictures would take in a thousand of them while being drawn.
+ */
 export function listPicture(address: string | undefined, width: number, height: number) {
-  return address === undefined
-    ? html`<span
-        class="list-picture empty"
-        style="width:${width}px;height:${height}px"
-        aria-hidden="true"
-      ></span>`
+  return pictureOf(address, width, height, cardsTellWhenDrawn);
+}
+
+function pictureOf(address: string | undefined, width: number, height: number, later: boolean) {
+  if (address === undefined) {
+    return html`<span
+      class="list-picture empty"
+      style="width:${width}px;height:${height}px"
+      aria-hidden="true"
+    ></span>`;
+  }
+  return later
+    ? html`<img
+        class="list-picture"
+        data-src=${address}
+        alt=""
+        width=${width}
+        height=${height}
+        loading="lazy"
+        decoding="async"
+      />`
     : html`<img
         class="list-picture"
         src=${address}
@@ -27,6 +58,22 @@ export function listPicture(address: string | undefined, width: number, height: 
         decoding="async"
       />`;
 }
+
+/**
+ * Gives the pictures of a card drawn for the first time their addresses. The event does not
+ * bubble: the list hears it on its way down.
+ */
+const pictureAddresses = {
+  capture: true,
+  handleEvent(event: Event): void {
+    if ((event as Event & { skipped?: boolean }).skipped !== false) return;
+    const card = event.target as Element;
+    for (const img of card.querySelectorAll<HTMLImageElement>("img[data-src]")) {
+      img.src = img.dataset.src!;
+      delete img.dataset.src;
+    }
+  },
+};
 
 /** A server text shown with one line break for every CR LF, lone CR and lone LF in it. */
 export function withLineBreaks(text: string) {
@@ -40,7 +87,11 @@ export function withLineBreaks(text: string) {
  * at once and draws the rest in slices, each item built when its slice is drawn (see `sliced`).
  */
 export function screenList(id: string | undefined, className: string, items: unknown) {
-  return html`<ul id=${ifDefined(id)} class="content-list ${className}">
+  return html`<ul
+    id=${ifDefined(id)}
+    class="content-list ${className}"
+    @contentvisibilityautostatechange=${pictureAddresses}
+  >
     ${sliced(items) ?? nothing}
   </ul>`;
 }

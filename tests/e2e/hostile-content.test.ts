@@ -15,6 +15,7 @@ import {
   asSent,
   documentAddress,
   expectAttribute,
+  expectPicture,
   expectBrokenText,
   expectLayoutHolds,
   expectNothingRan,
@@ -80,7 +81,7 @@ test.describe("hostile texts on the list screens", () => {
       await expectText(entry.locator(".summary-heading"), p.text, `typename, ${p.name}`);
       await expectText(entry.locator(".count"), p.text, `amount, ${p.name}`);
       await expectAttribute(entry.locator("button"), "data-id", p.text, `id, ${p.name}`);
-      await expectAttribute(entry.locator("img"), "src", picture(i), `thumbnail, ${p.name}`);
+      await expectPicture(entry, picture(i), `thumbnail, ${p.name}`);
     }
     await expectClean(page, traps, mark, "page_article-news");
 
@@ -113,7 +114,7 @@ test.describe("hostile texts on the list screens", () => {
         const entry = item(page, screen, i);
         await expectText(entry.locator(".news-title"), p.text, `title, ${p.name}`);
         await expectText(entry.locator(".news-date"), p.text, `date, ${p.name}`);
-        await expectAttribute(entry.locator("img"), "src", picture(i), `thumbnail, ${p.name}`);
+        await expectPicture(entry, picture(i), `thumbnail, ${p.name}`);
       }
       await expectClean(page, traps, mark, screen);
       // the item's id and category are stored exactly
@@ -154,7 +155,7 @@ test.describe("hostile texts on the list screens", () => {
         const lines = entry.locator(".marked-line");
         await expectText(lines.nth(0).locator(".one-line"), p.text, `Branch, ${p.name}`);
         await expectText(lines.nth(1).locator(":scope > span"), p.text, `Venue, ${p.name}`);
-        await expectAttribute(entry.locator("img"), "src", picture(i), `thumbnail, ${p.name}`);
+        await expectPicture(entry, picture(i), `thumbnail, ${p.name}`);
       }
       await expectClean(page, traps, mark, screen);
       await pressBack(page);
@@ -180,7 +181,7 @@ test.describe("hostile texts on the list screens", () => {
     for (const [i, p] of TEXTS.entries()) {
       const entry = item(page, "page_download", i);
       await expectText(entry.locator(".document-title"), p.text, `title, ${p.name}`);
-      await expectAttribute(entry.locator("img"), "src", picture(i), `thumbnail, ${p.name}`);
+      await expectPicture(entry, picture(i), `thumbnail, ${p.name}`);
       await entry.locator(".document-title").click();
       await expectViewerOpened(page, documentAddress(i), `PDF ${i}`);
       await entry.locator(".item-arrow-button").dispatchEvent("click");
@@ -211,7 +212,7 @@ test.describe("hostile texts on the list screens", () => {
       await expectText(lines.nth(0).locator(".one-line"), p.text, `Title, ${p.name}`);
       await expectWordsText(lines.nth(1).locator(":scope > span"), p.text, `date, ${p.name}`);
       await expectText(entry.locator(".count"), p.text, `Amount, ${p.name}`);
-      await expectAttribute(entry.locator("img"), "src", picture(i), `Thumbnail, ${p.name}`);
+      await expectPicture(entry, picture(i), `Thumbnail, ${p.name}`);
     }
     await expectClean(page, traps, mark, "page_article");
   });
@@ -240,7 +241,7 @@ test.describe("hostile texts on the list screens", () => {
             const entry = item(page, "page_article_list", i);
             await expectText(entry.locator(".item-band"), p.text, `date, ${p.name}`);
             await expectText(entry.locator(".item-title"), p.text, `title, ${p.name}`);
-            await expectAttribute(entry.locator("img"), "src", picture(i), `thumbnail, ${p.name}`);
+            await expectPicture(entry, picture(i), `thumbnail, ${p.name}`);
           }
         }
         await expectClean(page, traps, mark, "page_article_list");

@@ -238,3 +238,16 @@ export async function expectAttribute(target: Locator, name: string, value: stri
   const shown = await target.getAttribute(name);
   expect(shown === value, `${what}: ${shown?.slice(0, 80)}`).toBe(true);
 }
+
+/**
+ * The picture of a list item has exactly `address`, once the member scrolls to it: a card's
+ * picture is given its address when the card is first drawn.
+ */
+export async function expectPicture(entry: Locator, address: string, what: string) {
+  await entry.scrollIntoViewIfNeeded();
+  await expect
+    .poll(async () => (await entry.locator("img").getAttribute("src")) === address, {
+      message: what,
+    })
+    .toBe(true);
+}
