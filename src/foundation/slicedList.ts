@@ -24,7 +24,7 @@ const TASK_BUDGET_MS = 28;
  * in a few large ones.
  */
 const BATCH_MIN = 4;
-const BATCH_MAX = 256;
+const BATCH_MAX = 128;
 /**
  * What a task shows of a list drawn to its end: a short list is drawn faster than its batches
  * grow, and showing all it still holds at once would restyle a hundred items or more in a frame.
@@ -106,9 +106,10 @@ function show(rest: Rest, count: number): void {
 }
 
 /**
- * Each task draws slices of the first waiting list until its budget is spent, and shows at most
- * one batch of what that list holds: a list drawn to its end leaves the queue once all it held is
- * shown, and the next list takes what is left of the budget.
+ * Each task shows at most one batch of what the first waiting list holds, then draws slices of it
+ * until its budget is spent: putting a batch in costs the task too, so it comes out of the same
+ * budget. A list drawn to its end leaves the queue once all it held is shown, and the next list
+ * takes what is left of the budget.
  */
 function drain(): void {
   const start = performance.now();
@@ -119,27 +120,30 @@ function drain(): void {
       continue;
     }
     const total = rest.items.records.length;
-    if (rest.next < total) {
-      const before = rest.held.childElementCount;
-      try {
-        do {
-          rest.held.append(drawn(rest.part, rest.items, rest.next, (rest.next += SLICE)));
-        } while (rest.next < total && performance.now() - start < TASK_BUDGET_MS);
-      } catch (error) {
-        // A record the list cannot draw ends the list there: what is drawn stays, shown.
-        console.error("list not drawn to its end", error);
-        waiting.shift();
-        append(rest.part, rest.held);
-        continue;
-      }
-      rest.heldCount += rest.held.childElementCount - before;
-    }
-    const drawnAll = rest.next >= total;
     const shown = rest.next - rest.heldCount;
-    const batch = drawnAll ? LAST_BATCH_MAX : Math.min(BATCH_MAX, Math.max(BATCH_MIN, shown / 2));
-    if (drawnAll || rest.heldCount >= batch) show(rest, batch);
-    if (!drawnAll || rest.heldCount > 0) break;
-    waiting.shift();
+    const batch =
+      rest.next >= total ? LAST_BATCH_MAX : Math.min(BATCH_MAX, Math.max(BATCH_MIN, shown / 2));
+    if (rest.heldCount >= Math.min(batch, total - shown)) show(rest, batch);
+    if (rest.next >= total) {
+      if (rest.heldCount > 0) break;
+      waiting.shift();
+      continue;
+    }
+    try {
+      while (rest.next < total && performance.now() - start < TASK_BUDGET_MS) {
+        const before = rest.held.childElementCount;
+        rest.held.append(drawn(rest.part, rest.items, rest.next, (rest.next += SLICE)));
+        rest.heldCount += rest.held.childElementCount - before;
+      }
+    } catch (error) {
+      // A record the list cannot draw ends the list there: what is drawn stays, shown.
+      console.error("list not drawn to its end", error);
+      waiting.shift();
+      append(rest.part, rest.held);
+      continue;
+    }
+    // drawn to its end within the budget: what it holds is shown next, in this task if it can be
+    if (rest.next < total) break;
   }
   if (waiting.length > 0) nextTask();
   else draining = false;
