@@ -171,6 +171,22 @@ test.describe("the seminar lists", () => {
     await expect.poll(() => served.requests.events.length).toBe(3);
     await expect(entries(page, "page_activitylist")).toHaveCount(2);
   });
+  test("a card's picture gets its address once the card comes near the screen, shared or not", async ({
+    page,
+  }) => {
+    // three pictures for sixty seminars: the browser holds each after the first cards
+    const seminars = Array.from({ length: 60 }, (_, i) => ({
+      ...ev(String(i), "0", `s ${i}`),
+      thumbnail: `${ORIGIN}/images/${["image-activity-in", "image-activity-inter", "img-news"][i % 3]}.jpg`,
+    }));
+    await openList(page, "domestic", seminars);
+    const list = entries(page, "page_activitylist");
+    await expect(list).toHaveCount(60);
+    await expect(list.first().locator("img")).toHaveAttribute("src", seminars[0].thumbnail);
+    await expect(list.last().locator("img")).not.toHaveAttribute("src", /./);
+    await list.last().scrollIntoViewIfNeeded();
+    await expect(list.last().locator("img")).toHaveAttribute("src", seminars[59].thumbnail);
+  });
 });
 
 /** Opens the detail of the first domestic event. */
