@@ -78,14 +78,17 @@ export class ModalDialogs {
     this.focusInto(box);
   }
 
-  /** The dialog has closed; when it was on top, the focus goes back where it came from. */
-  close(box: HTMLElement): void {
+  /**
+   * The dialog has closed; when it was on top, the focus goes back where it came from, unless
+   * `focusBack` is false: a choice that shows another screen, which takes the focus itself.
+   */
+  close(box: HTMLElement, focusBack = true): void {
     const at = this.stack.findIndex((d) => d.box === box);
     if (at < 0) return;
     const wasTop = at === this.stack.length - 1;
     const [closed] = this.stack.splice(at, 1);
     this.applyInert();
-    if (!wasTop) return;
+    if (!wasTop || !focusBack) return;
     if (focusOn(closed.opener)) return;
     const top = this.top();
     if (top) this.focusInto(top.box);

@@ -92,7 +92,7 @@ export class Shell implements ShellApi {
         this.host.ownerDocument,
         {
           shown: () => this.shown?.def.id,
-          choose: (target) => this.slideTo(target),
+          choose: (target) => this.openChosen(target),
           logout: () => this.logout(),
         },
         this.dialogs,
@@ -119,6 +119,18 @@ export class Shell implements ShellApi {
 
   slideTo(id: ScreenId): void {
     this.open(id, "slide", "push", "forward");
+  }
+
+  /**
+   * Opens a side-menu entry in a task after the tap's. The tap closes the menu, and the page then
+   * works out what the finger is over; building the chosen screen in the same task made one task
+   * of both, over 60 ms on a slow phone. Any opening in between wins over the choice.
+   */
+  private openChosen(id: ScreenId): void {
+    const ticket = ++this.openings;
+    setTimeout(() => {
+      if (ticket === this.openings) this.slideTo(id);
+    });
   }
 
   fullLoad(id: ScreenId): void {

@@ -143,12 +143,13 @@ export class SideMenu {
     this.dialogs.open(this.element, this.layer, () => this.close());
   }
 
-  close(): void {
+  /** Closes the menu; `focusBack` as for any dialog (see `ModalDialogs.close`). */
+  close(focusBack = true): void {
     if (!this.isOpen) return;
     this.layer.hidden = true;
     this.element.hidden = true;
     this.element.classList.remove("open");
-    this.dialogs.close(this.element);
+    this.dialogs.close(this.element, focusBack);
   }
 
   /** The home entry shows the stored photo address as it is, the first name and the surname. */
@@ -177,7 +178,9 @@ export class SideMenu {
     button.addEventListener("click", () => {
       // Choosing the screen shown changes nothing.
       if (this.hooks.shown() === target) return;
-      this.close();
+      // The chosen screen takes the focus once it has slid in. Giving the focus back to the menu
+      // button first would have the tap restyle the whole page before the slide begins.
+      this.close(false);
       this.hooks.choose(target);
     });
     return button;

@@ -44,7 +44,10 @@ export function slide(
       ),
     );
   }
-  main.addEventListener("finish", end);
+  // The slide ends in a task of its own: the finish event comes in the middle of a frame, and the
+  // arrival (the screen left hidden or dropped, the focus, the new screen's request) would add its
+  // work to that frame's.
+  main.addEventListener("finish", () => setTimeout(end));
   main.addEventListener("cancel", end);
   return end;
 }

@@ -53,8 +53,10 @@ test.describe("slides", () => {
     await page.addInitScript(member);
     await page.goto("/index.html");
     await page.locator('#main_body [data-control="menu"]').click();
-    const durations = await page.evaluate(() => {
+    const durations = await page.evaluate(async () => {
       document.querySelector<HTMLElement>('#menu_left [data-target="page_download"]')!.click();
+      // the chosen screen is opened in the task after the tap's
+      await new Promise((resolve) => setTimeout(resolve));
       return document
         .getAnimations()
         .filter((a) => (a.effect as KeyframeEffect | null)?.target?.classList.contains("screen"))
@@ -73,8 +75,10 @@ test.describe("slides", () => {
     await page.addInitScript(member);
     await page.goto("/index.html");
     await page.locator('#main_body [data-control="menu"]').click();
-    const hiddenAtOnce = await page.evaluate(() => {
+    const hiddenAtOnce = await page.evaluate(async () => {
       document.querySelector<HTMLElement>('#menu_left [data-target="page_download"]')!.click();
+      // the chosen screen is opened in the task after the tap's
+      await new Promise((resolve) => setTimeout(resolve));
       return {
         home: document.getElementById("main_body")!.hidden,
         running: document

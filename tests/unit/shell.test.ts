@@ -5,6 +5,8 @@ import type { Shell } from "../../src/foundation/shell";
 import { makeShell, probe } from "./shellHarness";
 
 const SIGNED_IN = { DoctorID: "123" };
+/** Lets the tasks queued so far run: a side-menu choice opens its screen in the next one. */
+const aTask = () => new Promise((resolve) => setTimeout(resolve));
 
 /** login (ungated), a home root with a companion, two side-menu screens and a slid list. */
 function app(log: string[], overrides: Partial<Record<string, Partial<ScreenDefinition>>> = {}) {
@@ -531,7 +533,7 @@ describe("the side menu", () => {
     expect(visible()).toEqual(["login"]);
   });
 
-  it("opens entries by a slide and closes; the shown screen's entry changes nothing", () => {
+  it("opens entries by a slide and closes; the shown screen's entry changes nothing", async () => {
     const log: string[] = [];
     const { shell, host, visible } = makeShell(app(log), member);
     shell.fullLoad("main_body");
@@ -544,21 +546,35 @@ describe("the side menu", () => {
     expect(shell.historyIds()).toEqual(["main_body"]);
     entry("page_activity_all").click();
     expect(shell.menu.isOpen).toBe(false);
+    await aTask();
     expect(visible()).toEqual(["page_activity_all"]);
     expect(shell.historyIds()).toEqual(["main_body", "page_activity_all"]);
     // home entry inside the home stack: shown again, not rebuilt
     log.length = 0;
     shell.menu.open();
     entry("main_body").click();
+    await aTask();
     expect(log).toEqual(["main_body:beforeShow", "main_body:show"]);
   });
 
-  it("builds the home screen anew from a stack it is not the root of", () => {
+  it("a choice in the menu gives way to an opening in the same moment", async () => {
+    const { shell, host, visible } = makeShell(app([]), member);
+    shell.fullLoad("main_body");
+    shell.menu.open();
+    host.querySelector<HTMLElement>('#menu_left [data-target="page_activity_all"]')!.click();
+    shell.slideTo("page_activitylist");
+    await aTask();
+    expect(visible()).toEqual(["page_activitylist"]);
+    expect(shell.historyIds()).toEqual(["main_body", "page_activitylist"]);
+  });
+
+  it("builds the home screen anew from a stack it is not the root of", async () => {
     const log: string[] = [];
     const { shell, host, built } = makeShell(app(log), member);
     shell.fullLoad("page_activity_all");
     log.length = 0;
     host.querySelector<HTMLElement>('#menu_left [data-target="main_body"]')!.click();
+    await aTask();
     expect(log).toEqual(["main_body:create", "main_body:beforeShow", "main_body:show"]);
     expect(built()).toContain("page_activity_all");
   });
