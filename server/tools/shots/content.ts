@@ -32,10 +32,11 @@ async function shoot(page: Page, outDir: string, name: string): Promise<void> {
     if (!shown) return false;
     const loading = document.getElementById("loading");
     if (loading && !loading.hidden) return false;
-    // the pictures in view; those further down load lazily, when scrolled to
+    // the pictures in view, a card's given its address once the card is drawn; those further down
+    // load lazily, when scrolled to
     return [...shown.querySelectorAll("img")]
       .filter((img) => img.getBoundingClientRect().top < window.innerHeight)
-      .every((img) => img.complete);
+      .every((img) => img.complete && img.dataset.src === undefined);
   });
   await page.waitForTimeout(400);
   await page.screenshot({ path: join(outDir, `${name}.png`) });
