@@ -43,8 +43,31 @@ function mergedShapes(node: IconNode): IconNode {
   return [["path", { d: ordered.join("") }]];
 }
 
+/** A table of what is made once per shape, size and class. */
+type PerMark<V> = Map<IconNode, Map<string, V>>;
+
+/** What `table` holds for the mark, made by `make` when missing or no longer `usable`. */
+function perMark<V>(
+  table: PerMark<V>,
+  node: IconNode,
+  size: number,
+  className: string,
+  make: () => V,
+  usable: (value: V) => boolean = () => true,
+): V {
+  let sizes = table.get(node);
+  if (!sizes) table.set(node, (sizes = new Map()));
+  const key = `${size} ${className}`;
+  let value = sizes.get(key);
+  if (value === undefined || !usable(value)) {
+    value = make();
+    sizes.set(key, value);
+  }
+  return value;
+}
+
 /** One drawn mark per shape, size and class; every use is a copy of it. */
-const drawn = new Map<IconNode, Map<string, SVGElement>>();
+const drawn: PerMark<SVGElement> = new Map();
 
 /**
  * A decorative mark: hidden from assistive technology, sized in CSS pixels. A long list shows the
@@ -52,20 +75,27 @@ const drawn = new Map<IconNode, Map<string, SVGElement>>();
  * drawing it again builds every path anew.
  */
 export function icon(node: IconNode, size = 24, className = "icon"): SVGElement {
-  let sizes = drawn.get(node);
-  if (!sizes) drawn.set(node, (sizes = new Map()));
-  const key = `${size} ${className}`;
-  let svg = sizes.get(key);
-  if (!svg || svg.ownerDocument !== document) {
-    svg = createElement(mergedShapes(node), { width: size, height: size, class: className });
-    svg.setAttribute("aria-hidden", "true");
-    svg.setAttribute("focusable", "false");
-    sizes.set(key, svg);
-  }
+  const svg = perMark(
+    drawn,
+    node,
+    size,
+    className,
+    () => {
+      const made = createElement(mergedShapes(node), {
+        width: size,
+        height: size,
+        class: className,
+      });
+      made.setAttribute("aria-hidden", "true");
+      made.setAttribute("focusable", "false");
+      return made;
+    },
+    (made) => made.ownerDocument === document,
+  );
   return svg.cloneNode(true) as SVGElement;
 }
 
-const marks = new Map<IconNode, Map<string, StaticValue>>();
+const marks: PerMark<StaticValue> = new Map();
 
 /**
  * A mark written into a list item's own template, for items drawn by the hundred: the template's
@@ -74,13 +104,7 @@ const marks = new Map<IconNode, Map<string, StaticValue>>();
  * the `html` of "lit-html/static.js"; the markup is the app's own drawing, never a server text.
  */
 export function staticMark(node: IconNode, size = 24, className = "icon"): StaticValue {
-  let sizes = marks.get(node);
-  if (!sizes) marks.set(node, (sizes = new Map()));
-  const key = `${size} ${className}`;
-  let mark = sizes.get(key);
-  if (!mark) {
-    mark = unsafeStatic(icon(node, size, className).outerHTML);
-    sizes.set(key, mark);
-  }
-  return mark;
+  return perMark(marks, node, size, className, () =>
+    unsafeStatic(icon(node, size, className).outerHTML),
+  );
 }

@@ -38,25 +38,17 @@ function pictureOf(address: string | undefined, width: number, height: number, l
       aria-hidden="true"
     ></span>`;
   }
-  return later
-    ? html`<img
-        class="list-picture"
-        data-src=${address}
-        alt=""
-        width=${width}
-        height=${height}
-        loading="lazy"
-        decoding="async"
-      />`
-    : html`<img
-        class="list-picture"
-        src=${address}
-        alt=""
-        width=${width}
-        height=${height}
-        loading="lazy"
-        decoding="async"
-      />`;
+  // a card's picture waits with its address in data-src (see `pictureAddresses`)
+  return html`<img
+    class="list-picture"
+    src=${ifDefined(later ? undefined : address)}
+    data-src=${ifDefined(later ? address : undefined)}
+    alt=""
+    width=${width}
+    height=${height}
+    loading="lazy"
+    decoding="async"
+  />`;
 }
 
 /**

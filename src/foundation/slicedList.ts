@@ -18,10 +18,9 @@ const TASK_BUDGET_MS = 28;
  * Items drawn in later tasks wait out of the page and are put in in batches, one a task: the page
  * is left untouched meanwhile, so the frames between two tasks have nothing to restyle or lay out,
  * where items kept hidden in the list had every frame look at the whole list again; and every
- * batch put in lays the list out again. A batch is half as large as what is
- * shown already, within these bounds: the first ones are small, since the items just below the
- * screen are laid out and painted as soon as they are shown; a list far longer than a screen comes
- * in a few large ones.
+ * batch put in lays the list out again. A batch is half as large as what is shown already, within
+ * these bounds: the first ones are small, since the items just below the screen are laid out and
+ * painted as soon as they are shown; a list far longer than a screen comes in a few large ones.
  */
 const BATCH_MIN = 4;
 const BATCH_MAX = 128;
@@ -57,9 +56,8 @@ interface Rest {
   part: ChildPart;
   items: ListItems;
   next: number;
-  /** items drawn and not yet shown, out of the page, with the count of them */
+  /** items drawn and not yet shown, out of the page: its elements are the items */
   held: DocumentFragment;
-  heldCount: number;
   /** false once the list was drawn again or its screen dropped */
   live(): boolean;
 }
@@ -96,8 +94,7 @@ function append(part: ChildPart, nodes: Node): void {
 /** Moves the first `count` held items, with lit's markers between them, into the list. */
 function show(rest: Rest, count: number): void {
   const batch = new DocumentFragment();
-  let left = Math.min(count, rest.heldCount);
-  rest.heldCount -= left;
+  let left = count;
   while (rest.held.firstChild && (left > 0 || !(rest.held.firstChild instanceof Element))) {
     if (rest.held.firstChild instanceof Element) left--;
     batch.append(rest.held.firstChild);
@@ -120,20 +117,18 @@ function drain(): void {
       continue;
     }
     const total = rest.items.records.length;
-    const shown = rest.next - rest.heldCount;
+    const shown = rest.next - rest.held.childElementCount;
     const batch =
       rest.next >= total ? LAST_BATCH_MAX : Math.min(BATCH_MAX, Math.max(BATCH_MIN, shown / 2));
-    if (rest.heldCount >= Math.min(batch, total - shown)) show(rest, batch);
+    if (rest.held.childElementCount >= Math.min(batch, total - shown)) show(rest, batch);
     if (rest.next >= total) {
-      if (rest.heldCount > 0) break;
+      if (rest.held.childElementCount > 0) break;
       waiting.shift();
       continue;
     }
     try {
       while (rest.next < total && performance.now() - start < TASK_BUDGET_MS) {
-        const before = rest.held.childElementCount;
         rest.held.append(drawn(rest.part, rest.items, rest.next, (rest.next += SLICE)));
-        rest.heldCount += rest.held.childElementCount - before;
       }
     } catch (error) {
       // A record the list cannot draw ends the list there: what is drawn stays, shown.
@@ -182,7 +177,6 @@ class Sliced extends Directive {
       items,
       next: FIRST_SLICE,
       held: new DocumentFragment(),
-      heldCount: 0,
       live: () => drawing === this.drawing && part.parentNode.isConnected,
     });
     if (!draining) {
