@@ -1,14 +1,19 @@
-import { Browser } from "@capacitor/browser";
+import { AppLauncher } from "@capacitor/app-launcher";
 import { Capacitor } from "@capacitor/core";
 
-/** Opens an address in the system browser, outside the app. */
-export function openInSystemBrowser(address: string): void {
+/**
+ * Opens a URL in the system browser, outside the app. On a phone the system's handler for the URL
+ * gets it (the default browser for https:), not a view inside the app, so the member comes back
+ * to the screen they left. A URL that nothing on the phone opens changes nothing.
+ */
+export function openInSystemBrowser(url: string): void {
   if (Capacitor.isNativePlatform()) {
-    void Browser.open({ url: address }).catch(() => undefined);
+    void AppLauncher.openUrl({ url }).catch(() => undefined);
     return;
   }
-  const opened = window.open(address, "_blank");
-  // The opened page gets no handle back on the app.
+  // The page's contract is a call with these two arguments; cutting the opener right after it does
+  // what a "noopener" feature would: the opened page gets no handle back on the app.
+  const opened = window.open(url, "_blank");
   if (opened) {
     try {
       opened.opener = null;
