@@ -1,6 +1,7 @@
 import { loadEnv, type Plugin } from "vite";
 import { defineConfig } from "vitest/config";
 import { PRERENDERED_LOGIN } from "./src/account/loginMarkup.ts";
+import { contentSecurityPolicyPlugin } from "./vite-plugins/csp.ts";
 
 // The login and the registration send the password in the query string of a GET (the server's
 // protocol), so the address a build talks to must be https:, or this machine itself. A build for a
@@ -90,7 +91,7 @@ export function prerenderLogin(): Plugin {
 export default defineConfig({
   base: "./",
   appType: "mpa",
-  plugins: [serverAddressCheck(), prerenderLogin()],
+  plugins: [serverAddressCheck(), prerenderLogin(), contentSecurityPolicyPlugin()],
   build: {
     outDir: "dist",
     target: "es2022",

@@ -1,7 +1,10 @@
+import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import { build } from "vite";
+import { build, type Rolldown } from "vite";
 import { afterEach, describe, expect, it } from "vitest";
+import type { SettingsEnv } from "../../src/settings";
 import { ALLOW_SETTING, SERVER_SETTING, serverAddressProblem } from "../../vite.config";
+import { contentSecurityPolicy, tileSource } from "../../vite-plugins/csp";
 
 describe("the server address a build may use", () => {
   it.each([
@@ -55,24 +58,107 @@ describe("the server address a build may use", () => {
   });
 });
 
+/** The sources of each directive of a policy. */
+function directives(policy: string): Record<string, string[]> {
+  return Object.fromEntries(
+    policy
+      .split(";")
+      .map((part) => part.trim().split(/\s+/))
+      .filter(([name]) => name)
+      .map(([name, ...sources]) => [name, sources]),
+  );
+}
+
+const INDEX_POLICY = /http-equiv="Content-Security-Policy"\s+content="([^"]*)"/;
+
+describe("the page's Content-Security-Policy", () => {
+  const OSM = "https://tile.openstreetmap.org";
+  it.each<[string, SettingsEnv, string[], string[]]>([
+    ["no settings: the serving origin and the default tiles", {}, [OSM], []],
+    [
+      "a server URL with a port and a path prefix: its origin",
+      { VITE_SERVER_BASE_URL: "https://api.example.th:8443/app/" },
+      ["https://api.example.th:8443", OSM],
+      ["https://api.example.th:8443"],
+    ],
+    [
+      "tiles of another service, whose subdomain is a placeholder",
+      {
+        VITE_SERVER_BASE_URL: "https://api.example.th",
+        VITE_MAP_TILE_URL: "https://{s}.tiles.example.com/{z}/{x}/{y}.png?key={key}",
+        VITE_MAPS_API_KEY: "secret-key",
+      },
+      ["https://api.example.th", "https://*.tiles.example.com"],
+      ["https://api.example.th"],
+    ],
+    [
+      "tiles on the server itself: named once",
+      {
+        VITE_SERVER_BASE_URL: "https://api.example.th",
+        VITE_MAP_TILE_URL: "https://API.example.th:443/tiles/{z}/{x}/{y}.png",
+      },
+      ["https://api.example.th"],
+      ["https://api.example.th"],
+    ],
+  ])("%s", (_case, env, images, requests) => {
+    const policy = contentSecurityPolicy(env);
+    const d = directives(policy);
+    expect(d["img-src"]).toEqual(["'self'", "data:", "blob:", ...images]);
+    expect(d["connect-src"]).toEqual(["'self'", "blob:", ...requests]);
+    expect(d["script-src"]).toEqual(["'self'"]);
+    expect(d["default-src"]).toEqual(["'self'"]);
+    expect(policy).not.toContain("*;");
+    expect(policy).not.toMatch(/\s\*(\s|;|$)/);
+    expect(policy).not.toContain("secret-key");
+  });
+
+  it.each([
+    [
+      "a tile URL without a scheme",
+      "tiles.example.com/{z}/{x}/{y}.png",
+      /not an http: or https: URL/,
+    ],
+    [
+      "a tile URL of another scheme",
+      "ftp://tiles.example.com/{z}.png",
+      /not an http: or https: URL/,
+    ],
+    ["a placeholder deeper in the host", "https://a.{s}.example.com/{z}.png", /first label/],
+  ])("refuses %s", (_case, template, reason) => {
+    expect(() => tileSource(template)).toThrow(reason);
+  });
+
+  it("index.html carries the policy of a build without settings", () => {
+    const root = fileURLToPath(new URL("../../", import.meta.url));
+    const source = INDEX_POLICY.exec(readFileSync(`${root}index.html`, "utf8"))?.[1];
+    expect(source).toBe(contentSecurityPolicy({}));
+  });
+});
+
 describe("vite build", () => {
   const root = fileURLToPath(new URL("../../", import.meta.url));
-  const saved = { server: process.env[SERVER_SETTING], allow: process.env[ALLOW_SETTING] };
+  const SETTINGS = [SERVER_SETTING, ALLOW_SETTING, "VITE_MAP_TILE_URL"] as const;
+  const saved = Object.fromEntries(SETTINGS.map((name) => [name, process.env[name]]));
   afterEach(() => {
-    for (const [name, value] of [
-      [SERVER_SETTING, saved.server],
-      [ALLOW_SETTING, saved.allow],
-    ] as const) {
-      if (value === undefined) delete process.env[name];
-      else process.env[name] = value;
+    for (const name of SETTINGS) {
+      if (saved[name] === undefined) delete process.env[name];
+      else process.env[name] = saved[name];
     }
   });
 
-  /** Builds the app in memory with the settings given; resolves to the bundle's code. */
-  async function buildWith(server: string, allow?: string): Promise<string> {
-    process.env[SERVER_SETTING] = server;
-    if (allow === undefined) delete process.env[ALLOW_SETTING];
-    else process.env[ALLOW_SETTING] = allow;
+  function setEnv(values: Partial<Record<(typeof SETTINGS)[number], string>>): void {
+    for (const name of SETTINGS) {
+      const value = values[name];
+      if (value === undefined) delete process.env[name];
+      else process.env[name] = value;
+    }
+  }
+
+  /** Builds the app in memory with the settings given; resolves to the files it would write. */
+  async function buildInMemory(
+    values: Partial<Record<(typeof SETTINGS)[number], string>>,
+  ): Promise<(Rolldown.OutputChunk | Rolldown.OutputAsset)[]> {
+    setEnv(values);
     const result = await build({
       root,
       configFile: `${root}vite.config.ts`,
@@ -80,10 +166,13 @@ describe("vite build", () => {
       build: { write: false, sourcemap: false },
     });
     const outputs = Array.isArray(result) ? result : [result];
-    return outputs
-      .flatMap((o) => ("output" in o ? o.output : []))
-      .map((file) => (file.type === "chunk" ? file.code : ""))
-      .join("\n");
+    return outputs.flatMap((o) => ("output" in o ? o.output : []));
+  }
+
+  /** The bundle's code, built with the server address given. */
+  async function buildWith(server: string, allow?: string): Promise<string> {
+    const files = await buildInMemory({ [SERVER_SETTING]: server, [ALLOW_SETTING]: allow });
+    return files.map((file) => (file.type === "chunk" ? file.code : "")).join("\n");
   }
 
   it("stops with the reason for a plain-http server on another machine", async () => {
@@ -97,5 +186,22 @@ describe("vite build", () => {
     ["a plain-http server that the setting allows", "http://192.168.1.20:8080", "true"],
   ])("builds for %s, with the address in the app", async (_case, server, allow) => {
     expect(await buildWith(server, allow)).toContain(server);
+  });
+
+  it.each([
+    ["no settings", {}],
+    [
+      "a server URL and tiles of another service",
+      {
+        [SERVER_SETTING]: "https://api.example.th",
+        VITE_MAP_TILE_URL: "https://{s}.tiles.example.com/{z}/{x}/{y}.png",
+      },
+    ],
+  ])("writes the policy of its settings into the page: %s", async (_case, values) => {
+    const files = await buildInMemory(values);
+    const page = files.find((f) => f.fileName === "index.html");
+    expect(page?.type).toBe("asset");
+    const html = String((page as Rolldown.OutputAsset).source);
+    expect(INDEX_POLICY.exec(html)?.[1]).toBe(contentSecurityPolicy(values));
   });
 });
