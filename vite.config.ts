@@ -2,6 +2,7 @@ import { loadEnv, type Plugin } from "vite";
 import { defineConfig } from "vitest/config";
 import { PRERENDERED_LOGIN } from "./src/account/loginMarkup.ts";
 import { contentSecurityPolicyPlugin } from "./vite-plugins/csp.ts";
+import { moveSourceMaps } from "./vite-plugins/sourceMaps.ts";
 
 // The login and the registration send the password in the query string of a GET (the server's
 // protocol), so the address a build talks to must be https:, or this machine itself. A build for a
@@ -91,11 +92,18 @@ export function prerenderLogin(): Plugin {
 export default defineConfig({
   base: "./",
   appType: "mpa",
-  plugins: [serverAddressCheck(), prerenderLogin(), contentSecurityPolicyPlugin()],
+  plugins: [
+    serverAddressCheck(),
+    prerenderLogin(),
+    contentSecurityPolicyPlugin(),
+    moveSourceMaps(),
+  ],
   build: {
     outDir: "dist",
     target: "es2022",
-    sourcemap: true,
+    // written for the bench and for reading crash reports, and moved out of dist/ (which the phone
+    // apps are made of) by moveSourceMaps
+    sourcemap: "hidden",
     // every browser the app runs in preloads modules itself
     modulePreload: { polyfill: false },
   },

@@ -2,7 +2,11 @@
 // fetches. The map and the crop step belong to other screens, and a picture the login screen does
 // not show is a download the member pays for and never sees.
 import type { Response } from "@playwright/test";
+import { readFile } from "node:fs/promises";
+import { join } from "node:path";
 import { gzipSync } from "node:zlib";
+import { DEFAULT_DIST_DIR } from "../server/paths";
+import { mapsDirFor } from "../vite-plugins/sourceMaps";
 import { phone, type Bench, type Figure } from "./harness";
 
 const JS_BUDGET = 20 * 1024;
@@ -18,12 +22,16 @@ interface Loaded {
   bytes: number;
 }
 
-async function sourcesOf(url: string): Promise<string[]> {
+/** The build keeps its source maps out of dist/, in a folder beside it. */
+const MAPS_DIR = mapsDirFor(DEFAULT_DIST_DIR);
+
+/** The source paths a served script was made of, from its map; null when it has none. */
+async function sourcesOf(url: string): Promise<string[] | null> {
   try {
-    const map = (await (await fetch(url + ".map")).json()) as { sources?: string[] };
-    return map.sources ?? [];
+    const text = await readFile(join(MAPS_DIR, new URL(url).pathname + ".map"), "utf8");
+    return (JSON.parse(text) as { sources?: string[] }).sources ?? [];
   } catch {
-    return [];
+    return null;
   }
 }
 
@@ -70,11 +78,16 @@ export async function bytesFigures(bench: Bench): Promise<Figure[]> {
     all.filter((l) => l.kind === kind).reduce((total, l) => total + l.bytes, 0);
   const scripts = all.filter((l) => l.kind === "script");
   const foreign: string[] = [];
+  let mapped = 0;
   for (const s of scripts) {
     const sources = await sourcesOf(s.url);
+    if (sources === null) continue;
+    mapped += 1;
     const hit = sources.find((src) => NOT_FOR_LOGIN.some((re) => re.test(src)));
     if (hit) foreign.push(`${new URL(s.url).pathname} holds ${hit}`);
   }
+  // Without a single map the check for map and crop code would pass on nothing.
+  if (scripts.length > 0 && mapped === 0) foreign.push(`no source map in ${MAPS_DIR}`);
   const pictures = all.filter((l) => l.kind === "image");
   const unseen = pictures.filter((p) => !shown.includes(p.url)).map((p) => new URL(p.url).pathname);
   const js = sum("script");
@@ -87,7 +100,7 @@ export async function bytesFigures(bench: Bench): Promise<Figure[]> {
       ok: js <= JS_BUDGET && foreign.length === 0,
       note: foreign.length
         ? foreign.join("; ")
-        : `${scripts.length} file${scripts.length === 1 ? "" : "s"}`,
+        : `${scripts.length} file${scripts.length === 1 ? "" : "s"}, ${mapped} with a map`,
     },
     {
       name: "initial bytes: CSS (gzip)",

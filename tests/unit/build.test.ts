@@ -1,4 +1,6 @@
-import { readFileSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { build, type Rolldown } from "vite";
 import { afterEach, describe, expect, it } from "vitest";
@@ -203,5 +205,43 @@ describe("vite build", () => {
     expect(page?.type).toBe("asset");
     const html = String((page as Rolldown.OutputAsset).source);
     expect(INDEX_POLICY.exec(html)?.[1]).toBe(contentSecurityPolicy(values));
+  });
+
+  it("keeps the source maps out of what ships: beside dist/, not in it", async () => {
+    setEnv({});
+    const dir = mkdtempSync(path.join(tmpdir(), "orvita-build-"));
+    try {
+      const outDir = path.join(dir, "dist");
+      await build({
+        root,
+        configFile: `${root}vite.config.ts`,
+        logLevel: "silent",
+        build: { outDir, emptyOutDir: true },
+      });
+      const files = (d: string) =>
+        readdirSync(d, { recursive: true, withFileTypes: true })
+          .filter((e) => e.isFile())
+          .map((e) => path.relative(d, path.join(e.parentPath, e.name)));
+      const shipped = files(outDir);
+      expect(shipped).toContain("index.html");
+      expect(shipped.filter((f) => f.endsWith(".map"))).toEqual([]);
+      for (const file of shipped.filter((f) => /\.(js|css|html)$/.test(f))) {
+        expect(readFileSync(path.join(outDir, file), "utf8"), file).not.toContain(
+          "sourceMappingURL",
+        );
+      }
+      // the maps are there for the bench: one for the first screen's bundle, naming src/
+      const maps = files(path.join(dir, "build-maps"));
+      const entry = shipped.find((f) => /^assets[\\/]index-[\w-]+\.js$/.test(f));
+      expect(maps).toContain(`${entry}.map`);
+      const map = JSON.parse(
+        readFileSync(path.join(dir, "build-maps", `${entry}.map`), "utf8"),
+      ) as {
+        sources: string[];
+      };
+      expect(map.sources.some((s) => s.includes("src/main.ts"))).toBe(true);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
