@@ -19,17 +19,34 @@ export function onBackKey(handler: () => void): void {
     void App.addListener("backButton", () => undefined);
     return;
   }
-  // One guard entry in the browser's history: leaving it by the Back button is a back key press.
-  window.history.pushState({ orvitaGuard: true }, "");
+  // One guard entry in the browser's history, over the app's own entry: leaving it by the Back
+  // button is a back key press. A reloaded page is on its guard entry already and keeps that one.
+  if (!isGuard(window.history.state)) window.history.pushState(GUARD, "");
   window.addEventListener("popstate", () => {
-    window.history.pushState({ orvitaGuard: true }, "");
+    window.history.pushState(GUARD, "");
     handler();
   });
 }
 
+const GUARD = { orvitaGuard: true };
+
+function isGuard(state: unknown): boolean {
+  return typeof state === "object" && state !== null && "orvitaGuard" in state;
+}
+
+/**
+ * Leaves the app. A browser closes only a window that a script opened (or one with nothing in its
+ * history), so on the web the page is left through the history when the window stays open: back
+ * past the guard entry and the app's own entry, to the page before the app. A tab that opened on
+ * the app has nothing before it, and stays.
+ */
 export function exitApp(): void {
-  if (native()) void App.exitApp();
-  else window.close();
+  if (native()) {
+    void App.exitApp();
+    return;
+  }
+  window.close();
+  if (!window.closed) window.history.go(-2);
 }
 
 /** Window size and orientation changes. */

@@ -9,6 +9,10 @@ test("the browser's Back button walks the app's history and leaves from the logi
     window.close = () => {
       (window as unknown as { closed_: number }).closed_ += 1;
     };
+    // a close the browser honoured: the app does not go on to leave through the history
+    Object.defineProperty(window, "closed", {
+      get: () => (window as unknown as { closed_: number }).closed_ > 0,
+    });
   });
   await page.goto("/index.html");
   await page.locator("#btn-resgis").click();

@@ -59,13 +59,18 @@ export function acceptedReply(overrides: Record<string, unknown> = {}): Record<s
   };
 }
 
-/** Stubs `window.close` and `window.open` so a test can see what the app asked for. */
+/**
+ * Stubs `window.close` and `window.open` so a test can see what the app asked for. The stubbed
+ * close is one the browser honoured: the window reads as closed afterwards, so the app does not go
+ * on to leave through the history, and the page stays to be looked at.
+ */
 export async function watchWindow(page: Page): Promise<void> {
   await page.addInitScript(() => {
     window.__calls = { close: 0, open: [] };
     window.close = () => {
       window.__calls.close += 1;
     };
+    Object.defineProperty(window, "closed", { get: () => window.__calls.close > 0 });
     window.open = (...args: unknown[]) => {
       window.__calls.open.push(args);
       return null;

@@ -9,6 +9,7 @@ import {
   PHOTO,
   photoSrc,
   pressBack,
+  seedStore,
   storedEntries,
   watchWindow,
   windowCalls,
@@ -38,6 +39,53 @@ test.describe("the back key on the home screen", () => {
       if (menuOpen) await openMenu(page, "main_body");
       await pressBack(page);
       await expect.poll(async () => (await windowCalls(page)).close).toBe(1);
+    });
+  }
+
+  // The browser refuses to close a tab that a script did not open: the app's page is left through
+  // the history instead, to the page the tab showed before the app.
+  const presses: [string, (page: Page) => Promise<unknown>][] = [
+    [
+      "the phone's back key",
+      // dispatched after the evaluation returns: the key leaves the page at once
+      (page) =>
+        page.evaluate(() => setTimeout(() => document.dispatchEvent(new Event("backbutton")))),
+    ],
+    [
+      "the browser's Back button",
+      async (page) => {
+        // a user gesture first, without which the browser's Back skips the app's own entries
+        await page.locator("#main_body h1").click();
+        await page.evaluate(() => setTimeout(() => history.back()));
+      },
+    ],
+  ];
+  for (const [name, press] of presses) {
+    test(`${name} leaves the app's page for the page before it when the window stays open`, async ({
+      page,
+    }) => {
+      await page.route("**/before.html", (route) =>
+        route.fulfill({
+          contentType: "text/html",
+          body: `<!doctype html><title>before</title><p id="before">the page before the app</p>`,
+        }),
+      );
+      await seedStore(page, MEMBER);
+      // the real window.close, noted where the page before can read it
+      await page.addInitScript(() => {
+        const close = window.close.bind(window);
+        window.close = () => {
+          sessionStorage.setItem("close-tried", "1");
+          close();
+        };
+      });
+      await page.goto("/before.html");
+      await page.goto("/index.html");
+      await expect(page.locator("#main_body")).toBeVisible();
+      await press(page);
+      await expect(page.locator("#before")).toBeVisible();
+      expect(new URL(page.url()).pathname).toBe("/before.html");
+      expect(await page.evaluate(() => sessionStorage.getItem("close-tried"))).toBe("1");
     });
   }
 });
