@@ -1,5 +1,7 @@
 /**
- * Draws the app's own pictures into public/images/ from HTML, CSS and SVG with headless Chromium.
+ * Draws the app's own pictures into public/images/ from HTML, CSS and SVG with headless Chromium,
+ * and the source artwork of the phone apps' icons and splash screens into assets/, from which
+ * `npm run icons` makes every size the platforms want.
  *
  *   npx tsx scripts/draw-images.ts        (or: npm run images)
  *
@@ -13,7 +15,10 @@ import { fileURLToPath } from "node:url";
 import { crc32, deflateSync, inflateSync } from "node:zlib";
 import { chromium, type Browser, type Page } from "@playwright/test";
 
-const OUT_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../public/images");
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+const OUT_DIR = path.join(ROOT, "public/images");
+/** The source artwork of the phone apps' icons and splash screens (read by @capacitor/assets). */
+const ASSETS_DIR = path.join(ROOT, "assets");
 
 const THAI_FONTS = ["Loma", "Garuda", "Noto Sans Thai"];
 const FONT_STACK = `${THAI_FONTS.map((f) => `'${f}'`).join(", ")}, sans-serif`;
@@ -27,6 +32,8 @@ const WHITE = "#ffffff";
 
 interface Picture {
   file: string;
+  /** the folder the file goes to: public/images/ unless given */
+  dir?: string;
   width: number;
   height: number;
   /** "png-alpha": transparent where nothing is drawn; "png": opaque PNG; "jpeg": opaque JPEG. */
@@ -96,8 +103,8 @@ function tealButton(file: string, text: string): Picture {
 // ---------------------------------------------------------------------------------------------
 // The emblem, the tile, the default member photo and the divider
 
-// Drawn on a 480 grid and written at 240 by 240: twice the 120 px at which the login screen shows it.
-const LOGO = `<svg width="240" height="240" viewBox="0 0 480 480">
+// Drawn on a 480 grid; logo.png is 240 by 240: twice the 120 px at which the login screen shows it.
+const logo = (size: number) => `<svg width="${size}" height="${size}" viewBox="0 0 480 480">
   <defs>
     <linearGradient id="face" x1="0" y1="0" x2="0" y2="1">
       <stop offset="0" stop-color="#13868d"/><stop offset="1" stop-color="${TEAL_DARK}"/>
@@ -356,10 +363,88 @@ const ACTIVITY_ABROAD = `<svg width="210" height="234" viewBox="0 0 210 234">
 </svg>`;
 
 // ---------------------------------------------------------------------------------------------
+// The phone apps' icons and splash screens, at the sizes @capacitor/assets wants: icons 1024 px
+// square, splash screens 2732 px square (cropped to each screen's shape around the middle).
+
+const ICON_SIZE = 1024;
+const SPLASH_SIZE = 2732;
+const SPLASH_DARK = "#062f33";
+/** The artwork is the source of every size made from it: it keeps all its colours. */
+const ARTWORK_BUDGET = 1024 * 1024;
+
+/** A square `side` px wide of `background`, with the logo `size` px wide in its middle. */
+function square(side: number, background: string, size?: number): string {
+  return `<div style="width:${side}px; height:${side}px; background:${background};
+      display:flex; align-items:center; justify-content:center;">${size ? logo(size) : ""}</div>`;
+}
+
+/**
+ * An Android adaptive icon shows the middle 72 of its 108 dp, cut by a mask of the launcher's
+ * choice. @capacitor/assets insets both layers by a sixth on every side, so the artwork is those
+ * 72 dp: the logo stays within the 66 dp circle in their middle that every mask keeps.
+ */
+const FOREGROUND_LOGO = Math.floor((ICON_SIZE * 62) / 72);
+
+const ARTWORK: Picture[] = [
+  // iOS and the older Android launchers: one opaque square, rounded or cut round by the system
+  {
+    file: "icon-only.png",
+    dir: ASSETS_DIR,
+    width: ICON_SIZE,
+    height: ICON_SIZE,
+    format: "png",
+    body: square(ICON_SIZE, TEAL_LIGHT, 840),
+    budget: ARTWORK_BUDGET,
+  },
+  {
+    file: "icon-foreground.png",
+    dir: ASSETS_DIR,
+    width: ICON_SIZE,
+    height: ICON_SIZE,
+    format: "png-alpha",
+    body: square(ICON_SIZE, "transparent", FOREGROUND_LOGO),
+    budget: ARTWORK_BUDGET,
+  },
+  {
+    file: "icon-background.png",
+    dir: ASSETS_DIR,
+    width: ICON_SIZE,
+    height: ICON_SIZE,
+    format: "png",
+    body: square(ICON_SIZE, TEAL_LIGHT),
+  },
+  {
+    file: "splash.png",
+    dir: ASSETS_DIR,
+    width: SPLASH_SIZE,
+    height: SPLASH_SIZE,
+    format: "png",
+    body: square(SPLASH_SIZE, TEAL_LIGHT, 640),
+    budget: ARTWORK_BUDGET,
+  },
+  {
+    file: "splash-dark.png",
+    dir: ASSETS_DIR,
+    width: SPLASH_SIZE,
+    height: SPLASH_SIZE,
+    format: "png",
+    body: square(SPLASH_SIZE, SPLASH_DARK, 640),
+    budget: ARTWORK_BUDGET,
+  },
+];
+
+// ---------------------------------------------------------------------------------------------
 
 const PICTURES: Picture[] = [
   // the first picture of the login screen: small enough that it never holds the screen back
-  { file: "logo.png", width: 240, height: 240, format: "png-alpha", body: LOGO, budget: 12 * 1024 },
+  {
+    file: "logo.png",
+    width: 240,
+    height: 240,
+    format: "png-alpha",
+    body: logo(240),
+    budget: 12 * 1024,
+  },
   { file: "bg.png", width: 160, height: 160, format: "png", body: tileMarks() },
   { file: "icon-user-default.png", width: 320, height: 320, format: "png-alpha", body: USER },
   tealButton("buttom_login.png", "เข้าสู่ระบบ"),
@@ -406,6 +491,7 @@ const PICTURES: Picture[] = [
     format: "jpeg",
     body: ACTIVITY_ABROAD,
   },
+  ...ARTWORK,
 ];
 
 // ---------------------------------------------------------------------------------------------
@@ -723,6 +809,7 @@ async function checkThaiFont(page: Page, text: string): Promise<void> {
 
 async function draw(browser: Browser): Promise<void> {
   await mkdir(OUT_DIR, { recursive: true });
+  await mkdir(ASSETS_DIR, { recursive: true });
   const context = await browser.newContext({
     viewport: { width: 800, height: 600 },
     deviceScaleFactor: 1,
@@ -735,9 +822,14 @@ async function draw(browser: Browser): Promise<void> {
     await page.setContent(`<!doctype html><meta charset="utf-8">`);
     await checkThaiFont(page, PICTURES.map((p) => p.thai ?? "").join(""));
     for (const picture of PICTURES) {
+      // a picture larger than the window is drawn in a window its size
+      await page.setViewportSize({
+        width: Math.max(800, picture.width),
+        height: Math.max(600, picture.height),
+      });
       await page.setContent(documentFor(picture), { waitUntil: "load" });
       await page.evaluate("document.fonts.ready.then(() => undefined)");
-      const target = path.join(OUT_DIR, picture.file);
+      const target = path.join(picture.dir ?? OUT_DIR, picture.file);
       const art = page.locator("#art");
       let file: Buffer;
       let how = "JPEG, quality 82";
