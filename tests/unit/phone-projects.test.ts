@@ -1,4 +1,6 @@
-// The Android and iOS projects as they ship: the app's own icons and splash screens.
+// The Android and iOS projects as they ship: the app's own icons and splash screens, nothing of the
+// member's record in a device backup, a file provider that shares only the camera's files, location
+// asked for while in use only, and https: URLs handed to the system browser.
 import { createHash } from "node:crypto";
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
@@ -10,6 +12,7 @@ const ROOT = fileURLToPath(new URL("../../", import.meta.url));
 const RES = path.join(ROOT, "android/app/src/main/res");
 const MANIFEST = path.join(ROOT, "android/app/src/main/AndroidManifest.xml");
 const XCASSETS = path.join(ROOT, "ios/App/App/Assets.xcassets");
+const INFO_PLIST = path.join(ROOT, "ios/App/App/Info.plist");
 const TEMPLATES = path.join(ROOT, "node_modules/@capacitor/cli/assets");
 
 const read = (file: string) => readFileSync(file, "utf8");
@@ -128,5 +131,82 @@ describe("the icons and splash screens", () => {
         expect(contents.images.some((i) => i.appearances !== undefined)).toBe(true);
       }
     }
+  });
+});
+
+describe("the Android project", () => {
+  const manifest = read(MANIFEST);
+  const xmlResource = (attribute: string) => {
+    const name = new RegExp(`${attribute}="@xml/(\\w+)"`).exec(manifest)?.[1];
+    expect(name, attribute).toBeDefined();
+    return read(path.join(RES, "xml", `${name}.xml`));
+  };
+  const excluded = (rules: string) =>
+    [...rules.matchAll(/<exclude\s+domain="(\w+)"\s*\/>/g)].map(([, domain]) => domain);
+
+  it("keeps the app's data out of device backups and device-to-device transfers", () => {
+    expect(manifest).toMatch(/android:allowBackup="false"/);
+    expect(manifest).not.toMatch(/android:allowBackup="true"/);
+    const extraction = xmlResource("android:dataExtractionRules");
+    for (const section of ["cloud-backup", "device-transfer"]) {
+      const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(extraction)?.[1];
+      expect(body, section).toBeDefined();
+      expect(excluded(body!)).toEqual(expect.arrayContaining(["root", "sharedpref", "file"]));
+      expect(body).not.toContain("<include");
+    }
+    const full = xmlResource("android:fullBackupContent");
+    expect(excluded(full)).toEqual(expect.arrayContaining(["root", "sharedpref", "file"]));
+    expect(full).not.toContain("<include");
+  });
+
+  it("shares through its file provider only the folders the camera plugin writes to", () => {
+    const paths = xmlResource("android:resource");
+    const entries = [...paths.matchAll(/<([\w-]+)\s+name="[^"]*"\s+path="([^"]*)"\s*\/>/g)].map(
+      ([, kind, at]) => `${kind} ${at}`,
+    );
+    expect(entries.sort()).toEqual(["cache-path .", "external-files-path Pictures/"]);
+    // the capture target and the crop editor's copy, as @capacitor/camera makes them
+    const camera = path.join(ROOT, "node_modules/@capacitor/camera/android/src/main/java");
+    const sources = filesUnder(camera).map((f) => read(path.join(camera, f)));
+    const code = sources.join("\n");
+    expect(code).toContain("getExternalFilesDir(Environment.DIRECTORY_PICTURES)");
+    expect(code).toContain("getCacheDir()");
+    expect(code).not.toMatch(/getExternalStorageDirectory|getExternalFilesDir\(null\)/);
+  });
+
+  it("can see the system's browsers for https: URLs", () => {
+    const queries = /<queries>([\s\S]*?)<\/queries>/.exec(manifest)?.[1] ?? "";
+    expect(queries).toContain('<action android:name="android.intent.action.VIEW" />');
+    expect(queries).toContain('<data android:scheme="https" />');
+  });
+});
+
+describe("the iOS project", () => {
+  const plist = read(INFO_PLIST);
+  const keys = [...plist.matchAll(/<key>([^<]+)<\/key>/g)].map(([, key]) => key);
+  const value = (key: string) =>
+    new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`).exec(plist)?.[1];
+
+  it("asks for the location while the app is in use, never in the background", () => {
+    expect(value("NSLocationWhenInUseUsageDescription")).toMatch(/\S/);
+    expect(keys).not.toContain("NSLocationAlwaysUsageDescription");
+    expect(plist).not.toMatch(/<key>UIBackgroundModes<\/key>[\s\S]*?<string>location<\/string>/);
+    // The Always text is there because the plugin's location library links the Always request
+    // (Apple requires the text of a build that links it); the plugin itself asks for when-in-use only,
+    // so iOS never shows the Always question, and the two texts are the same.
+    const plugin = read(
+      path.join(
+        ROOT,
+        "node_modules/@capacitor/geolocation/ios/Sources/GeolocationPlugin/GeolocationPlugin.swift",
+      ),
+    );
+    const asked = [...plugin.matchAll(/requestLocationAuthorisation\(type: \.(\w+)\)/g)].map(
+      ([, type]) => type,
+    );
+    expect(asked.length).toBeGreaterThan(0);
+    expect(new Set(asked)).toEqual(new Set(["whenInUse"]));
+    expect(value("NSLocationAlwaysAndWhenInUseUsageDescription")).toBe(
+      value("NSLocationWhenInUseUsageDescription"),
+    );
   });
 });
