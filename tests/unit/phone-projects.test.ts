@@ -132,6 +132,12 @@ describe("the icons and splash screens", () => {
       }
     }
   });
+  it("give iOS an app icon without an alpha channel, which the App Store refuses", () => {
+    const icon = readFileSync(path.join(XCASSETS, "AppIcon.appiconset", "AppIcon-512@2x.png"));
+    expect([icon.readUInt32BE(16), icon.readUInt32BE(20)]).toEqual([1024, 1024]);
+    // the PNG colour type: 2 is RGB, 0 grey; 4 and 6 carry alpha, 3 may (a tRNS chunk)
+    expect([0, 2]).toContain(icon[25]);
+  });
 });
 
 describe("the Android project", () => {
