@@ -2,7 +2,7 @@
 // case; a case slower than its budget fails the bench.
 import { performance } from "node:perf_hooks";
 import { validateEmail, validateForm, validateNumeric } from "../src/account/validation";
-import { buildRequestAddress, unwrapReply } from "../src/foundation/wire";
+import { buildRequestAddress, unwrapReply } from "../src/foundation/net/wire";
 
 interface Case {
   name: string;

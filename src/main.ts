@@ -5,9 +5,9 @@ import "./styles.css";
 import "./account/forms.css";
 import "./content/content.css";
 import { PRERENDERED } from "./account/loginMarkup";
-import { Shell } from "./foundation/shell";
-import { ServerClient } from "./foundation/server";
-import { LocalStore } from "./foundation/store";
+import { Shell } from "./foundation/shell/shell";
+import { ServerClient } from "./foundation/net/server";
+import { LocalStore } from "./foundation/store/store";
 import {
   exitApp,
   onBackKey,

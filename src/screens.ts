@@ -1,6 +1,6 @@
 import { loginScreen } from "./account/login";
-import type { ScreenDefinition } from "./foundation/screen";
-import { screenCode } from "./foundation/screenCode";
+import type { ScreenDefinition } from "./foundation/shell/screen";
+import { screenCode } from "./foundation/shell/screenCode";
 import { homeScreen } from "./home/home";
 import { joinedActivitiesScreen } from "./home/joinedActivities";
 

@@ -1,8 +1,8 @@
 import { html, render, type TemplateResult } from "lit-html";
 import { Camera } from "lucide";
-import { icon } from "../foundation/icons";
-import type { ScreenContext } from "../foundation/screen";
-import { storedText } from "../foundation/storedText";
+import { icon } from "../foundation/view/icons";
+import type { ScreenContext } from "../foundation/shell/screen";
+import { storedText } from "../foundation/store/storedText";
 import { PhotoChoice, type PhotoMark } from "./photo";
 import { validateForm, type FieldKind, type FormField } from "./validation";
 import "./forms.css";

@@ -1,5 +1,5 @@
-import { openSupportPage } from "../foundation/opener";
-import type { ScreenContext, ScreenBody } from "../foundation/screen";
+import { openSupportPage } from "../foundation/net/opener";
+import type { ScreenContext, ScreenBody } from "../foundation/shell/screen";
 import { LOGIN_COLUMN, PRERENDERED } from "./loginMarkup";
 import { judgeLoginReply, storeMemberRecord } from "./memberRecord";
 

@@ -1,4 +1,4 @@
-import type { LocalStore } from "../foundation/store";
+import type { LocalStore } from "../foundation/store/store";
 
 /** The member record keys, in the order sign-in writes them, with the login reply field of each. */
 const FROM_REPLY: ReadonlyArray<readonly [key: string, field: string, inProfile: boolean]> = [

@@ -1,8 +1,8 @@
 import { html, render } from "lit-html";
 import { Camera as CameraMark, Images } from "lucide";
-import { icon } from "../foundation/icons";
-import { freshImageAddress } from "../foundation/images";
-import type { ScreenContext } from "../foundation/screen";
+import { icon } from "../foundation/view/icons";
+import { freshImageAddress } from "../foundation/view/images";
+import type { ScreenContext } from "../foundation/shell/screen";
 import { capturePicture, pictureFile, pictureFromBlob, releasePicture } from "../platform/camera";
 import type { Capture } from "../platform/camera";
 import { uploadPhoto, type UploadFailure } from "../platform/upload";

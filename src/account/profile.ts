@@ -1,6 +1,6 @@
-import { freshImageAddress } from "../foundation/images";
-import type { ScreenContext, ScreenBody } from "../foundation/screen";
-import { logTransportFailure } from "../foundation/server";
+import { freshImageAddress } from "../foundation/view/images";
+import type { ScreenContext, ScreenBody } from "../foundation/shell/screen";
+import { logTransportFailure } from "../foundation/net/server";
 import {
   buildForm,
   checkForm,

@@ -1,5 +1,5 @@
-import type { ScreenContext, ScreenBody } from "../foundation/screen";
-import { logTransportFailure } from "../foundation/server";
+import type { ScreenContext, ScreenBody } from "../foundation/shell/screen";
+import { logTransportFailure } from "../foundation/net/server";
 import {
   buildForm,
   checkForm,

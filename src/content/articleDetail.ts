@@ -1,9 +1,9 @@
 import { html, nothing } from "lit-html";
-import { drawContent, fetchView, type ViewFetch } from "../foundation/fetchView";
-import { blankable, withLineBreaks } from "../foundation/listView";
-import { openPDF } from "../foundation/opener";
-import type { ScreenContext, ScreenBody } from "../foundation/screen";
-import { isRecord, pictureAddress, shownText, type ReplyRecord } from "../foundation/serverText";
+import { drawContent, fetchView, type ViewFetch } from "../foundation/view/fetchView";
+import { blankable, withLineBreaks } from "../foundation/view/listView";
+import { openPDF } from "../foundation/net/opener";
+import type { ScreenContext, ScreenBody } from "../foundation/shell/screen";
+import { isRecord, pictureAddress, shownText, type ReplyRecord } from "../foundation/net/serverText";
 import { downloadPicture, firstFileUrl } from "./attachments";
 import "./content.css";
 

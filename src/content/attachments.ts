@@ -1,7 +1,7 @@
 import { html, nothing } from "lit-html";
-import { onSelect } from "../foundation/fetchView";
-import type { ScreenContext } from "../foundation/screen";
-import { firstRecord, shownText } from "../foundation/serverText";
+import { onSelect } from "../foundation/view/fetchView";
+import type { ScreenContext } from "../foundation/shell/screen";
+import { firstRecord, shownText } from "../foundation/net/serverText";
 
 // The document attached to a seminar or an article: only the first file of the list is offered.
 

@@ -1,16 +1,16 @@
 import { html } from "lit-html/static.js";
 import { ifDefined } from "lit-html/directives/if-defined.js";
 import { ChevronRight } from "lucide";
-import { drawContent, fetchView, onSelect, type ViewFetch } from "../foundation/fetchView";
-import { staticMark } from "../foundation/icons";
-import { listItems, listPicture, nameByParts, partId, screenList } from "../foundation/listView";
-import type { ScreenContext, ScreenBody } from "../foundation/screen";
+import { drawContent, fetchView, onSelect, type ViewFetch } from "../foundation/view/fetchView";
+import { staticMark } from "../foundation/view/icons";
+import { listItems, listPicture, nameByParts, partId, screenList } from "../foundation/view/listView";
+import type { ScreenContext, ScreenBody } from "../foundation/shell/screen";
 import {
   pictureAddress,
   replyRecords,
   shownText,
   type ReplyRecord,
-} from "../foundation/serverText";
+} from "../foundation/net/serverText";
 import "./content.css";
 
 function choose(ctx: ScreenContext, article: ReplyRecord, branchId: string): void {

@@ -1,12 +1,12 @@
-import { drawContent, fetchView, onSelect, type ViewFetch } from "../foundation/fetchView";
-import { listItems, screenList } from "../foundation/listView";
-import type { ScreenContext, ScreenBody } from "../foundation/screen";
+import { drawContent, fetchView, onSelect, type ViewFetch } from "../foundation/view/fetchView";
+import { listItems, screenList } from "../foundation/view/listView";
+import type { ScreenContext, ScreenBody } from "../foundation/shell/screen";
 import {
   pictureAddress,
   replyRecords,
   shownText,
   type ReplyRecord,
-} from "../foundation/serverText";
+} from "../foundation/net/serverText";
 import { summaryEntry } from "./summaryEntry";
 import "./content.css";
 

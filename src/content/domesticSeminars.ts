@@ -1,5 +1,5 @@
-import { drawContent } from "../foundation/fetchView";
-import type { ScreenBody } from "../foundation/screen";
+import { drawContent } from "../foundation/view/fetchView";
+import type { ScreenBody } from "../foundation/shell/screen";
 import { emptySeminarList, fetchSeminarList } from "./seminarItems";
 import "./content.css";
 

@@ -1,17 +1,17 @@
 import { html } from "lit-html/static.js";
 import { ifDefined } from "lit-html/directives/if-defined.js";
 import { ChevronRight } from "lucide";
-import { drawContent, fetchView, onSelect, type ViewFetch } from "../foundation/fetchView";
-import { staticMark } from "../foundation/icons";
-import { listItems, listPicture, screenList } from "../foundation/listView";
-import { openPDF } from "../foundation/opener";
-import type { ScreenContext, ScreenBody } from "../foundation/screen";
+import { drawContent, fetchView, onSelect, type ViewFetch } from "../foundation/view/fetchView";
+import { staticMark } from "../foundation/view/icons";
+import { listItems, listPicture, screenList } from "../foundation/view/listView";
+import { openPDF } from "../foundation/net/opener";
+import type { ScreenContext, ScreenBody } from "../foundation/shell/screen";
 import {
   pictureAddress,
   replyRecords,
   shownText,
   type ReplyRecord,
-} from "../foundation/serverText";
+} from "../foundation/net/serverText";
 import "./content.css";
 
 /** What a document without a title is called: what its control does. */

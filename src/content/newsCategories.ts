@@ -1,8 +1,8 @@
-import { drawContent, fetchView, onSelect, type ViewFetch } from "../foundation/fetchView";
-import { listItems, screenList } from "../foundation/listView";
-import type { ScreenContext, ScreenBody, ScreenId } from "../foundation/screen";
-import { isRecord, replyRecords, shownText, type ReplyRecord } from "../foundation/serverText";
-import { storedText } from "../foundation/storedText";
+import { drawContent, fetchView, onSelect, type ViewFetch } from "../foundation/view/fetchView";
+import { listItems, screenList } from "../foundation/view/listView";
+import type { ScreenContext, ScreenBody, ScreenId } from "../foundation/shell/screen";
+import { isRecord, replyRecords, shownText, type ReplyRecord } from "../foundation/net/serverText";
+import { storedText } from "../foundation/store/storedText";
 import { summaryEntry } from "./summaryEntry";
 import "./content.css";
 

@@ -1,7 +1,7 @@
 import { html } from "lit-html";
 import { ifDefined } from "lit-html/directives/if-defined.js";
-import { listPicture, nameByParts, partId } from "../foundation/listView";
-import { pictureAddress, shownText, type ReplyRecord } from "../foundation/serverText";
+import { listPicture, nameByParts, partId } from "../foundation/view/listView";
+import { pictureAddress, shownText, type ReplyRecord } from "../foundation/net/serverText";
 
 // A news item of the press-release list and of a category's news list: the picture at the left,
 // then the headline, an empty line and the date.

@@ -1,8 +1,8 @@
 import { html } from "lit-html";
-import { drawContent, fetchView, onSelect, type ViewFetch } from "../foundation/fetchView";
-import { listItems, listPicture, screenList } from "../foundation/listView";
-import type { ScreenContext, ScreenBody } from "../foundation/screen";
-import { isRecord, replyRecords, type ReplyRecord } from "../foundation/serverText";
+import { drawContent, fetchView, onSelect, type ViewFetch } from "../foundation/view/fetchView";
+import { listItems, listPicture, screenList } from "../foundation/view/listView";
+import type { ScreenContext, ScreenBody } from "../foundation/shell/screen";
+import { isRecord, replyRecords, type ReplyRecord } from "../foundation/net/serverText";
 import { newsItem } from "./newsItems";
 import "./content.css";
 

@@ -1,13 +1,13 @@
 import { html, nothing } from "lit-html";
-import { drawContent, fetchView, type ViewFetch } from "../foundation/fetchView";
-import { blankable, withLineBreaks } from "../foundation/listView";
-import type { ScreenBody } from "../foundation/screen";
+import { drawContent, fetchView, type ViewFetch } from "../foundation/view/fetchView";
+import { blankable, withLineBreaks } from "../foundation/view/listView";
+import type { ScreenBody } from "../foundation/shell/screen";
 import {
   pictureAddress,
   replyRecords,
   shownText,
   type ReplyRecord,
-} from "../foundation/serverText";
+} from "../foundation/net/serverText";
 
 import "./content.css";
 

@@ -1,7 +1,7 @@
-import { drawContent, fetchView, onSelect, type ViewFetch } from "../foundation/fetchView";
-import { listItems, screenList } from "../foundation/listView";
-import type { ScreenContext, ScreenBody } from "../foundation/screen";
-import { replyRecords, type ReplyRecord } from "../foundation/serverText";
+import { drawContent, fetchView, onSelect, type ViewFetch } from "../foundation/view/fetchView";
+import { listItems, screenList } from "../foundation/view/listView";
+import type { ScreenContext, ScreenBody } from "../foundation/shell/screen";
+import { replyRecords, type ReplyRecord } from "../foundation/net/serverText";
 import { newsItem } from "./newsItems";
 import "./content.css";
 

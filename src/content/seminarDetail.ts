@@ -1,11 +1,11 @@
 import { html, nothing } from "lit-html";
 import { MapPin, Stethoscope } from "lucide";
-import { fetchView, type ViewFetch } from "../foundation/fetchView";
-import { icon } from "../foundation/icons";
-import { picture, withLineBreaks } from "../foundation/listView";
-import { downloadfile } from "../foundation/opener";
-import type { ScreenContext, ScreenBody } from "../foundation/screen";
-import { isRecord, pictureAddress, shownText, type ReplyRecord } from "../foundation/serverText";
+import { fetchView, type ViewFetch } from "../foundation/view/fetchView";
+import { icon } from "../foundation/view/icons";
+import { picture, withLineBreaks } from "../foundation/view/listView";
+import { downloadfile } from "../foundation/net/opener";
+import type { ScreenContext, ScreenBody } from "../foundation/shell/screen";
+import { isRecord, pictureAddress, shownText, type ReplyRecord } from "../foundation/net/serverText";
 import { requestPositionOnce } from "../platform/geolocation";
 import { downloadPicture, firstFileUrl } from "./attachments";
 import { branchLine } from "./seminarKinds";

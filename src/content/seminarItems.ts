@@ -1,11 +1,11 @@
 import { html } from "lit-html/static.js";
 import { ifDefined } from "lit-html/directives/if-defined.js";
 import { ChevronRight, MapPin, Stethoscope } from "lucide";
-import { fetchView, onSelect, type ViewFetch } from "../foundation/fetchView";
-import { staticMark } from "../foundation/icons";
-import { listItems, listPicture, nameByParts, partId, screenList } from "../foundation/listView";
-import type { ScreenContext } from "../foundation/screen";
-import { pictureAddress, shownText, type ReplyRecord } from "../foundation/serverText";
+import { fetchView, onSelect, type ViewFetch } from "../foundation/view/fetchView";
+import { staticMark } from "../foundation/view/icons";
+import { listItems, listPicture, nameByParts, partId, screenList } from "../foundation/view/listView";
+import type { ScreenContext } from "../foundation/shell/screen";
+import { pictureAddress, shownText, type ReplyRecord } from "../foundation/net/serverText";
 import { branchLine, eventsOfKind, type SeminarKind } from "./seminarKinds";
 
 // The two seminar lists differ only in the kind of event they keep.

@@ -1,5 +1,5 @@
-import type { ReplyRecord } from "../foundation/serverText";
-import { firstRecord, replyRecords, shownText } from "../foundation/serverText";
+import type { ReplyRecord } from "../foundation/net/serverText";
+import { firstRecord, replyRecords, shownText } from "../foundation/net/serverText";
 
 // The seminars come in one list, domestic and foreign together, told apart on the device by `Type`.
 

@@ -1,7 +1,7 @@
-import { drawContent, fetchView, onSelect, type ViewFetch } from "../foundation/fetchView";
-import { screenList } from "../foundation/listView";
-import type { ScreenContext, ScreenBody, ScreenId } from "../foundation/screen";
-import { shownText } from "../foundation/serverText";
+import { drawContent, fetchView, onSelect, type ViewFetch } from "../foundation/view/fetchView";
+import { screenList } from "../foundation/view/listView";
+import type { ScreenContext, ScreenBody, ScreenId } from "../foundation/shell/screen";
+import { shownText } from "../foundation/net/serverText";
 import { summarise, type KindSummary, type SeminarKind } from "./seminarKinds";
 import { summaryEntry } from "./summaryEntry";
 import "./content.css";

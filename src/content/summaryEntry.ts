@@ -2,8 +2,8 @@ import { nothing } from "lit-html";
 import { html } from "lit-html/static.js";
 import { ifDefined } from "lit-html/directives/if-defined.js";
 import { Clock, FileText } from "lucide";
-import { staticMark } from "../foundation/icons";
-import { listPicture, nameByParts, partId, wordsKeptWhole } from "../foundation/listView";
+import { staticMark } from "../foundation/view/icons";
+import { listPicture, nameByParts, partId, wordsKeptWhole } from "../foundation/view/listView";
 
 // The entry of a summary list (news categories, seminar kinds, specialty branches): a picture, a
 // heading with up to two lines beneath, and a count box that invites to read them all.

@@ -1,9 +1,9 @@
 import { html, render } from "lit-html";
 import { ChevronRight, ListChecks, UserPen } from "lucide";
-import { freshImageAddress } from "../foundation/images";
-import { icon } from "../foundation/icons";
-import type { ScreenContext, ScreenBody, ScreenId } from "../foundation/screen";
-import type { LocalStore } from "../foundation/store";
+import { freshImageAddress } from "../foundation/view/images";
+import { icon } from "../foundation/view/icons";
+import type { ScreenContext, ScreenBody, ScreenId } from "../foundation/shell/screen";
+import type { LocalStore } from "../foundation/store/store";
 
 /** The name line: the prefix joined to the first name without a space, then one space, the surname. */
 export function nameLine(store: LocalStore): string {

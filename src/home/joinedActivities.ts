@@ -1,10 +1,10 @@
 import { render, type TemplateResult } from "lit-html";
 import { html } from "lit-html/static.js";
 import { CalendarDays, FileText, MapPin, Square } from "lucide";
-import { staticMark } from "../foundation/icons";
-import type { ScreenContext, ScreenBody } from "../foundation/screen";
-import { logTransportFailure } from "../foundation/server";
-import { storedText } from "../foundation/storedText";
+import { staticMark } from "../foundation/view/icons";
+import type { ScreenContext, ScreenBody } from "../foundation/shell/screen";
+import { logTransportFailure } from "../foundation/net/server";
+import { storedText } from "../foundation/store/storedText";
 import "./joined.css";
 
 export const ACTIVITY_PATH = "/login/getActivityJsonp";

@@ -2,10 +2,10 @@
 // a popup through `openPopup`, the way a screen opens its own popup (a box with role "dialog" over
 // its own dimmed layer), and a second popup opened from inside the first.
 import "../../src/styles.css";
-import type { ScreenDefinition } from "../../src/foundation/screen";
-import type { ServerClient } from "../../src/foundation/server";
-import { Shell } from "../../src/foundation/shell";
-import { LocalStore } from "../../src/foundation/store";
+import type { ScreenDefinition } from "../../src/foundation/shell/screen";
+import type { ServerClient } from "../../src/foundation/net/server";
+import { Shell } from "../../src/foundation/shell/shell";
+import { LocalStore } from "../../src/foundation/store/store";
 
 function button(id: string, text: string, onClick: () => void): HTMLButtonElement {
   const b = document.createElement("button");

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import fc from "fast-check";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { ScreenId } from "../../src/foundation/screen";
+import type { ScreenId } from "../../src/foundation/shell/screen";
 import { screens } from "../../src/screens";
 import { CONTENT_FIELDS } from "./fuzzReplies";
 import { makeShell } from "./shellHarness";

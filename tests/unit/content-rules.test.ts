@@ -5,7 +5,7 @@ import { isNoNewsReply } from "../../src/content/newsList";
 import { findNews } from "../../src/content/newsView";
 import { coordinate, dateBand, detailText } from "../../src/content/seminarDetail";
 import { branchLine, eventsOfKind, summarise } from "../../src/content/seminarKinds";
-import { replyRecords, shownText, textLines } from "../../src/foundation/serverText";
+import { replyRecords, shownText, textLines } from "../../src/foundation/net/serverText";
 
 // The rules of the content screens that live in code of their own: the seminar overview's counting
 // and entry order, the two lists' filters, the news view's lookup, the detail's header band and

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { judgeLoginReply, storeMemberRecord } from "../../src/account/memberRecord";
-import { LocalStore } from "../../src/foundation/store";
-import { freshImageAddress } from "../../src/foundation/images";
-import { viewerAddress } from "../../src/foundation/opener";
+import { LocalStore } from "../../src/foundation/store/store";
+import { freshImageAddress } from "../../src/foundation/view/images";
+import { viewerAddress } from "../../src/foundation/net/opener";
 import { nameLine } from "../../src/home/home";
 import { memoryStore } from "./shellHarness";
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { BAD_REPLY, NO_REPLY, ServerClient, type Fetcher } from "../../src/foundation/server";
+import { BAD_REPLY, NO_REPLY, ServerClient, type Fetcher } from "../../src/foundation/net/server";
 
 // Bodies a broken proxy, a captive portal or a compromised server may send, each against the wire
 // rules: a call of `callback` with one JSON value is the reply; any other text is a failure of the

@@ -4,7 +4,7 @@ import {
   NO_REPLY,
   ServerClient,
   logTransportFailure,
-} from "../../src/foundation/server";
+} from "../../src/foundation/net/server";
 
 type Outcome = { reply?: unknown; failure?: [string, string] };
 

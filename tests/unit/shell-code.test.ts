@@ -2,8 +2,8 @@
 // Screens whose code is a chunk of its own: an opening waits for the code and then follows the
 // same steps as any other, and nothing of the screen shown changes meanwhile.
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { ScreenBody, ScreenDefinition, ScreenId } from "../../src/foundation/screen";
-import { screenCode } from "../../src/foundation/screenCode";
+import type { ScreenBody, ScreenDefinition, ScreenId } from "../../src/foundation/shell/screen";
+import { screenCode } from "../../src/foundation/shell/screenCode";
 import { makeShell, probe } from "./shellHarness";
 
 const SIGNED_IN = { DoctorID: "123" };

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
-import type { ScreenDefinition } from "../../src/foundation/screen";
-import type { Shell } from "../../src/foundation/shell";
+import type { ScreenDefinition } from "../../src/foundation/shell/screen";
+import type { Shell } from "../../src/foundation/shell/shell";
 import { makeShell, probe } from "./shellHarness";
 
 const SIGNED_IN = { DoctorID: "123" };

@@ -1,8 +1,8 @@
 import { vi } from "vitest";
-import type { ScreenDefinition, ScreenId } from "../../src/foundation/screen";
-import type { OnFailure, OnReply, Param, ServerClient } from "../../src/foundation/server";
-import { Shell, type ShellPlatform } from "../../src/foundation/shell";
-import { LocalStore } from "../../src/foundation/store";
+import type { ScreenDefinition, ScreenId } from "../../src/foundation/shell/screen";
+import type { OnFailure, OnReply, Param, ServerClient } from "../../src/foundation/net/server";
+import { Shell, type ShellPlatform } from "../../src/foundation/shell/shell";
+import { LocalStore } from "../../src/foundation/store/store";
 import { screens } from "../../src/screens";
 
 // The app's screens with their code in, as on a phone once the shell has fetched it ahead: a test

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { LocalStore } from "../../src/foundation/store";
+import { LocalStore } from "../../src/foundation/store/store";
 import type { StoreMedium } from "../../src/platform/preferences";
 
 /** A medium that records every call and answers writes after a delay, out of order if allowed. */

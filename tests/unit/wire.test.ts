@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { buildRequestAddress, encodeQueryText, unwrapReply } from "../../src/foundation/wire";
+import { buildRequestAddress, encodeQueryText, unwrapReply } from "../../src/foundation/net/wire";
 
 describe("encodeQueryText", () => {
   it.each([

@@ -3,10 +3,10 @@ import { ModalDialogs } from "./modal";
 import { Popups } from "./popups";
 import { buildScreenElement, type HeaderControl, type ScreenParts } from "./screenElement";
 import type { ScreenBody, ScreenContext, ScreenDefinition, ScreenId, ShellApi } from "./screen";
-import type { OnFailure, OnReply, Param, ServerClient } from "./server";
+import type { OnFailure, OnReply, Param, ServerClient } from "../net/server";
 import { SideMenu } from "./sideMenu";
 import { scaleContentToDevice } from "./sizing";
-import type { LocalStore } from "./store";
+import type { LocalStore } from "../store/store";
 import { slide, type Direction } from "./transition";
 
 export interface ShellPlatform {

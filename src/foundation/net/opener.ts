@@ -1,5 +1,5 @@
-import { DocumentViewerUrl, SupportPageUrl } from "../settings";
-import { openInSystemBrowser } from "../platform/browser";
+import { DocumentViewerUrl, SupportPageUrl } from "../../settings";
+import { openInSystemBrowser } from "../../platform/browser";
 
 /** The viewer address: the document's address is appended exactly as the server gave it. */
 export function viewerAddress(documentAddress: string, viewerBase = DocumentViewerUrl): string {

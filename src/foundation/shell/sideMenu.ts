@@ -1,8 +1,8 @@
 import { BriefcaseMedical, CalendarDays, Files, Globe, Info, LogOut, type IconNode } from "lucide";
-import { icon } from "./icons";
+import { icon } from "../view/icons";
 import type { ModalDialogs } from "./modal";
 import type { ScreenId } from "./screen";
-import type { LocalStore } from "./store";
+import type { LocalStore } from "../store/store";
 
 export const DEFAULT_USER_PICTURE = "images/icon-user-default.png";
 

@@ -1,6 +1,6 @@
 import type { ScreenCode } from "./screenCode";
-import type { LocalStore } from "./store";
-import type { OnFailure, OnReply, Param } from "./server";
+import type { LocalStore } from "../store/store";
+import type { OnFailure, OnReply, Param } from "../net/server";
 
 export type ScreenId =
   | "login"

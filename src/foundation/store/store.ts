@@ -1,4 +1,4 @@
-import type { StoreMedium } from "../platform/preferences";
+import type { StoreMedium } from "../../platform/preferences";
 import { storedText } from "./storedText";
 
 /**

@@ -1,7 +1,7 @@
 import { render } from "lit-html";
-import type { ScreenContext } from "./screen";
-import { logTransportFailure, type Param } from "./server";
-import type { LocalStore } from "./store";
+import type { ScreenContext } from "../shell/screen";
+import { logTransportFailure, type Param } from "../net/server";
+import type { LocalStore } from "../store/store";
 
 /** What a content screen asks for when it is shown, and how it draws the reply. */
 export interface ViewFetch {

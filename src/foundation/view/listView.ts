@@ -1,6 +1,6 @@
 import { html, nothing } from "lit-html";
 import { ifDefined } from "lit-html/directives/if-defined.js";
-import { textLines } from "./serverText";
+import { textLines } from "../net/serverText";
 import { sliced } from "./slicedList";
 
 export { listItems } from "./slicedList";

@@ -1,4 +1,4 @@
-import { currentTimeMs } from "../platform/app";
+import { currentTimeMs } from "../../platform/app";
 
 /**
  * The stored photo address with "?" and the current time in ms, so that a photo replaced on the

@@ -1,4 +1,4 @@
-import { decimalText } from "./storedText";
+import { decimalText } from "../store/storedText";
 
 /** A decoded reply object: the only shape whose fields a screen reads. */
 export type ReplyRecord = Readonly<Record<string, unknown>>;

@@ -1,7 +1,7 @@
 import { ArrowLeft, Menu, RefreshCw } from "lucide";
-import { icon } from "./icons";
+import { icon } from "../view/icons";
 import type { HeaderDefinition, ScreenDefinition } from "./screen";
-import type { LocalStore } from "./store";
+import type { LocalStore } from "../store/store";
 
 export interface ScreenParts {
   element: HTMLElement;
