@@ -3,7 +3,12 @@ import { drawContent, fetchView, type ViewFetch } from "../foundation/view/fetch
 import { blankable, withLineBreaks } from "../foundation/view/listView";
 import { openPDF } from "../foundation/net/opener";
 import type { ScreenContext, ScreenBody } from "../foundation/shell/screen";
-import { isRecord, pictureAddress, shownText, type ReplyRecord } from "../foundation/net/serverText";
+import {
+  isRecord,
+  pictureAddress,
+  shownText,
+  type ReplyRecord,
+} from "../foundation/net/serverText";
 import { downloadPicture, firstFileUrl } from "./attachments";
 import "./content.css";
 

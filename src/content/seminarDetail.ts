@@ -5,7 +5,12 @@ import { icon } from "../foundation/view/icons";
 import { picture, withLineBreaks } from "../foundation/view/listView";
 import { downloadfile } from "../foundation/net/opener";
 import type { ScreenContext, ScreenBody } from "../foundation/shell/screen";
-import { isRecord, pictureAddress, shownText, type ReplyRecord } from "../foundation/net/serverText";
+import {
+  isRecord,
+  pictureAddress,
+  shownText,
+  type ReplyRecord,
+} from "../foundation/net/serverText";
 import { requestPositionOnce } from "../platform/geolocation";
 import { downloadPicture, firstFileUrl } from "./attachments";
 import { branchLine } from "./seminarKinds";

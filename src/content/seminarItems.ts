@@ -3,7 +3,13 @@ import { ifDefined } from "lit-html/directives/if-defined.js";
 import { ChevronRight, MapPin, Stethoscope } from "lucide";
 import { fetchView, onSelect, type ViewFetch } from "../foundation/view/fetchView";
 import { staticMark } from "../foundation/view/icons";
-import { listItems, listPicture, nameByParts, partId, screenList } from "../foundation/view/listView";
+import {
+  listItems,
+  listPicture,
+  nameByParts,
+  partId,
+  screenList,
+} from "../foundation/view/listView";
 import type { ScreenContext } from "../foundation/shell/screen";
 import { pictureAddress, shownText, type ReplyRecord } from "../foundation/net/serverText";
 import { branchLine, eventsOfKind, type SeminarKind } from "./seminarKinds";
