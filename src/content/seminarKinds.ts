@@ -1,30 +1,30 @@
-import type { ReplyRecord } from "../foundation/net/serverText";
-import { firstRecord, replyRecords, shownText } from "../foundation/net/serverText";
+import type { ResponseRecord } from "../foundation/net/serverText";
+import { firstRecord, responseRecords, shownText } from "../foundation/net/serverText";
 
 // The seminars come in one list, domestic and foreign together, told apart on the device by `Type`.
 
 export type SeminarKind = "domestic" | "foreign";
 
 /** Listed on the domestic list: `Type` exactly the text "0". */
-export function isDomestic(event: ReplyRecord): boolean {
+export function isDomestic(event: ResponseRecord): boolean {
   return event.Type === "0";
 }
 
 /** Listed on the foreign list: `Type` the text "1" or the number 1. */
-export function isListedForeign(event: ReplyRecord): boolean {
+export function isListedForeign(event: ResponseRecord): boolean {
   return event.Type === "1" || event.Type === 1;
 }
 
 /** The events one list shows, in reply order. */
-export function eventsOfKind(reply: unknown, kind: SeminarKind): ReplyRecord[] {
+export function eventsOfKind(reply: unknown, kind: SeminarKind): ResponseRecord[] {
   const keep = kind === "domestic" ? isDomestic : isListedForeign;
-  return replyRecords(reply).filter(keep);
+  return responseRecords(reply).filter(keep);
 }
 
 export interface KindSummary {
   kind: SeminarKind;
   /** The first event of its kind in the reply. */
-  first: ReplyRecord;
+  first: ResponseRecord;
   count: number;
 }
 
@@ -36,7 +36,7 @@ export interface KindSummary {
  */
 export function summarise(reply: unknown): KindSummary[] {
   const entries: KindSummary[] = [];
-  for (const event of replyRecords(reply)) {
+  for (const event of responseRecords(reply)) {
     const kind: SeminarKind = isDomestic(event) ? "domestic" : "foreign";
     let entry = entries.find((e) => e.kind === kind);
     if (!entry) {

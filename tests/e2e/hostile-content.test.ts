@@ -49,7 +49,7 @@ async function start(page: Page, answers: Partial<Record<EndpointName, Answer>>)
   return { traps, served, mark };
 }
 
-/** The viewer address `openPDF` was asked to open last, which must be the document's appended. */
+/** The viewer address `openDocument` was asked to open last, which must be the document's appended. */
 async function expectViewerOpened(page: Page, address: string, what: string) {
   const { open } = await windowCalls(page);
   const last = open[open.length - 1] as [string, string];

@@ -1,17 +1,15 @@
 import { DocumentViewerUrl, SupportPageUrl } from "../../settings";
 import { openInSystemBrowser } from "../../platform/browser";
 
-/** The viewer address: the document's address is appended exactly as the server gave it. */
-export function viewerAddress(documentAddress: string, viewerBase = DocumentViewerUrl): string {
-  return `${viewerBase}/viewer?url=${documentAddress}`;
+/** The viewer URL: the document's URL is appended exactly as the server gave it. */
+export function viewerUrl(documentUrl: string, viewerBase = DocumentViewerUrl): string {
+  return `${viewerBase}/viewer?url=${documentUrl}`;
 }
 
-export function openPDF(documentAddress: string): void {
-  openInSystemBrowser(viewerAddress(documentAddress));
+/** Opens a document the server points at through the online viewer, in the system browser. */
+export function openDocument(documentUrl: string): void {
+  openInSystemBrowser(viewerUrl(documentUrl));
 }
-
-/** The seminar detail's name for opening its attached document. */
-export const downloadfile = openPDF;
 
 export function openSupportPage(): void {
   openInSystemBrowser(SupportPageUrl);

@@ -1,9 +1,9 @@
 import { decimalText } from "../store/storedText";
 
 /** A decoded reply object: the only shape whose fields a screen reads. */
-export type ReplyRecord = Readonly<Record<string, unknown>>;
+export type ResponseRecord = Readonly<Record<string, unknown>>;
 
-export function isRecord(value: unknown): value is ReplyRecord {
+export function isRecord(value: unknown): value is ResponseRecord {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
@@ -11,7 +11,7 @@ export function isRecord(value: unknown): value is ReplyRecord {
  * The records of a list reply, in the server's order. A reply that is not an array (an object, a
  * text, null) holds no records; an element that is not an object is not a record and is passed by.
  */
-export function replyRecords(reply: unknown): ReplyRecord[] {
+export function responseRecords(reply: unknown): ResponseRecord[] {
   return Array.isArray(reply) ? reply.filter(isRecord) : [];
 }
 
@@ -27,7 +27,7 @@ export function shownText(value: unknown): string {
 }
 
 /** A picture address the server gave: a text, or nothing when it is null, absent or not a text. */
-export function pictureAddress(value: unknown): string | undefined {
+export function imageUrl(value: unknown): string | undefined {
   return typeof value === "string" && value !== "" ? value : undefined;
 }
 
@@ -37,6 +37,6 @@ export function textLines(text: string): string[] {
 }
 
 /** The first element of an array field, when it is an object. */
-export function firstRecord(value: unknown): ReplyRecord | undefined {
+export function firstRecord(value: unknown): ResponseRecord | undefined {
   return Array.isArray(value) && isRecord(value[0]) ? value[0] : undefined;
 }

@@ -1,25 +1,10 @@
-import type { ScreenCode } from "./screenCode";
+import type { IconNode } from "lucide";
+import type { OnFailure, OnResponse, Param } from "../net/server";
 import type { LocalStore } from "../store/store";
-import type { OnFailure, OnReply, Param } from "../net/server";
+import type { ScreenCode } from "./screenCode";
 
-export type ScreenId =
-  | "login"
-  | "page_register"
-  | "main_body"
-  | "joined_activity"
-  | "page_article-news"
-  | "page_news"
-  | "article_list"
-  | "news_view"
-  | "page_activity_all"
-  | "page_activitylist"
-  | "page_activitylist_foreign"
-  | "activity_view"
-  | "page_download"
-  | "page_article"
-  | "page_article_list"
-  | "activity_readmore"
-  | "page_profile";
+// The shell knows screens by their ids, which the app's catalogue gives (`src/screens.ts`): `Id`
+// is the union of those ids, so an opening names a screen that exists.
 
 /** What the phone's back key does on a screen. */
 export type BackPolicy = "leaveApp" | "fullLoadHome" | "goBack";
@@ -33,15 +18,23 @@ export interface HeaderDefinition {
   right?: "refresh";
 }
 
+/** An entry of the side menu, in catalogue order, that opens its screen. */
+export interface MenuEntry {
+  text: string;
+  icon: IconNode;
+  /** The entry's icon while the home screen is shown, when it differs there. */
+  iconOnHome?: IconNode;
+}
+
 export interface LoadingIndicatorApi {
   show(caption?: string): void;
   hide(): void;
 }
 
 /** What a screen may ask of the shell. Screens never call each other, only these. */
-export interface ShellApi {
-  slideTo(id: ScreenId): void;
-  fullLoad(id: ScreenId): void;
+export interface ShellApi<Id extends string = string> {
+  slideTo(id: Id): void;
+  fullLoad(id: Id): void;
   goBack(): void;
   reloadScreen(): void;
   leaveApp(): void;
@@ -53,64 +46,77 @@ export interface ShellApi {
   readonly indicator: LoadingIndicatorApi;
 }
 
-/** Handed to a screen's lifecycle handlers; lives as long as the built screen. */
-export interface ScreenContext {
-  readonly id: ScreenId;
+/** Handed to a screen's builder; lives as long as the built screen. */
+export interface ScreenContext<Id extends string = string> {
+  readonly id: Id;
   readonly element: HTMLElement;
   readonly content: HTMLElement;
   readonly header: HTMLElement | null;
   readonly store: LocalStore;
-  readonly shell: ShellApi;
+  readonly shell: ShellApi<Id>;
   /** False once the screen has been dropped. */
   alive(): boolean;
   /** True while this screen is the one shown. */
   isShown(): boolean;
   /**
    * Sends a request whose outcome reaches the handlers only while this showing of the screen is
-   * current (see `guard`): a reply for a screen since left, dropped or shown again fills nothing.
+   * current (see `guard`): a response for a screen since left, dropped or shown again fills nothing.
    */
-  request(path: string, params: readonly Param[], onReply: OnReply, onFailure: OnFailure): void;
+  request(
+    path: string,
+    params: readonly Param[],
+    onResponse: OnResponse,
+    onFailure: OnFailure,
+  ): void;
   /**
-   * Wraps a callback of anything that answers later (a reply, a position report, a picture, an
+   * Wraps a callback of anything that answers later (a response, a position report, an image, an
    * upload, a lazily loaded module) so that it runs only while the showing during which it was
-   * made is current: the screen is still built, still shown, and not shown again since. What
-   * `onCreate` asks for answers the build instead, and runs as long as the screen stands: a stack
+   * made is current: the screen is still built, still shown, and not shown again since. What the
+   * builder asks for answers the build instead, and runs as long as the screen stands: a stack
    * root keeps what it drew when built across its showings.
    */
   guard<A extends unknown[]>(callback: (...args: A) => void): (...args: A) => void;
 }
 
-/** What a screen does at its lifecycle moments: the code of the screen module. */
-export interface ScreenBody {
-  onCreate?(ctx: ScreenContext): void;
-  onBeforeShow?(ctx: ScreenContext): void;
-  onShow?(ctx: ScreenContext): void;
+/** What a built screen does at its later moments. */
+export interface ScreenHooks {
+  /** About to be shown, at every showing. */
+  onBeforeShow?(): void;
+  /** Shown (its slide has ended), at every showing. */
+  onShow?(): void;
   /** The screen stops being shown: hidden under its stack, or dropped. Release watchers here. */
-  onHide?(ctx: ScreenContext): void;
+  onHide?(): void;
 }
 
 /**
- * A row of the screen catalogue: what the shell knows of a screen before it is built, and its
- * lifecycle handlers, given with the row or brought in by its `code`.
+ * A screen's code: builds the screen into its context (the moment it is created) and gives back
+ * its hooks. What the screen keeps between its moments lives in the builder's closure, one per
+ * built screen.
  */
-export interface ScreenDefinition extends ScreenBody {
-  id: ScreenId;
+export type ScreenBuilder<Id extends string = string> = (
+  ctx: ScreenContext<Id>,
+) => ScreenHooks | void;
+
+/** A row of the screen catalogue: what the shell knows of a screen before it is built. */
+export interface ScreenDefinition<Id extends string = string> {
+  /** The id of the screen's element: the page contract every test relies on. */
+  id: Id;
   /** No header at all (the login screen). */
   header: HeaderDefinition | null;
   gated: boolean;
   back: BackPolicy;
+  /** The screen has the menu button and the side menu. */
   sideMenu: boolean;
+  /** The screen's entry in the side menu, when it has one. */
+  menuEntry?: MenuEntry;
   /** The screen has its own message popup `popup_message` with the text element `message`. */
   messagePopup?: boolean;
   /** The content area is sized to the screen at every showing and window size change. */
   scaleContent?: boolean;
   /** Built, kept and dropped together with this stack root (hidden until opened). */
-  builtWith?: ScreenId;
+  builtWith?: Id;
   /** Checked before the screen is built: a screen to open by a full load in its place. */
-  redirect?(store: LocalStore): ScreenId | undefined;
-  /**
-   * The handlers of a screen whose code travels in a chunk of its own: the shell opens the screen
-   * once they are in. A row without it carries its handlers itself.
-   */
-  code?: ScreenCode;
+  redirect?(store: LocalStore): Id | undefined;
+  /** The screen's builder, brought in when the screen first opens. */
+  code: ScreenCode<Id>;
 }

@@ -19,7 +19,7 @@ export type HeaderControl = keyof typeof CONTROL_NAMES;
 /** Builds the element of a screen: its header, its scrolling content area, its message popup. */
 export function buildScreenElement(
   doc: Document,
-  def: ScreenDefinition,
+  def: Pick<ScreenDefinition, "id" | "header" | "messagePopup">,
   store: LocalStore,
   onControl: (control: HeaderControl) => void,
 ): ScreenParts {

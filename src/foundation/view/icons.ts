@@ -103,7 +103,7 @@ const marks: PerMark<StaticValue> = new Map();
  * part of the template to fill and a drawing to copy on every item. Only for templates tagged with
  * the `html` of "lit-html/static.js"; the markup is the app's own drawing, never a server text.
  */
-export function staticMark(node: IconNode, size = 24, className = "icon"): StaticValue {
+export function staticIcon(node: IconNode, size = 24, className = "icon"): StaticValue {
   return perMark(marks, node, size, className, () =>
     unsafeStatic(icon(node, size, className).outerHTML),
   );

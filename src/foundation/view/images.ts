@@ -5,6 +5,6 @@ import { currentTimeMs } from "../../platform/app";
  * server under the same address is fetched again. A `blob:` picture reference stops loading once a
  * query is appended; it is unique to its picture already and is shown unchanged.
  */
-export function freshImageAddress(address: string, now: number = currentTimeMs()): string {
+export function freshImageUrl(address: string, now: number = currentTimeMs()): string {
   return address.startsWith("blob:") ? address : `${address}?${now}`;
 }
