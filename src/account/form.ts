@@ -27,9 +27,9 @@ export interface FieldSpec {
   star: boolean;
   placeholder: string;
   kind: FieldKind;
-  /** the check mark `chk-validate` */
+  /** the check class `chk-validate` */
   required: boolean;
-  /** the check mark `chk-thai` */
+  /** the check class `chk-thai` */
   thai: boolean;
   autocomplete: string;
 }
@@ -133,7 +133,7 @@ function fieldRow(field: FieldSpec, last: boolean, locked: boolean): TemplateRes
     .join(" ");
   return html`<div class="form-row">
     <label for=${field.id}
-      >${field.label}${field.star ? html` <span class="required-mark" aria-hidden="true">*</span>` : ""}</label
+      >${field.label}${field.star ? html` <span class="required-star" aria-hidden="true">*</span>` : ""}</label
     >
     <input
       id=${field.id}
@@ -197,7 +197,7 @@ export function buildForm(ctx: Context, layout: FormLayout): AccountForm {
       )}
       <button
         id=${layout.submit.id}
-        class="picture-button form-submit"
+        class="image-button form-submit"
         type="submit"
         aria-label=${layout.submit.label}
       >

@@ -12,7 +12,7 @@ function view(ctx: Context, article: ResponseRecord | undefined) {
   const title = shownText(article?.title);
   const description = shownText(article?.description);
   return html`<article class="detail-view article-detail">
-    <div class="detail-picture centred">
+    <div class="detail-image centred">
       ${
         image === undefined
           ? nothing

@@ -20,7 +20,7 @@ export function downloadButton(
   if (url === undefined) return nothing;
   return html`<button
     type="button"
-    class="picture-button download-button"
+    class="image-button download-button"
     aria-label="ดาวน์โหลดเอกสาร"
     @click=${onSelect(ctx, () => open(url))}
   >

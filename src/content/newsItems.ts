@@ -3,7 +3,7 @@ import { ifDefined } from "lit-html/directives/if-defined.js";
 import { listImage, nameByParts, partId } from "../foundation/view/listView";
 import { imageUrl, shownText, type ResponseRecord } from "../foundation/net/serverText";
 
-// A news item of the press-release list and of a category's news list: the picture at the left,
+// A news item of the press-release list and of a category's news list: the image at the left,
 // then the headline, an empty line and the date.
 
 export function newsItem(record: ResponseRecord, select: (event: Event) => void) {

@@ -29,7 +29,7 @@ function view(record: ResponseRecord | undefined) {
   const image = imageUrl(record?.thumbnail);
   const detail = shownText(record?.detail);
   return html`<article class="detail-view news-view">
-    <div id="image_news" class="detail-picture">
+    <div id="image_news" class="detail-image">
       ${
         image === undefined
           ? nothing

@@ -43,10 +43,10 @@ function view(ctx: Context, event: ResponseRecord) {
         ${image(imageUrl(event.thumbnail), 60, 60)}
         <div class="item-text">
           <div class="item-title one-line">${shownText(event.Title)}</div>
-          <div class="marked-line">
+          <div class="icon-line">
             ${icon(Stethoscope, 16)}<span class="one-line">${branchLine(event.Branch)}</span>
           </div>
-          <div class="marked-line">${icon(MapPin, 16)}<span>${shownText(event.Venue)}</span></div>
+          <div class="icon-line">${icon(MapPin, 16)}<span>${shownText(event.Venue)}</span></div>
         </div>
       </div>
       <div id="map" class="venue-map"></div>

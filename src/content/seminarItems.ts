@@ -46,12 +46,12 @@ function seminarItem(ctx: Context, event: ResponseRecord) {
         ${listImage(imageUrl(event.thumbnail), 60, 60)}
         <span class="item-text">
           <span id=${ids.title} class="item-title one-line">${title}</span>
-          <span class="marked-line"
+          <span class="icon-line"
             >${staticIcon(Stethoscope, 16)}<span id=${ids.branch} class="one-line"
               >${branch}</span
             ></span
           >
-          <span class="marked-line"
+          <span class="icon-line"
             >${staticIcon(MapPin, 16)}<span id=${ids.venue}>${venue}</span></span
           >
         </span>

@@ -15,15 +15,15 @@ export function isListedForeign(event: ResponseRecord): boolean {
   return event.Type === "1" || event.Type === 1;
 }
 
-/** The events one list shows, in reply order. */
-export function eventsOfKind(reply: unknown, kind: SeminarKind): ResponseRecord[] {
+/** The events one list shows, in response order. */
+export function eventsOfKind(response: unknown, kind: SeminarKind): ResponseRecord[] {
   const keep = kind === "domestic" ? isDomestic : isListedForeign;
-  return responseRecords(reply).filter(keep);
+  return responseRecords(response).filter(keep);
 }
 
 export interface KindSummary {
   kind: SeminarKind;
-  /** The first event of its kind in the reply. */
+  /** The first event of its kind in the response. */
   first: ResponseRecord;
   count: number;
 }
@@ -34,9 +34,9 @@ export interface KindSummary {
  * shows (a `Type` of the number 0, of "2", or none), so the foreign count can exceed the number of
  * items on the foreign list.
  */
-export function summarise(reply: unknown): KindSummary[] {
+export function summarise(response: unknown): KindSummary[] {
   const entries: KindSummary[] = [];
-  for (const event of responseRecords(reply)) {
+  for (const event of responseRecords(response)) {
     const kind: SeminarKind = isDomestic(event) ? "domestic" : "foreign";
     let entry = entries.find((e) => e.kind === kind);
     if (!entry) {

@@ -52,7 +52,7 @@ export function summaryEntry(entry: SummaryEntry) {
         ${
           entry.title === undefined
             ? nothing
-            : html`<span class="marked-line"
+            : html`<span class="icon-line"
                 >${staticIcon(FileText, 16)}<span id=${ids.title} class="one-line"
                   >${entry.title}</span
                 ></span
@@ -61,7 +61,7 @@ export function summaryEntry(entry: SummaryEntry) {
         ${
           entry.date === undefined
             ? nothing
-            : html`<span class="marked-line"
+            : html`<span class="icon-line"
                 >${staticIcon(Clock, 16)}<span id=${ids.date}
                   >${wordsKeptWhole(entry.date)}</span
                 ></span

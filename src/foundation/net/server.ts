@@ -82,7 +82,7 @@ export class ServerClient {
     let body: string;
     try {
       // Strict: a byte run that is not UTF-8 (a legacy Thai encoding, a cut character) would
-      // otherwise reach the screens as replacement marks in names and texts.
+      // otherwise reach the screens as replacement characters in names and texts.
       body = new TextDecoder("utf-8", { fatal: true }).decode(bytes);
     } catch {
       return { kind: "failure", status: BAD_RESPONSE, error: "the response is not UTF-8 text" };

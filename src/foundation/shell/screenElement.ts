@@ -12,7 +12,7 @@ export interface ScreenParts {
 }
 
 export const CONTROL_NAMES = { back: "ย้อนกลับ", menu: "เมนู", refresh: "รีเฟรช" } as const;
-const CONTROL_MARKS = { back: ArrowLeft, menu: Menu, refresh: RefreshCw } as const;
+const CONTROL_ICONS = { back: ArrowLeft, menu: Menu, refresh: RefreshCw } as const;
 
 export type HeaderControl = keyof typeof CONTROL_NAMES;
 
@@ -105,7 +105,7 @@ function control(
   button.dataset.control = kind;
   button.setAttribute("aria-label", CONTROL_NAMES[kind]);
   if (kind === "menu") button.setAttribute("aria-haspopup", "dialog");
-  button.append(icon(CONTROL_MARKS[kind], 26));
+  button.append(icon(CONTROL_ICONS[kind], 26));
   button.addEventListener("click", () => onControl(kind));
   return button;
 }

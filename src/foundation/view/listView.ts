@@ -33,14 +33,14 @@ export function listImage(url: string | undefined, width: number, height: number
 function imageOf(url: string | undefined, width: number, height: number, later: boolean) {
   if (url === undefined) {
     return html`<span
-      class="list-picture empty"
+      class="list-image empty"
       style="width:${width}px;height:${height}px"
       aria-hidden="true"
     ></span>`;
   }
   // a card's image waits with its URL in data-src (see `imageUrls`)
   return html`<img
-    class="list-picture"
+    class="list-image"
     src=${ifDefined(later ? undefined : url)}
     data-src=${ifDefined(later ? url : undefined)}
     alt=""
@@ -75,7 +75,7 @@ export function withLineBreaks(text: string) {
 
 /**
  * The one list of a list screen: its items in order, with the id the screen's list carries. The
- * items of a reply come as `listItems(records, drawItem)`: a long list shows its first few items
+ * items of a response come as `listItems(records, drawItem)`: a long list shows its first few items
  * at once and draws the rest in slices, each item built when its slice is drawn (see `sliced`).
  */
 export function screenList(id: string | undefined, className: string, items: unknown) {
