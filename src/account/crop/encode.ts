@@ -1,9 +1,8 @@
 import type { Square } from "./square";
 
 /**
- * The canvas encoded as JPEG, at once. `toBlob` hands its encoding to the page's idle time, and a
- * page that does not idle kept the member waiting seconds after "ใช้รูปนี้"; a 300 by 300 image
- * encodes in about a millisecond.
+ * The canvas encoded as JPEG, at once: `toBlob` hands its encoding to the page's idle time, which a
+ * busy page may not have for seconds, while a 300 by 300 image encodes in about a millisecond.
  */
 function jpegOf(canvas: HTMLCanvasElement, quality: number): Blob | null {
   let url: string;

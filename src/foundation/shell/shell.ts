@@ -131,8 +131,8 @@ export class Shell<Id extends string> implements ShellApi<Id> {
 
   /**
    * Opens a side-menu entry in a task after the tap's. The tap closes the menu, and the page then
-   * works out what the finger is over; building the chosen screen in the same task made one long
-   * task of both on a slow phone. Any opening in between wins over the choice.
+   * works out what the finger is over; building the chosen screen in the same task would make one
+   * long task of both on a slow phone. Any opening in between wins over the choice.
    */
   private openChosen(id: Id): void {
     const ticket = ++this.openings;
