@@ -25,7 +25,7 @@ function signIn(ctx: Context): void {
     (response) => {
       const outcome = judgeLoginResponse(response);
       if (outcome === "accepted") {
-        storeMemberRecord(ctx.store, response as Record<string, unknown>);
+        storeMemberRecord(ctx.store, response as Readonly<Record<string, unknown>>);
         shell.indicator.hide();
         shell.fullLoad(Screen.home);
         return;

@@ -1,3 +1,4 @@
+import { isRecord } from "../foundation/net/serverText";
 import type { StoreKey } from "../foundation/store/keys";
 import type { LocalStore } from "../foundation/store/store";
 
@@ -18,17 +19,13 @@ const FROM_RESPONSE: ReadonlyArray<readonly [key: StoreKey, field: string, inPro
 
 type Outcome = "refused" | "accepted" | "unusable";
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 /**
  * Reads a login response: the JSON string "0" as `Status` refuses; anything else accepts, provided the
  * response is an object with a license number to sign in with.
  */
 export function judgeLoginResponse(response: unknown): Outcome {
-  if (isObject(response) && response.Status === "0") return "refused";
-  if (!isObject(response)) return "unusable";
+  if (isRecord(response) && response.Status === "0") return "refused";
+  if (!isRecord(response)) return "unusable";
   const id = response.DoctorID;
   return typeof id === "string" || typeof id === "number" ? "accepted" : "unusable";
 }
@@ -37,8 +34,11 @@ export function judgeLoginResponse(response: unknown): Outcome {
  * Writes the member record of an accepted login response. A field the response lacks leaves the empty
  * text in its key, so no value of an earlier member can show through.
  */
-export function storeMemberRecord(store: LocalStore, response: Record<string, unknown>): void {
-  const profile = isObject(response.Profile) ? response.Profile : {};
+export function storeMemberRecord(
+  store: LocalStore,
+  response: Readonly<Record<string, unknown>>,
+): void {
+  const profile = isRecord(response.Profile) ? response.Profile : {};
   store.set("login", "true");
   for (const [key, field, inProfile] of FROM_RESPONSE) {
     const value = inProfile ? profile[field] : response[field];

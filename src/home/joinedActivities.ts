@@ -3,6 +3,7 @@ import { html } from "lit-html/static.js";
 import { CalendarDays, FileText, MapPin, Square, type IconNode } from "lucide";
 import { logTransportFailure } from "../foundation/net/server";
 import { isRecord } from "../foundation/net/serverText";
+import { readMember } from "../foundation/store/member";
 import { storedText } from "../foundation/store/storedText";
 import { staticIcon } from "../foundation/view/icons";
 import type { Builder } from "../screens";
@@ -100,7 +101,7 @@ const buildJoinedActivities: Builder = (ctx) => {
     ctx.request(
       ACTIVITY_PATH,
       [
-        ["DoctorNo", ctx.store.get("DoctorID")],
+        ["DoctorNo", readMember(ctx.store).license],
         ["start", start],
       ],
       (response) => onPage(page, response),
