@@ -96,6 +96,8 @@ export function buildServer(settings: ServerSettings): FastifyInstance {
     // finishing it) cannot hold a connection and its buffers for long.
     requestTimeout: timeouts.requestMs,
     connectionTimeout: timeouts.connectionMs,
+    // Between requests Node times a kept-alive connection by this instead (72 s unless told).
+    keepAliveTimeout: timeouts.connectionMs,
     http: {
       requestTimeout: timeouts.requestMs,
       headersTimeout: Math.min(60_000, timeouts.requestMs),
@@ -162,6 +164,7 @@ export function buildServer(settings: ServerSettings): FastifyInstance {
     accountRoutes(scope, repo, {
       hasher: passwords,
       signInLimits: { ...DEFAULT_SIGN_IN_LIMITS, ...settings.signInLimits },
+      longestHashWaitMs: timeouts.connectionMs / 2,
     });
     contentRoutes(scope, repo);
     fileRoutes(scope, repo, assets);

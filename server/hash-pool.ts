@@ -41,12 +41,18 @@ interface Pending {
 interface Thread {
   worker: Worker;
   current: Pending | null;
+  started: number;
 }
+
+/** What one hash is taken to cost until one was timed: about that of N = 2^17 on a laptop. */
+const FIRST_GUESS_MS = 500;
 
 export class HashPool {
   private readonly threads: Thread[] = [];
   private readonly queue: Pending[] = [];
   private closed = false;
+  /** the time of one hash, averaged over the last ones */
+  private averageMs = FIRST_GUESS_MS;
 
   /** @param size the most hashes computed at once */
   constructor(private readonly size: number) {}
@@ -65,6 +71,12 @@ export class HashPool {
     return this.queue.length;
   }
 
+  /** About how long a hash asked for now would wait before a thread starts it. */
+  estimatedWaitMs(): number {
+    const busy = this.threads.filter((t) => t.current !== null).length;
+    return Math.floor((this.queue.length + busy) / this.size) * this.averageMs;
+  }
+
   async close(): Promise<void> {
     this.closed = true;
     for (const pending of this.queue.splice(0)) pending.reject(new Error("the hash pool closed"));
@@ -77,6 +89,7 @@ export class HashPool {
       if (!thread) return;
       const pending = this.queue.shift()!;
       thread.current = pending;
+      thread.started = performance.now();
       // A thread with work keeps the process alive; an idle one does not.
       thread.worker.ref();
       thread.worker.postMessage(pending.job);
@@ -86,13 +99,14 @@ export class HashPool {
   private spawn(): Thread | null {
     if (this.threads.length >= this.size) return null;
     const worker = new Worker(WORKER_SOURCE, { eval: true });
-    const thread: Thread = { worker, current: null };
+    const thread: Thread = { worker, current: null, started: 0 };
     worker.unref();
     worker.on("message", (reply: { key?: Uint8Array; error?: string }) => {
       const pending = thread.current;
       thread.current = null;
       worker.unref();
       if (pending) {
+        this.averageMs = 0.8 * this.averageMs + 0.2 * (performance.now() - thread.started);
         if (reply.key) pending.resolve(Buffer.from(reply.key));
         else pending.reject(new Error(reply.error ?? "scrypt failed"));
       }

@@ -98,6 +98,11 @@ export class PasswordHasher {
     return this.pool.waiting;
   }
 
+  /** About how long a hash asked for now would wait for a thread. */
+  estimatedWaitMs(): number {
+    return this.pool.estimatedWaitMs();
+  }
+
   close(): Promise<void> {
     return this.pool.close();
   }

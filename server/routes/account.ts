@@ -37,6 +37,7 @@ export const MESSAGES = {
   photoIncomplete: "ได้รับรูปภาพไม่ครบ กรุณาส่งใหม่อีกครั้ง",
   photoNotJpeg: "รับเฉพาะรูปภาพ JPEG",
   photoOneFile: "ส่งรูปภาพได้ครั้งละหนึ่งไฟล์ในช่อง file เท่านั้น",
+  busy: "เซิร์ฟเวอร์มีคำขอตรวจรหัสผ่านรออยู่มาก กรุณาลองใหม่ในอีกสักครู่",
   tooManyFromClient: "มีการลองเข้าสู่ระบบจากเครื่องนี้บ่อยเกินไป กรุณารอสักครู่แล้วลองใหม่",
   tooManyForLicense: "ใส่รหัสผ่านของเลขที่ใบอนุญาตนี้ผิดหลายครั้งเกินไป กรุณารอสักครู่แล้วลองใหม่",
 } as const;
@@ -205,6 +206,11 @@ async function readPhoto(request: FastifyRequest): Promise<Photo | Problem> {
 export interface AccountOptions {
   hasher: PasswordHasher;
   signInLimits: SignInLimits;
+  /**
+   * A request that would wait longer than this for a hashing thread is refused at once: a
+   * connection silent for its time-out is closed without an answer.
+   */
+  longestHashWaitMs: number;
 }
 
 export function accountRoutes(
@@ -212,9 +218,15 @@ export function accountRoutes(
   repo: Repository,
   options: AccountOptions,
 ): void {
-  const { hasher, signInLimits } = options;
+  const { hasher, signInLimits, longestHashWaitMs } = options;
   const tooMany = (message: string, seconds: number) =>
     new Refused(429, message, { "Retry-After": String(Math.max(1, seconds)) });
+  const refuseWhenBusy = () => {
+    const wait = hasher.estimatedWaitMs();
+    if (wait > longestHashWaitMs) {
+      throw new Refused(503, MESSAGES.busy, { "Retry-After": String(Math.ceil(wait / 1000)) });
+    }
+  };
 
   // Every try of a client counts, so that one client cannot keep the hashing threads busy; only
   // the failed tries of a license number count, so that a demo room signing in as the demo member
@@ -248,6 +260,13 @@ export function accountRoutes(
         throw tooMany(MESSAGES.tooManyForLicense, counted.ttlInSeconds);
       const member = repo.memberByLicense(param(query, "DoctorID"));
       const password = param(query, "Password");
+      // Looked at in the same step as the hash is queued, so that tries at once see each other.
+      try {
+        refuseWhenBusy();
+      } catch (err) {
+        if (licenseTry) await licenseTry(request, { refund: true });
+        throw err;
+      }
       const ok = await hasher.verify(password, member?.password_hash ?? null);
       if (!ok || !member) return { Status: "0" };
       if (licenseTry) await licenseTry(request, { refund: true });
@@ -270,6 +289,7 @@ export function accountRoutes(
       if (problem) return { Status: "2", Message: problem };
       if (repo.memberByLicense(fields.doctorId))
         return { Status: "1", Message: MESSAGES.alreadyRegistered };
+      refuseWhenBusy();
       const created = repo.insertMember({
         ...profileOf(fields),
         passwordHash: await hasher.hash(fields.password),

@@ -35,7 +35,12 @@ function gone(child: ChildProcess): Promise<void> {
  * The settings of a server under load: thousands of sign-ins from one address would hit the
  * sign-in limit, and hundreds of them at once need more hashing threads than a demo does.
  */
-export const LOAD_SETTINGS = { SIGN_IN_LIMIT_PER_CLIENT: "0", HASH_THREADS: "8" };
+export const LOAD_SETTINGS = {
+  SIGN_IN_LIMIT_PER_CLIENT: "0",
+  HASH_THREADS: "8",
+  // a registration waits for a hashing thread up to half of this before it is refused as busy
+  CONNECTION_TIMEOUT_MS: "120000",
+};
 
 /**
  * Starts `server/main.ts` (with tsx's loader inside node itself, so the pid is the server's).

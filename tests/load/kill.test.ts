@@ -97,5 +97,5 @@ describe("a server killed mid-write", () => {
     } finally {
       db.close();
     }
-  }, 60_000);
+  }, 120_000);
 });

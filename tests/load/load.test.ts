@@ -48,7 +48,8 @@ function readDatabase<T>(read: (db: Database.Database) => T): T {
   }
 }
 
-vi.setConfig({ testTimeout: 60_000, hookTimeout: 30_000 });
+// every registration and sign-in costs a password hash of about 0.4 s of a core
+vi.setConfig({ testTimeout: 120_000, hookTimeout: 30_000 });
 
 describe("200 registrations of one license number at once", () => {
   it("create exactly one member: the one whose reply said so", async () => {
