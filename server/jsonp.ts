@@ -1,4 +1,10 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptions } from "fastify";
+import type {
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  onRequestAsyncHookHandler,
+  RouteShorthandOptions,
+} from "fastify";
 import { PROTOCOL_HEADERS, refuseCrossSite } from "./security";
 
 // Every app request names its reply function in `callback`; only a plain identifier is accepted,
@@ -71,11 +77,10 @@ export function jsonpRoute(
   app: FastifyInstance,
   path: string,
   handler: JsonpHandler,
-  options: Pick<RouteShorthandOptions, "config"> = {},
+  options: { onRequest?: onRequestAsyncHookHandler } = {},
 ): void {
   const routeOptions: RouteShorthandOptions = {
-    ...options,
-    onRequest: refuseCrossSite,
+    onRequest: options.onRequest ? [refuseCrossSite, options.onRequest] : refuseCrossSite,
     helmet: PROTOCOL_HEADERS,
   };
   app.get(path, routeOptions, async (request: FastifyRequest, reply: FastifyReply) => {

@@ -230,16 +230,17 @@ export function accountRoutes(
 
   // Every try of a client counts, so that one client cannot keep the hashing threads busy; only
   // the failed tries of a license number count, so that a demo room signing in as the demo member
-  // is never locked out by its own successes.
-  const perClient =
+  // is never locked out by its own successes. Each limiter is one count for the sign-in's GET and
+  // its HEAD alike (a limit in the route's settings would count each method apart).
+  const clientTry =
     signInLimits.perClient > 0
-      ? {
-          max: signInLimits.perClient,
-          timeWindow: CLIENT_WINDOW_MS,
-          errorResponseBuilder: (_request: FastifyRequest, context: { ttl: number }) =>
-            tooMany(MESSAGES.tooManyFromClient, Math.ceil(context.ttl / 1000)),
-        }
-      : false;
+      ? app.createRateLimit({ max: signInLimits.perClient, timeWindow: CLIENT_WINDOW_MS })
+      : null;
+  const countClientTry = async (request: FastifyRequest) => {
+    const counted = clientTry ? await clientTry(request) : null;
+    if (counted && !counted.isAllowed && counted.isExceeded)
+      throw tooMany(MESSAGES.tooManyFromClient, counted.ttlInSeconds);
+  };
   const licenseTry =
     signInLimits.perLicense > 0
       ? app.createRateLimit({
@@ -280,7 +281,8 @@ export function accountRoutes(
       }
       return loginReply(member, requestOrigin(request));
     },
-    { config: { rateLimit: perClient } },
+    // before the request is read any further, as the hashing is what the limit spares
+    { onRequest: countClientTry },
   );
   jsonpRoute(app, "/regist/registAjaxJsonp", async (_request, query) => {
     const fields = readRegistration(query);

@@ -30,8 +30,14 @@ interface Answer {
 }
 
 /** A sign-in from the client at `from`; the reply decoded when it is one. */
-async function signIn(from: string, license: string, password: string): Promise<Answer> {
+async function signIn(
+  from: string,
+  license: string,
+  password: string,
+  method: "GET" | "HEAD" = "GET",
+): Promise<Answer> {
   const res = await srv.app.inject({
+    method,
     url: appUrl("/login/loginAjaxJsonp", [
       ["DoctorID", license],
       ["Password", password],
@@ -41,7 +47,7 @@ async function signIn(from: string, license: string, password: string): Promise<
   return {
     status: res.statusCode,
     body: res.body,
-    value: res.statusCode === 200 ? unwrap(res.body) : undefined,
+    value: res.statusCode === 200 && method === "GET" ? unwrap(res.body) : undefined,
     retryAfter: res.headers["retry-after"] as string | undefined,
   };
 }
@@ -114,7 +120,10 @@ describe("the limit per client", () => {
   it("refuses a client's tries past the limit, whatever the license numbers, and no one else's", async () => {
     const guesser = newClient();
     const answers = [];
-    for (let i = 0; i <= PER_CLIENT; i++) answers.push(await signIn(guesser, `6200${i}`, "guess"));
+    // a HEAD runs the sign-in as a GET does, and counts the same
+    for (let i = 0; i <= PER_CLIENT; i++) {
+      answers.push(await signIn(guesser, `6200${i}`, "guess", i % 2 ? "HEAD" : "GET"));
+    }
     expect(statuses(answers)).toEqual([...Array(PER_CLIENT).fill(200), 429]);
     const refused = answers[PER_CLIENT];
     expect(refused.body).toBe(MESSAGES.tooManyFromClient);
