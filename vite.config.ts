@@ -1,3 +1,4 @@
+import MagicString from "magic-string";
 import { loadEnv, type Plugin } from "vite";
 import { defineConfig } from "vitest/config";
 import { PRERENDERED_LOGIN } from "./src/account/loginMarkup.ts";
@@ -77,6 +78,48 @@ export function serverAddressCheck(): Plugin {
   };
 }
 
+const CATALOGUE = /[\\/]src[\\/]screens\.ts$/;
+const CHUNK = "\0screens-of-";
+
+/**
+ * Puts the screens of each feature folder in one chunk: a screen then opens with one request
+ * rather than a handful. The catalogue (`src/screens.ts`) names each screen's module with its own
+ * `import("./content/newsList")`; here each such import becomes one of its folder's chunk, whose
+ * module re-exports every screen of that folder the catalogue names. The lists follow from the
+ * catalogue, so adding a screen adds nothing to list here.
+ */
+export function screenChunks(): Plugin {
+  const folders = new Map<string, Map<string, string>>();
+  return {
+    name: "orvita-screen-chunks",
+    transform(code, id) {
+      if (!CATALOGUE.test(id)) return null;
+      const dir = id.replace(CATALOGUE, "/src");
+      const out = new MagicString(code);
+      for (const match of code.matchAll(/import\("\.\/(\w+)\/(\w+)"\)/g)) {
+        const [text, folder, module] = match;
+        let modules = folders.get(folder);
+        if (!modules) folders.set(folder, (modules = new Map()));
+        modules.set(module, `${dir}/${folder}/${module}.ts`);
+        out.overwrite(
+          match.index,
+          match.index + text.length,
+          `import("${CHUNK}${folder}").then((chunk) => ({ default: chunk.${module} }))`,
+        );
+      }
+      return { code: out.toString(), map: out.generateMap({ hires: true }) };
+    },
+    resolveId: (id) => (id.startsWith(CHUNK) ? id : null),
+    load(id) {
+      if (!id.startsWith(CHUNK)) return null;
+      const modules = folders.get(id.slice(CHUNK.length)) ?? new Map<string, string>();
+      return [...modules]
+        .map(([name, file]) => `export { default as ${name} } from ${JSON.stringify(file)};`)
+        .join("\n");
+    },
+  };
+}
+
 /**
  * Writes the login screen into the page, so it is drawn with the page itself: no script stands
  * between the first paint and a form that takes typing. first-screen.js hides it before that paint
@@ -95,6 +138,7 @@ export default defineConfig({
   plugins: [
     serverAddressCheck(),
     prerenderLogin(),
+    screenChunks(),
     contentSecurityPolicyPlugin(),
     moveSourceMaps(),
   ],

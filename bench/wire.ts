@@ -2,7 +2,7 @@
 // case; a case slower than its budget fails the bench.
 import { performance } from "node:perf_hooks";
 import { validateEmail, validateForm, validateNumeric } from "../src/account/validation";
-import { buildRequestAddress, unwrapReply } from "../src/foundation/wire";
+import { requestUrl, unwrapResponse } from "../src/foundation/net/wire";
 
 interface Case {
   name: string;
@@ -35,21 +35,21 @@ const cases: Case[] = [
     name: `unwrap a ${Math.round(hugeReply.length / 1024 / 1024)} MB reply`,
     budgetMs: 150,
     run: () => {
-      if (!unwrapReply(hugeReply).ok) throw new Error("reply did not unwrap");
+      if (!unwrapResponse(hugeReply).ok) throw new Error("reply did not unwrap");
     },
   },
   {
     name: "refuse 10 MB of closing parentheses after the call",
     budgetMs: 20,
     run: () => {
-      if (unwrapReply(hugeGarbage).ok) throw new Error("garbage was taken");
+      if (unwrapResponse(hugeGarbage).ok) throw new Error("garbage was taken");
     },
   },
   {
     name: `unwrap a ${Math.round(bigReply.length / 1024)} KB news reply`,
     budgetMs: 30,
     run: () => {
-      if (!unwrapReply(bigReply).ok) throw new Error("reply did not unwrap");
+      if (!unwrapResponse(bigReply).ok) throw new Error("reply did not unwrap");
     },
   },
   {
@@ -57,7 +57,7 @@ const cases: Case[] = [
     budgetMs: 30,
     run: () => {
       for (let i = 0; i < 1000; i++) {
-        buildRequestAddress(
+        requestUrl(
           "http://127.0.0.1:8080",
           "/regist/registAjaxJsonp",
           [

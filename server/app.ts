@@ -1,14 +1,27 @@
 import fastifyCompress from "@fastify/compress";
+import fastifyHelmet from "@fastify/helmet";
 import fastifyMultipart from "@fastify/multipart";
+import fastifyRateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from "fastify";
 import { existsSync } from "node:fs";
 import { resolve } from "node:path";
 import { loadAssets, type AssetCatalogue } from "./assets";
 import { openRepository, type Repository } from "./db";
+import { Refused, refusal } from "./jsonp";
+import { PasswordHasher } from "./passwords";
 import { accountRoutes, MAX_PHOTO_BYTES } from "./routes/account";
 import { contentRoutes } from "./routes/content";
 import { fileRoutes } from "./routes/files";
+import { globalHeaders, type AppSources } from "./security";
+import {
+  DEFAULT_SIGN_IN_LIMITS,
+  DEFAULT_TILE_URL,
+  DEFAULT_TIMEOUTS,
+  defaultHashThreads,
+  type SignInLimits,
+  type Timeouts,
+} from "./settings";
 
 export interface LogSettings {
   level?: string;
@@ -25,11 +38,20 @@ export interface ServerSettings {
   logger?: LogSettings | boolean;
   /** the pictures and documents; the committed ones under server/assets when not given */
   assets?: AssetCatalogue;
+  /** how long a request may take to arrive and a connection may stay silent (settings.ts) */
+  timeouts?: Partial<Timeouts>;
+  /** how many sign-ins a client, and a license number, may try (settings.ts) */
+  signInLimits?: Partial<SignInLimits>;
+  /** the most password hashes computed at once */
+  hashThreads?: number;
+  /** what the built app loads from besides this origin, for the app page's policy */
+  appSources?: Partial<AppSources>;
 }
 
 declare module "fastify" {
   interface FastifyInstance {
     repository: Repository;
+    passwords: PasswordHasher;
   }
 }
 
@@ -65,15 +87,33 @@ function loggerOption(setting: ServerSettings["logger"]): FastifyServerOptions["
 }
 
 export function buildServer(settings: ServerSettings): FastifyInstance {
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...settings.timeouts };
   const app = Fastify({
     logger: loggerOption(settings.logger),
     // One line per request is written below, from the method, the path and the status only.
     logController: new LogController({ disableRequestLogging: true }),
+    // A request must arrive whole within its time, so that a client trickling its body (or never
+    // finishing it) cannot hold a connection and its buffers for long.
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.connectionMs,
+    // Between requests Node times a kept-alive connection by this instead (72 s unless told).
+    keepAliveTimeout: timeouts.connectionMs,
+    http: {
+      requestTimeout: timeouts.requestMs,
+      headersTimeout: Math.min(60_000, timeouts.requestMs),
+      // Node looks for requests over their time at this interval (30 s unless told).
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(timeouts.requestMs / 4))),
+    },
   });
   const repo = openRepository(settings.dataFile);
   const assets = settings.assets ?? loadAssets();
+  const passwords = new PasswordHasher(settings.hashThreads ?? defaultHashThreads());
   app.decorate("repository", repo);
-  app.addHook("onClose", async () => repo.close());
+  app.decorate("passwords", passwords);
+  app.addHook("onClose", async () => {
+    await passwords.close();
+    repo.close();
+  });
 
   app.addHook("onResponse", async (request, reply) => {
     request.log.info(
@@ -88,6 +128,7 @@ export function buildServer(settings: ServerSettings): FastifyInstance {
   });
 
   app.setErrorHandler(async (error, request, reply) => {
+    if (error instanceof Refused) return refusal(reply, error);
     const status = (error as { statusCode?: number }).statusCode ?? 500;
     const code = status >= 400 && status < 600 ? status : 500;
     if (code >= 500) request.log.error({ err: error }, "request failed");
@@ -104,12 +145,27 @@ export function buildServer(settings: ServerSettings): FastifyInstance {
   // As any web server in front of the app would: the app's code, styles and replies go compressed.
   app.register(fastifyCompress, { global: true, encodings: ["br", "gzip"], threshold: 1024 });
 
+  app.register(
+    fastifyHelmet,
+    globalHeaders({
+      tileUrl: settings.appSources?.tileUrl ?? DEFAULT_TILE_URL,
+      serverBaseUrl: settings.appSources?.serverBaseUrl ?? null,
+    }),
+  );
+
+  // Only the sign-in is limited, by its route's settings (routes/account.ts).
+  app.register(fastifyRateLimit, { global: false });
+
   app.register(fastifyMultipart, {
     limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 10, parts: 11, fieldSize: 1024 },
   });
 
   app.register(async (scope) => {
-    accountRoutes(scope, repo);
+    accountRoutes(scope, repo, {
+      hasher: passwords,
+      signInLimits: { ...DEFAULT_SIGN_IN_LIMITS, ...settings.signInLimits },
+      longestHashWaitMs: timeouts.connectionMs / 2,
+    });
     contentRoutes(scope, repo);
     fileRoutes(scope, repo, assets);
   });

@@ -220,7 +220,6 @@ export function openRepository(file: string) {
 
   const statements = {
     memberByLicense: db.prepare("SELECT * FROM members WHERE doctor_id = ?"),
-    memberById: db.prepare("SELECT id FROM members WHERE id = ?"),
     insertMember: db.prepare(
       `INSERT INTO members (doctor_id, password_hash, prefix, name, surname, mail, tel)
        VALUES (@doctorId, @passwordHash, @prefix, @name, @surname, @mail, @tel)`,
@@ -230,6 +229,7 @@ export function openRepository(file: string) {
        WHERE doctor_id = @doctorId`,
     ),
     setPhoto: db.prepare("UPDATE members SET photo = ? WHERE id = ?"),
+    setPasswordHash: db.prepare("UPDATE members SET password_hash = ? WHERE id = ?"),
     photo: db.prepare("SELECT photo, photo_asset FROM members WHERE id = ?"),
     activityCount: db.prepare("SELECT COUNT(*) AS n FROM activities WHERE member_id = ?"),
     // Newest first: `date_act` is "DD-MM-YY" with the Buddhist-era year.
@@ -279,8 +279,9 @@ export function openRepository(file: string) {
     updateProfile: (change: ProfileChange) => statements.updateProfile.run(change).changes === 1,
     setPhoto: (memberId: number, jpeg: Buffer) =>
       statements.setPhoto.run(jpeg, memberId).changes === 1,
+    setPasswordHash: (memberId: number, passwordHash: string) =>
+      statements.setPasswordHash.run(passwordHash, memberId).changes === 1,
     photo: (memberId: number) => statements.photo.get(memberId) as MemberPhoto | undefined,
-    memberExists: (memberId: number) => statements.memberById.get(memberId) !== undefined,
     activityCount: (memberId: number) =>
       (statements.activityCount.get(memberId) as { n: number }).n,
     activities: (memberId: number, offset: number, limit: number) =>

@@ -1,4 +1,11 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type {
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  onRequestAsyncHookHandler,
+  RouteShorthandOptions,
+} from "fastify";
+import { PROTOCOL_HEADERS, refuseCrossSite } from "./security";
 
 // Every app request names its reply function in `callback`; only a plain identifier is accepted,
 // so that no request can make the reply run script of its choosing.
@@ -30,15 +37,53 @@ export function replyJson(value: unknown): string {
 
 type JsonpHandler = (request: FastifyRequest, query: Query) => unknown;
 
-/** Thrown by a handler for a request it cannot take: answered 400 with the message as text. */
-export class BadRequest extends Error {}
+/**
+ * Thrown by a handler, a hook or a plugin for a request it will not take: answered with the
+ * status and the message as text.
+ */
+export class Refused extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+    readonly headers: Record<string, string> = {},
+  ) {
+    super(message);
+  }
+}
 
-const refuse = (reply: FastifyReply, message: string) =>
-  reply.code(400).type("text/plain; charset=utf-8").send(`คำขอไม่ถูกต้อง: ${message}`);
+/** A request the handler cannot take: answered 400 with the message as text. */
+export class BadRequest extends Refused {
+  constructor(message: string) {
+    super(400, `คำขอไม่ถูกต้อง: ${message}`);
+  }
+}
 
-/** Registers a GET endpoint whose reply is `callback(<json>);`. */
-export function jsonpRoute(app: FastifyInstance, path: string, handler: JsonpHandler): void {
-  app.get(path, async (request: FastifyRequest, reply: FastifyReply) => {
+/** The response to a refused request: its status, its headers and its message as text. */
+export const refusal = (reply: FastifyReply, err: Refused) =>
+  reply
+    .code(err.statusCode)
+    .headers(err.headers)
+    .header("Cache-Control", "no-store")
+    .type("text/plain; charset=utf-8")
+    .send(err.message);
+
+const refuse = (reply: FastifyReply, message: string) => refusal(reply, new BadRequest(message));
+
+/**
+ * Registers a GET endpoint whose reply is `callback(<json>);`. Requests that another site's page
+ * made are refused before anything else.
+ */
+export function jsonpRoute(
+  app: FastifyInstance,
+  path: string,
+  handler: JsonpHandler,
+  options: { onRequest?: onRequestAsyncHookHandler } = {},
+): void {
+  const routeOptions: RouteShorthandOptions = {
+    onRequest: options.onRequest ? [refuseCrossSite, options.onRequest] : refuseCrossSite,
+    helmet: PROTOCOL_HEADERS,
+  };
+  app.get(path, routeOptions, async (request: FastifyRequest, reply: FastifyReply) => {
     const query = (request.query ?? {}) as Query;
     const name = callbackName(query);
     if (name === null) return refuse(reply, "ชื่อ callback ต้องเป็นชื่อที่ใช้ได้ในภาษา JavaScript");
@@ -49,7 +94,7 @@ export function jsonpRoute(app: FastifyInstance, path: string, handler: JsonpHan
     try {
       value = await handler(request, query);
     } catch (err) {
-      if (err instanceof BadRequest) return refuse(reply, err.message);
+      if (err instanceof Refused) return refusal(reply, err);
       throw err;
     }
     return reply

@@ -1,28 +1,50 @@
 import { buildServer } from "./app";
-import { DEFAULT_DATA_FILE, DEFAULT_DIST_DIR } from "./paths";
+import { readableStream } from "./log";
+import { DEFAULT_DIST_DIR } from "./paths";
 import { DEMO_LICENSE, DEMO_PASSWORD } from "./seed";
+import { readSettings, SettingError, type StartSettings } from "./settings";
 
-// `npm start`: the built app and its server on one address (HOST and PORT settings).
-const host = process.env.HOST?.trim() || "127.0.0.1";
-const portText = process.env.PORT?.trim() || "8080";
-const port = Number(portText);
-if (!Number.isInteger(port) || port < 0 || port > 65535) {
-  console.error(`PORT must be a port number, not "${portText}"`);
+// `npm start`: the built app and its server on one address. The settings are environment
+// variables (settings.ts, and the README's table).
+let settings: StartSettings;
+try {
+  settings = readSettings(process.env);
+} catch (err) {
+  if (!(err instanceof SettingError)) throw err;
+  console.error(err.message);
   process.exit(1);
 }
 
 const app = buildServer({
-  dataFile: process.env.DATA_FILE?.trim() || DEFAULT_DATA_FILE,
+  dataFile: settings.dataFile,
   distDir: DEFAULT_DIST_DIR,
-  logger: { level: process.env.LOG_LEVEL?.trim() || "info" },
+  logger: { level: settings.logLevel, stream: readableStream(process.stdout) },
+  timeouts: settings.timeouts,
+  signInLimits: settings.signInLimits,
+  hashThreads: settings.hashThreads,
+  appSources: { tileUrl: settings.tileUrl, serverBaseUrl: settings.serverBaseUrl },
 });
 
 try {
-  const address = await app.listen({ host, port });
+  const address = await app.listen({ host: settings.host, port: settings.port });
   console.log(`Orvita development server: ${address}/`);
   console.log(`Demo member: license number ${DEMO_LICENSE}, password ${DEMO_PASSWORD}`);
 } catch (err) {
-  console.error(`The server could not start: ${(err as Error).message}`);
+  const { code, message } = err as { code?: string; message: string };
+  if (code === "EADDRINUSE") {
+    console.error(
+      `The server could not start: port ${settings.port} on ${settings.host} is taken. ` +
+        `Stop what uses it, or choose another port with the PORT setting (PORT=8081 npm start).`,
+    );
+  } else if (code === "EACCES") {
+    console.error(
+      `The server could not start: port ${settings.port} needs privileges this user lacks. ` +
+        `Choose a port above 1023 with the PORT setting (PORT=8081 npm start).`,
+    );
+  } else {
+    console.error(`The server could not start: ${message}`);
+  }
+  await app.close();
   process.exit(1);
 }
 

@@ -1,37 +1,16 @@
-import { randomBytes, scrypt, scryptSync, timingSafeEqual } from "node:crypto";
+import { randomBytes, scryptSync, timingSafeEqual } from "node:crypto";
+import { HashPool } from "./hash-pool";
 
 // Passwords are kept as salted scrypt hashes: "scrypt$N$r$p$<salt>$<hash>", salt and hash in base64.
-const N = 16384;
+// The cost is OWASP's minimum for scrypt (N = 2^17, r = 8, p = 1). A hash keeps the cost it was
+// made with, so the hashes of an older database (N = 2^14) still verify; a member's is made again
+// at the current cost on the next sign-in that matches it.
+const N = 2 ** 17;
 const R = 8;
 const P = 1;
 const KEY_LENGTH = 32;
-const MAX_MEMORY = 64 * 1024 * 1024;
-
-function derive(password: string, salt: Buffer, n: number, r: number, p: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, KEY_LENGTH, { N: n, r, p, maxmem: MAX_MEMORY }, (err, key) =>
-      err ? reject(err) : resolve(key),
-    );
-  });
-}
-
-function format(salt: Buffer, key: Buffer): string {
-  return ["scrypt", N, R, P, salt.toString("base64"), key.toString("base64")].join("$");
-}
-
-export async function hashPassword(password: string): Promise<string> {
-  const salt = randomBytes(16);
-  return format(salt, await derive(password, salt, N, R, P));
-}
-
-/** The same hash, computed at once; used when the demo data is seeded. */
-export function hashPasswordSync(password: string): string {
-  const salt = randomBytes(16);
-  return format(
-    salt,
-    scryptSync(password, salt, KEY_LENGTH, { N, r: R, p: P, maxmem: MAX_MEMORY }),
-  );
-}
+// scrypt needs 128 * N * r bytes (128 MiB here) and a little more; Node's default cap is 32 MiB.
+const MAX_MEMORY = 256 * 1024 * 1024;
 
 interface ParsedHash {
   n: number;
@@ -39,6 +18,19 @@ interface ParsedHash {
   p: number;
   salt: Buffer;
   key: Buffer;
+}
+
+function format(salt: Buffer, key: Buffer): string {
+  return ["scrypt", N, R, P, salt.toString("base64"), key.toString("base64")].join("$");
+}
+
+/** The same hash as `PasswordHasher.hash`, computed on the calling thread; used by the seed. */
+export function hashPasswordSync(password: string): string {
+  const salt = randomBytes(16);
+  return format(
+    salt,
+    scryptSync(password, salt, KEY_LENGTH, { N, r: R, p: P, maxmem: MAX_MEMORY }),
+  );
 }
 
 function parse(stored: string): ParsedHash | null {
@@ -52,14 +44,66 @@ function parse(stored: string): ParsedHash | null {
   return { n, r, p, salt, key };
 }
 
-// Checked against when the license number is unknown, so that an unknown member costs the same
-// time as a wrong password.
-const UNKNOWN_MEMBER_HASH = hashPasswordSync(randomBytes(12).toString("hex"));
+/** Whether the hash was made at a lower cost than the current one. */
+export function needsRehash(stored: string): boolean {
+  const parsed = parse(stored);
+  return parsed !== null && (parsed.n < N || parsed.r < R || parsed.p < P);
+}
 
-/** Whether the password matches the stored hash; a missing or unreadable hash never matches. */
-export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
-  const parsed = stored === null ? null : parse(stored);
-  const target = parsed ?? (parse(UNKNOWN_MEMBER_HASH) as ParsedHash);
-  const key = await derive(password, target.salt, target.n, target.r, target.p);
-  return timingSafeEqual(key, target.key) && parsed !== null;
+// Checked against when the license number is unknown, so that an unknown member costs the same
+// time as a wrong password. No password can give this key but by chance.
+const UNKNOWN_MEMBER: ParsedHash = {
+  n: N,
+  r: R,
+  p: P,
+  salt: randomBytes(16),
+  key: randomBytes(KEY_LENGTH),
+};
+
+export class PasswordHasher {
+  private readonly pool: HashPool;
+
+  /** @param threads the most hashes computed at once, each on a thread of its own */
+  constructor(threads: number) {
+    this.pool = new HashPool(threads);
+  }
+
+  private derive(password: string, target: Omit<ParsedHash, "key">): Promise<Buffer> {
+    return this.pool.derive({
+      password,
+      salt: target.salt,
+      n: target.n,
+      r: target.r,
+      p: target.p,
+      keyLength: KEY_LENGTH,
+      maxmem: MAX_MEMORY,
+    });
+  }
+
+  async hash(password: string): Promise<string> {
+    const salt = randomBytes(16);
+    return format(salt, await this.derive(password, { salt, n: N, r: R, p: P }));
+  }
+
+  /** Whether the password matches the stored hash; a missing or unreadable hash never matches. */
+  async verify(password: string, stored: string | null): Promise<boolean> {
+    const parsed = stored === null ? null : parse(stored);
+    const target = parsed ?? UNKNOWN_MEMBER;
+    const key = await this.derive(password, target);
+    return timingSafeEqual(key, target.key) && parsed !== null;
+  }
+
+  /** Hashes waiting for a thread. */
+  get waiting(): number {
+    return this.pool.waiting;
+  }
+
+  /** About how long a hash asked for now would wait for a thread. */
+  estimatedWaitMs(): number {
+    return this.pool.estimatedWaitMs();
+  }
+
+  close(): Promise<void> {
+    return this.pool.close();
+  }
 }

@@ -5,9 +5,10 @@ import "./styles.css";
 import "./account/forms.css";
 import "./content/content.css";
 import { PRERENDERED } from "./account/loginMarkup";
-import { Shell } from "./foundation/shell";
-import { ServerClient } from "./foundation/server";
-import { LocalStore } from "./foundation/store";
+import { ServerClient } from "./foundation/net/server";
+import { Shell } from "./foundation/shell/shell";
+import { isSignedIn } from "./foundation/store/member";
+import { LocalStore } from "./foundation/store/store";
 import {
   exitApp,
   onBackKey,
@@ -17,7 +18,7 @@ import {
   windowHeight,
 } from "./platform/app";
 import { preferencesMedium } from "./platform/preferences";
-import { screens } from "./screens";
+import { Screen, screens } from "./screens";
 import { ServerBaseUrl } from "./settings";
 
 const SLIDE_MS = 260;
@@ -28,15 +29,22 @@ async function boot(): Promise<void> {
   const store = new LocalStore(preferencesMedium);
   // On the web the store is read at once, so the first screen is drawn in this very task.
   if (!store.hydrateNow()) await store.hydrate();
-  const shell = new Shell(host, screens, store, new ServerClient(ServerBaseUrl), {
-    leaveApp: exitApp,
-    windowHeight,
-    slideMs: () => (prefersReducedMotion() ? 0 : SLIDE_MS),
-    whenIdle: (task) => whenIdle(task),
-  });
+  const shell = new Shell(
+    host,
+    screens,
+    store,
+    new ServerClient(ServerBaseUrl),
+    {
+      leaveApp: exitApp,
+      windowHeight,
+      slideMs: () => (prefersReducedMotion() ? 0 : SLIDE_MS),
+      whenIdle: (task) => whenIdle(task),
+    },
+    { loginScreen: Screen.login, homeScreen: Screen.home, isSignedIn },
+  );
   onBackKey(() => shell.backKey());
   onWindowResize(() => shell.resized());
-  shell.start();
+  await shell.start();
   // A signed-in member's first screen is the home screen: the login screen the page carried goes.
   document.querySelector(`[${PRERENDERED}]`)?.remove();
 }

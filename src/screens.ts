@@ -1,20 +1,27 @@
-import { loginScreen } from "./account/login";
-import type { ScreenDefinition } from "./foundation/screen";
-import { screenCode } from "./foundation/screenCode";
-import { homeScreen } from "./home/home";
-import { joinedActivitiesScreen } from "./home/joinedActivities";
+import buildLogin from "./account/login";
+import buildHome from "./home/home";
+import buildJoinedActivities from "./home/joinedActivities";
+import { BriefcaseMedical, CalendarDays, Files, Globe, Info } from "lucide";
+import type { ScreenBuilder, ScreenContext, ScreenDefinition } from "./foundation/shell/screen";
+import { screenCode } from "./foundation/shell/screenCode";
+import { isSignedIn } from "./foundation/store/member";
+import type { LocalStore } from "./foundation/store/store";
 
-// Every screen of the app, handed to the shell at start: what the shell needs before a screen is
-// built is here, and the screens a start can show (the login screen, or the home screen with the
-// joined activities built beside it) come with their code. The other screens' code comes in two
-// chunks, content and account, asked for when one of their screens first opens (the shell fetches
-// them ahead once a member screen stands), so the login screen loads none of it.
+// Every screen of the app, one row each: what the shell needs before a screen is built, and where
+// its code is. Adding a screen takes its module (whose default export builds it) and its row here;
+// the screen ids, their union type and the bundle's chunks follow from these rows.
+//
+// The ids are the page contract: each built screen is the element with its id, and the tests,
+// ours and any others, find the screens by them. Code names a screen by its key here
+// (`Screen.articleDetail`), never by the id's text.
+//
+// Each row's code is a dynamic import(). The build puts a feature folder's screens in one chunk of
+// their own, fetched when the first of them opens (and ahead, once a member screen stands); the
+// screens a start can show come with the main script (see main.ts), so the login screen loads none
+// of the others.
 
-const content = () => import("./chunks/content");
-const account = () => import("./chunks/account");
-
-export const screens: readonly ScreenDefinition[] = [
-  {
+const catalogue = {
+  login: {
     id: "login",
     header: null,
     gated: false,
@@ -22,10 +29,10 @@ export const screens: readonly ScreenDefinition[] = [
     sideMenu: false,
     messagePopup: true,
     // A member who is signed in never sees this screen: the home screen opens in its place.
-    redirect: (store) => (store.has("DoctorID") ? "main_body" : undefined),
-    ...loginScreen,
+    redirect: (store: LocalStore) => (isSignedIn(store) ? "main_body" : undefined),
+    load: async () => ({ default: buildLogin }),
   },
-  {
+  register: {
     id: "page_register",
     header: { left: "back", title: "ลงทะเบียน" },
     gated: false,
@@ -33,124 +40,129 @@ export const screens: readonly ScreenDefinition[] = [
     sideMenu: false,
     messagePopup: true,
     scaleContent: true,
-    code: screenCode(() => account().then((m) => m.registerScreen)),
+    load: () => import("./account/register"),
   },
-  {
+  home: {
     id: "main_body",
     header: { left: "menu", title: "Orvita" },
     gated: true,
     back: "leaveApp",
     sideMenu: true,
-    ...homeScreen,
+    load: async () => ({ default: buildHome }),
   },
-  {
+  joinedActivities: {
     id: "joined_activity",
     header: { left: "back", title: "กิจกรรมที่เข้าร่วม", titleTotal: true },
     gated: true,
     back: "fullLoadHome",
     sideMenu: false,
     builtWith: "main_body",
-    ...joinedActivitiesScreen,
+    load: async () => ({ default: buildJoinedActivities }),
   },
-  {
+  newsCategories: {
     id: "page_article-news",
     header: { left: "menu", title: "ข่าวประชาสัมพันธ์/ความรู้ทั่วไป" },
     gated: true,
     back: "fullLoadHome",
     sideMenu: true,
-    code: screenCode(() => content().then((m) => m.newsCategoriesScreen)),
+    menuEntry: { text: "ข่าวประชาสัมพันธ์/ความรู้ทั่วไป", icon: Info },
+    load: () => import("./content/newsCategories"),
   },
-  {
+  pressReleases: {
     id: "page_news",
     header: { left: "back", title: "ข่าวประชาสัมพันธ์", right: "refresh" },
     gated: true,
     back: "goBack",
     sideMenu: false,
-    code: screenCode(() => content().then((m) => m.pressReleasesScreen)),
+    load: () => import("./content/pressReleases"),
   },
-  {
+  newsList: {
     id: "article_list",
     header: { left: "back", title: "บทความ", right: "refresh" },
     gated: true,
     back: "goBack",
     sideMenu: false,
-    code: screenCode(() => content().then((m) => m.newsListScreen)),
+    load: () => import("./content/newsList"),
   },
-  {
+  newsView: {
     id: "news_view",
     header: { left: "back", title: "รายละเอียดข่าว" },
     gated: true,
     back: "goBack",
     sideMenu: false,
-    code: screenCode(() => content().then((m) => m.newsViewScreen)),
+    load: () => import("./content/newsView"),
   },
-  {
+  seminarOverview: {
     id: "page_activity_all",
     // one "ม" shorter than its side-menu entry, as the body writes it
     header: { left: "menu", title: "กิจกรรมอบรม-สัมนา" },
     gated: true,
     back: "fullLoadHome",
     sideMenu: true,
-    code: screenCode(() => content().then((m) => m.seminarOverviewScreen)),
+    menuEntry: { text: "กิจกรรมอบรม-สัมมนา", icon: CalendarDays },
+    load: () => import("./content/seminarOverview"),
   },
-  {
+  domesticSeminars: {
     id: "page_activitylist",
     header: { left: "back", title: "กิจกรรมอบรม-สัมมนาในประเทศ", right: "refresh" },
     gated: true,
     back: "goBack",
     sideMenu: false,
-    code: screenCode(() => content().then((m) => m.domesticSeminarsScreen)),
+    load: () => import("./content/domesticSeminars"),
   },
-  {
+  foreignSeminars: {
     id: "page_activitylist_foreign",
     header: { left: "back", title: "กิจกรรมอบรม-สัมมนาต่างประเทศ", right: "refresh" },
     gated: true,
     back: "goBack",
     sideMenu: false,
-    code: screenCode(() => content().then((m) => m.foreignSeminarsScreen)),
+    load: () => import("./content/foreignSeminars"),
   },
-  {
+  seminarDetail: {
     id: "activity_view",
     header: { left: "back", title: "รายละเอียดกิจกรรม" },
     gated: true,
     back: "goBack",
     sideMenu: false,
-    code: screenCode(() => content().then((m) => m.seminarDetailScreen)),
+    load: () => import("./content/seminarDetail"),
   },
-  {
+  documents: {
     id: "page_download",
     header: { left: "menu", title: "พรบ.วิชาชีพเวชกรรม" },
     gated: true,
     back: "fullLoadHome",
     sideMenu: true,
-    code: screenCode(() => content().then((m) => m.downloadsScreen)),
+    menuEntry: { text: "พรบ.วิชาชีพเวชกรรม", icon: Files },
+    load: () => import("./content/documents"),
   },
-  {
+  branches: {
     id: "page_article",
     header: { left: "menu", title: "Most Common Disease" },
     gated: true,
     back: "fullLoadHome",
     sideMenu: true,
-    code: screenCode(() => content().then((m) => m.branchesScreen)),
+    // a medical kit on the home screen's menu, a globe everywhere else
+    menuEntry: { text: "Most Common Disease", icon: Globe, iconOnHome: BriefcaseMedical },
+    load: () => import("./content/branches"),
   },
-  {
+  branchArticles: {
     id: "page_article_list",
     // the name of the branch that was tapped
-    header: { left: "back", title: (store) => store.get("name-article") ?? "" },
+    header: { left: "back", title: (store: LocalStore) => store.get("name-article") ?? "" },
     gated: true,
     back: "goBack",
     sideMenu: false,
-    code: screenCode(() => content().then((m) => m.branchArticlesScreen)),
+    load: () => import("./content/branchArticles"),
   },
-  {
+  articleDetail: {
     id: "activity_readmore",
     header: { left: "back", title: "รายละเอียด" },
     gated: true,
     back: "goBack",
     sideMenu: false,
-    code: screenCode(() => content().then((m) => m.articleDetailScreen)),
+    load: () => import("./content/articleDetail"),
   },
-  {
+  profile: {
     id: "page_profile",
     header: { left: "back", title: "แก้ไขโปรไฟล์" },
     gated: false,
@@ -158,6 +170,26 @@ export const screens: readonly ScreenDefinition[] = [
     sideMenu: false,
     messagePopup: true,
     scaleContent: true,
-    code: screenCode(() => account().then((m) => m.profileScreen)),
+    load: () => import("./account/profile"),
   },
-];
+} as const;
+
+type Catalogue = typeof catalogue;
+
+/** A screen's id: the union of every row's. */
+export type ScreenId = Catalogue[keyof Catalogue]["id"];
+
+/** Each screen's id by its name in code. */
+export const Screen = Object.fromEntries(
+  Object.entries(catalogue).map(([name, row]) => [name, row.id]),
+) as { readonly [Name in keyof Catalogue]: Catalogue[Name]["id"] };
+
+/** The rows, in catalogue order (the side menu's entries keep it), each with its code. */
+export const screens: readonly ScreenDefinition<ScreenId>[] = Object.values(catalogue).map(
+  ({ load, ...row }) => ({ ...row, code: screenCode<ScreenId>(load) }),
+);
+
+/** A screen module's builder, in this app's screen ids. */
+export type Builder = ScreenBuilder<ScreenId>;
+/** What a screen module's builder is handed, in this app's screen ids. */
+export type Context = ScreenContext<ScreenId>;

@@ -1,9 +1,11 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { IncomingMessage } from "node:http";
 import type { MemberRow, ProfileChange, Repository } from "../db";
-import { BadRequest, jsonpRoute, param, type Query } from "../jsonp";
+import { BadRequest, jsonpRoute, param, Refused, type Query } from "../jsonp";
 import { requestOrigin } from "../origin";
-import { hashPassword, verifyPassword } from "../passwords";
+import { needsRehash, type PasswordHasher } from "../passwords";
+import { refuseCrossSite } from "../security";
+import { CLIENT_WINDOW_MS, LICENSE_WINDOW_MS, type SignInLimits } from "../settings";
 
 // Sign-in, registration, profile edit, joined activities and the photo upload.
 
@@ -34,6 +36,10 @@ export const MESSAGES = {
   photoTooLarge: "รูปภาพมีขนาดเกิน 5 MB",
   photoIncomplete: "ได้รับรูปภาพไม่ครบ กรุณาส่งใหม่อีกครั้ง",
   photoNotJpeg: "รับเฉพาะรูปภาพ JPEG",
+  photoOneFile: "ส่งรูปภาพได้ครั้งละหนึ่งไฟล์ในช่อง file เท่านั้น",
+  busy: "เซิร์ฟเวอร์มีคำขอตรวจรหัสผ่านรออยู่มาก กรุณาลองใหม่ในอีกสักครู่",
+  tooManyFromClient: "มีการลองเข้าสู่ระบบจากเครื่องนี้บ่อยเกินไป กรุณารอสักครู่แล้วลองใหม่",
+  tooManyForLicense: "ใส่รหัสผ่านของเลขที่ใบอนุญาตนี้ผิดหลายครั้งเกินไป กรุณารอสักครู่แล้วลองใหม่",
 } as const;
 
 interface RegistrationFields extends ProfileChange {
@@ -117,6 +123,8 @@ export function licenseFromFileName(name: string): string | null {
 /**
  * Resolves once the request's body has been read to its end (true) or the connection broke
  * first (false). An HTTP message ends only when all of its body arrived; a broken one never ends.
+ * What the multipart parser left unread (anything after the closing boundary) is read and thrown
+ * away, so that the end can come; the request time-out bounds how long that may take.
  */
 function wholeBodyArrived(raw: IncomingMessage): Promise<boolean> {
   if (raw.readableEnded) return Promise.resolve(true);
@@ -125,17 +133,157 @@ function wholeBodyArrived(raw: IncomingMessage): Promise<boolean> {
     raw.once("end", () => resolve(true));
     raw.once("close", () => resolve(raw.readableEnded));
     raw.once("error", () => resolve(false));
+    raw.resume();
   });
 }
 
-export function accountRoutes(app: FastifyInstance, repo: Repository): void {
-  jsonpRoute(app, "/login/loginAjaxJsonp", async (request, query) => {
-    const member = repo.memberByLicense(param(query, "DoctorID"));
-    const password = param(query, "Password");
-    const ok = await verifyPassword(password, member?.password_hash ?? null);
-    return ok && member ? loginReply(member, requestOrigin(request)) : { Status: "0" };
-  });
+/**
+ * A refused upload's body is read to its end and thrown away: the parser stops reading once it
+ * gave up, and a body nobody reads leaves the client waiting to send it, and the connection
+ * unusable for its next request.
+ */
+function drain(raw: IncomingMessage): void {
+  if (!raw.readableEnded && !raw.destroyed) {
+    raw.on("error", () => undefined);
+    raw.resume();
+  }
+}
 
+type Photo = { license: string; bytes: Buffer };
+type Problem = { code: number; message: string };
+
+const problem = (code: number, message: string): Problem => ({ code, message });
+
+/** Why the multipart parser gave up on the body. */
+function problemOfParser(err: unknown): Problem {
+  switch ((err as { code?: string }).code) {
+    case "FST_REQ_FILE_TOO_LARGE":
+      return problem(413, MESSAGES.photoTooLarge);
+    case "FST_FILES_LIMIT":
+      return problem(400, MESSAGES.photoOneFile);
+    case "FST_PARTS_LIMIT":
+    case "FST_FIELDS_LIMIT":
+    case "FST_PROTO_VIOLATION":
+    case "FST_INVALID_MULTIPART_CONTENT_TYPE":
+      return problem(400, MESSAGES.photoNotMultipart);
+    default:
+      // The body ended, or the connection broke, before the closing boundary; or the body is not
+      // multipart at all past its first line.
+      return problem(400, MESSAGES.photoIncomplete);
+  }
+}
+
+/** Reads the whole multipart body: the one file part "file", or why it cannot be taken. */
+async function readPhoto(request: FastifyRequest): Promise<Photo | Problem> {
+  let photo: Photo | null = null;
+  let refused: Problem | null = null;
+  try {
+    for await (const part of request.parts({ limits: { fileSize: MAX_PHOTO_BYTES, files: 1 } })) {
+      // Text fields are not used; a phone's transfer may add some.
+      if (part.type !== "file") continue;
+      if (refused || part.fieldname !== "file") {
+        part.file.resume();
+        refused ??= problem(400, MESSAGES.photoNotMultipart);
+        continue;
+      }
+      const license = licenseFromFileName(part.filename);
+      if (license === null) {
+        part.file.resume();
+        refused = problem(400, MESSAGES.photoBadName);
+        continue;
+      }
+      photo = { license, bytes: await part.toBuffer() };
+    }
+  } catch (err) {
+    return problemOfParser(err);
+  }
+  if (refused) return refused;
+  if (!photo) return problem(400, MESSAGES.photoNotMultipart);
+  if (!isJpeg(photo.bytes)) return problem(415, MESSAGES.photoNotJpeg);
+  return photo;
+}
+
+export interface AccountOptions {
+  hasher: PasswordHasher;
+  signInLimits: SignInLimits;
+  /**
+   * A request that would wait longer than this for a hashing thread is refused at once: a
+   * connection silent for its time-out is closed without an answer.
+   */
+  longestHashWaitMs: number;
+}
+
+export function accountRoutes(
+  app: FastifyInstance,
+  repo: Repository,
+  options: AccountOptions,
+): void {
+  const { hasher, signInLimits, longestHashWaitMs } = options;
+  const tooMany = (message: string, seconds: number) =>
+    new Refused(429, message, { "Retry-After": String(Math.max(1, seconds)) });
+  const refuseWhenBusy = () => {
+    const wait = hasher.estimatedWaitMs();
+    if (wait > longestHashWaitMs) {
+      throw new Refused(503, MESSAGES.busy, { "Retry-After": String(Math.ceil(wait / 1000)) });
+    }
+  };
+
+  // Every try of a client counts, so that one client cannot keep the hashing threads busy; only
+  // the failed tries of a license number count, so that a demo room signing in as the demo member
+  // is never locked out by its own successes. Each limiter is one count for the sign-in's GET and
+  // its HEAD alike (a limit in the route's settings would count each method apart).
+  const clientTry =
+    signInLimits.perClient > 0
+      ? app.createRateLimit({ max: signInLimits.perClient, timeWindow: CLIENT_WINDOW_MS })
+      : null;
+  const countClientTry = async (request: FastifyRequest) => {
+    const counted = clientTry ? await clientTry(request) : null;
+    if (counted && !counted.isAllowed && counted.isExceeded)
+      throw tooMany(MESSAGES.tooManyFromClient, counted.ttlInSeconds);
+  };
+  const licenseTry =
+    signInLimits.perLicense > 0
+      ? app.createRateLimit({
+          max: signInLimits.perLicense,
+          timeWindow: LICENSE_WINDOW_MS,
+          keyGenerator: (request) => param((request.query ?? {}) as Query, "DoctorID"),
+        })
+      : null;
+
+  jsonpRoute(
+    app,
+    "/login/loginAjaxJsonp",
+    async (request, query) => {
+      // The try is counted before the hash, and given back when it succeeds: tries sent all at
+      // once are counted before any of them is answered.
+      const counted = licenseTry ? await licenseTry(request) : null;
+      if (counted && !counted.isAllowed && counted.isExceeded)
+        throw tooMany(MESSAGES.tooManyForLicense, counted.ttlInSeconds);
+      const member = repo.memberByLicense(param(query, "DoctorID"));
+      const password = param(query, "Password");
+      // Looked at in the same step as the hash is queued, so that tries at once see each other.
+      try {
+        refuseWhenBusy();
+      } catch (err) {
+        if (licenseTry) await licenseTry(request, { refund: true });
+        throw err;
+      }
+      const ok = await hasher.verify(password, member?.password_hash ?? null);
+      if (!ok || !member) return { Status: "0" };
+      if (licenseTry) await licenseTry(request, { refund: true });
+      if (needsRehash(member.password_hash)) {
+        try {
+          repo.setPasswordHash(member.id, await hasher.hash(password));
+        } catch (err) {
+          // The sign-in stands; the old hash still verifies, and the next sign-in tries again.
+          request.log.warn({ err }, "the password hash could not be renewed");
+        }
+      }
+      return loginReply(member, requestOrigin(request));
+    },
+    // before the request is read any further, as the hashing is what the limit spares
+    { onRequest: countClientTry },
+  );
   jsonpRoute(app, "/regist/registAjaxJsonp", async (_request, query) => {
     const fields = readRegistration(query);
     if (fields.mode === "new") {
@@ -143,9 +291,10 @@ export function accountRoutes(app: FastifyInstance, repo: Repository): void {
       if (problem) return { Status: "2", Message: problem };
       if (repo.memberByLicense(fields.doctorId))
         return { Status: "1", Message: MESSAGES.alreadyRegistered };
+      refuseWhenBusy();
       const created = repo.insertMember({
         ...profileOf(fields),
-        passwordHash: await hashPassword(fields.password),
+        passwordHash: await hasher.hash(fields.password),
       });
       return created
         ? { Status: "0", Message: MESSAGES.registered }
@@ -184,42 +333,27 @@ export function accountRoutes(app: FastifyInstance, repo: Repository): void {
   });
 
   // The app reads only whether the upload succeeded, so refusals are HTTP error statuses; the
-  // body says why, for a person reading it.
-  app.post("/regist/registAjaxUploadFile", async (request, reply) => {
-    const refuse = (code: number, message: string) =>
-      reply.code(code).send({ Status: "0", Message: message });
-    if (!request.isMultipart()) return refuse(400, MESSAGES.photoNotMultipart);
-    let part;
-    try {
-      part = await request.file({ limits: { fileSize: MAX_PHOTO_BYTES, files: 1 } });
-    } catch {
-      return refuse(400, MESSAGES.photoNotMultipart);
-    }
-    if (!part || part.fieldname !== "file") {
-      part?.file.resume();
-      return refuse(400, MESSAGES.photoNotMultipart);
-    }
-    const license = licenseFromFileName(part.filename);
-    if (license === null) {
-      part.file.resume();
-      return refuse(400, MESSAGES.photoBadName);
-    }
-    let bytes: Buffer;
-    try {
-      bytes = await part.toBuffer();
-    } catch (err) {
-      if ((err as { code?: string }).code === "FST_REQ_FILE_TOO_LARGE")
-        return refuse(413, MESSAGES.photoTooLarge);
-      // The body ended, or the connection broke, before the file's closing boundary.
-      return refuse(400, MESSAGES.photoIncomplete);
-    }
-    if (!isJpeg(bytes)) return refuse(415, MESSAGES.photoNotJpeg);
-    // The file part can end (its boundary arrived) before the request does; a client whose
-    // connection then breaks sees a failed upload, so nothing may be stored for it.
-    if (!(await wholeBodyArrived(request.raw))) return refuse(400, MESSAGES.photoIncomplete);
-    const member = repo.memberByLicense(license);
-    if (!member) return refuse(404, MESSAGES.unknownMember);
-    repo.setPhoto(member.id, bytes);
-    return { Status: "1", Message: MESSAGES.photoSaved };
-  });
+  // body says why, for a person reading it. Every refusal reads the rest of the body and throws it
+  // away, so that the client, still sending, gets to read the answer.
+  app.post(
+    "/regist/registAjaxUploadFile",
+    { onRequest: refuseCrossSite },
+    async (request, reply) => {
+      const refuse = ({ code, message }: Problem) => {
+        drain(request.raw);
+        return reply.code(code).send({ Status: "0", Message: message });
+      };
+      if (!request.isMultipart()) return refuse(problem(400, MESSAGES.photoNotMultipart));
+      const read = await readPhoto(request);
+      if (!("bytes" in read)) return refuse(read);
+      // The file part can end (its boundary arrived) before the request does; a client whose
+      // connection then breaks sees a failed upload, so nothing may be stored for it.
+      if (!(await wholeBodyArrived(request.raw)))
+        return refuse(problem(400, MESSAGES.photoIncomplete));
+      const member = repo.memberByLicense(read.license);
+      if (!member) return refuse(problem(404, MESSAGES.unknownMember));
+      repo.setPhoto(member.id, read.bytes);
+      return { Status: "1", Message: MESSAGES.photoSaved };
+    },
+  );
 }

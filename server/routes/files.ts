@@ -3,18 +3,14 @@ import { documentPath, type AssetCatalogue } from "../assets";
 import type { Repository } from "../db";
 import { param, type Query } from "../jsonp";
 import { requestOrigin } from "../origin";
-import { PAGE_SECURITY_POLICY, refusalPage, supportPage, viewerPage } from "../pages";
+import { refusalPage, supportPage, viewerPage } from "../pages";
+import { DOCUMENT_HEADERS, PAGE_HEADERS } from "../security";
 import { DEFAULT_PHOTO, documents } from "../seed";
 
 // Member photos, the project's pictures and PDFs, the document viewer and the help page.
 
 function sendHtml(reply: FastifyReply, code: number, html: string) {
-  return reply
-    .code(code)
-    .type("text/html; charset=utf-8")
-    .header("Content-Security-Policy", PAGE_SECURITY_POLICY)
-    .header("X-Content-Type-Options", "nosniff")
-    .send(html);
+  return reply.code(code).type("text/html; charset=utf-8").send(html);
 }
 
 const titles = new Map(documents.map((d) => [d.file, d.title]));
@@ -59,22 +55,29 @@ export function fileRoutes(app: FastifyInstance, repo: Repository, assets: Asset
     return reply.type("image/jpeg").header("Cache-Control", "public, max-age=3600").send(bytes);
   });
 
-  app.get<{ Params: { name: string } }>("/documents/:name", async (request, reply) => {
-    const bytes = assets.documents.get(request.params.name);
-    if (!bytes) return reply.callNotFound();
-    return reply
-      .type("application/pdf")
-      .header("Cache-Control", "public, max-age=3600")
-      .header("Content-Disposition", "inline")
-      .send(bytes);
-  });
+  app.get<{ Params: { name: string } }>(
+    "/documents/:name",
+    { helmet: DOCUMENT_HEADERS },
+    async (request, reply) => {
+      const bytes = assets.documents.get(request.params.name);
+      if (!bytes) return reply.callNotFound();
+      return reply
+        .type("application/pdf")
+        .header("Cache-Control", "public, max-age=3600")
+        .header("Content-Disposition", "inline")
+        .send(bytes);
+    },
+  );
 
-  app.get("/viewer", async (request, reply) => {
+  // The pages' headers (their policy among them) come from the helmet options of their routes.
+  app.get("/viewer", { helmet: PAGE_HEADERS }, async (request, reply) => {
     const address = param((request.query ?? {}) as Query, "url");
     const name = ownDocument(address, requestOrigin(request), assets);
     if (name === null) return sendHtml(reply, 400, refusalPage());
     return sendHtml(reply, 200, viewerPage(titles.get(name) ?? name, documentPath(name)));
   });
 
-  app.get("/support", async (_request, reply) => sendHtml(reply, 200, supportPage()));
+  app.get("/support", { helmet: PAGE_HEADERS }, async (_request, reply) =>
+    sendHtml(reply, 200, supportPage()),
+  );
 }

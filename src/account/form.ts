@@ -1,14 +1,16 @@
 import { html, render, type TemplateResult } from "lit-html";
 import { Camera } from "lucide";
-import { icon } from "../foundation/icons";
-import type { ScreenContext } from "../foundation/screen";
-import { storedText } from "../foundation/storedText";
-import { PhotoChoice, type PhotoMark } from "./photo";
+import { logTransportFailure, type Param } from "../foundation/net/server";
+import { isRecord } from "../foundation/net/serverText";
+import { storedText } from "../foundation/store/storedText";
+import { icon } from "../foundation/view/icons";
+import type { Context, ScreenId } from "../screens";
+import { PhotoChoice } from "./photo";
 import { validateForm, type FieldKind, type FormField } from "./validation";
 import "./forms.css";
 
 // What the registration form and the profile editor share: their fields, the photo area, the
-// reading of the fields for the checks, and the reading of the registration reply.
+// reading of the fields for the checks, and the one way both send the form and leave.
 
 export const HEADING_LOGIN = "ข้อมูลเข้าสู่ระบบ";
 export const HEADING_PERSONAL = "ข้อมูลส่วนตัว";
@@ -25,77 +27,93 @@ export interface FieldSpec {
   star: boolean;
   placeholder: string;
   kind: FieldKind;
-  /** the mark `chk-validate` */
+  /** the check class `chk-validate` */
   required: boolean;
-  /** the mark `chk-thai` */
+  /** the check class `chk-thai` */
   thai: boolean;
   autocomplete: string;
 }
 
-const field = (
-  id: string,
-  label: string,
-  star: boolean,
-  placeholder: string,
-  kind: FieldKind,
-  required: boolean,
-  thai: boolean,
-  autocomplete: string,
-): FieldSpec => ({ id, label, star, placeholder, kind, required, thai, autocomplete });
-
-export const LICENSE = field(
-  "license_id",
-  "License ID",
-  true,
-  "License ID",
-  "number",
-  true,
-  false,
-  "username",
-);
-export const PASSWORD = field(
-  "password",
-  "รหัสผ่าน",
-  true,
-  "รหัสผ่านต้องไม่น้อยกว่า 5",
-  "password",
-  true,
-  false,
-  "new-password",
-);
-export const CONFIRMATION = field(
-  "conf_password",
-  "ยืนยันรหัสผ่าน",
-  false,
-  "ยืนยันรหัสผ่าน",
-  "password",
-  true,
-  false,
-  "new-password",
-);
-export const PREFIX = field(
-  "prefix",
-  "คำนำหน้า",
-  false,
-  "คำนำหน้า",
-  "text",
-  false,
-  false,
-  "honorific-prefix",
-);
-export const FIRSTNAME = field("firstname", "ชื่อ", true, "ชื่อ", "text", true, true, "given-name");
-export const LASTNAME = field(
-  "lastname",
-  "นามสกุล",
-  true,
-  "นามสกุล",
-  "text",
-  true,
-  true,
-  "family-name",
-);
-export const EMAIL = field("email", "อีเมล์", true, "อีเมล์", "email", true, false, "email");
-export const TEL = field("tel", "โทรศัพท์", false, "โทรศัพท์", "number", false, false, "tel");
+export const LICENSE: FieldSpec = {
+  id: "license_id",
+  label: "License ID",
+  star: true,
+  placeholder: "License ID",
+  kind: "number",
+  required: true,
+  thai: false,
+  autocomplete: "username",
+};
+export const PASSWORD: FieldSpec = {
+  id: "password",
+  label: "รหัสผ่าน",
+  star: true,
+  placeholder: "รหัสผ่านต้องไม่น้อยกว่า 5",
+  kind: "password",
+  required: true,
+  thai: false,
+  autocomplete: "new-password",
+};
+export const CONFIRMATION: FieldSpec = {
+  id: "conf_password",
+  label: "ยืนยันรหัสผ่าน",
+  star: false,
+  placeholder: "ยืนยันรหัสผ่าน",
+  kind: "password",
+  required: true,
+  thai: false,
+  autocomplete: "new-password",
+};
+export const PREFIX: FieldSpec = {
+  id: "prefix",
+  label: "คำนำหน้า",
+  star: false,
+  placeholder: "คำนำหน้า",
+  kind: "text",
+  required: false,
+  thai: false,
+  autocomplete: "honorific-prefix",
+};
+export const FIRSTNAME: FieldSpec = {
+  id: "firstname",
+  label: "ชื่อ",
+  star: true,
+  placeholder: "ชื่อ",
+  kind: "text",
+  required: true,
+  thai: true,
+  autocomplete: "given-name",
+};
+export const LASTNAME: FieldSpec = {
+  id: "lastname",
+  label: "นามสกุล",
+  star: true,
+  placeholder: "นามสกุล",
+  kind: "text",
+  required: true,
+  thai: true,
+  autocomplete: "family-name",
+};
+export const EMAIL: FieldSpec = {
+  id: "email",
+  label: "อีเมล์",
+  star: true,
+  placeholder: "อีเมล์",
+  kind: "email",
+  required: true,
+  thai: false,
+  autocomplete: "email",
+};
+export const TEL: FieldSpec = {
+  id: "tel",
+  label: "โทรศัพท์",
+  star: false,
+  placeholder: "โทรศัพท์",
+  kind: "number",
+  required: false,
+  thai: false,
+  autocomplete: "tel",
+};
 
 export interface FormSection {
   heading: string;
@@ -110,16 +128,16 @@ function inputType(kind: FieldKind): string {
 }
 
 function fieldRow(field: FieldSpec, last: boolean, locked: boolean): TemplateResult {
-  const marks = [field.required ? "chk-validate" : "", field.thai ? "chk-thai" : ""]
+  const checks = [field.required ? "chk-validate" : "", field.thai ? "chk-thai" : ""]
     .filter(Boolean)
     .join(" ");
   return html`<div class="form-row">
     <label for=${field.id}
-      >${field.label}${field.star ? html` <span class="required-mark" aria-hidden="true">*</span>` : ""}</label
+      >${field.label}${field.star ? html` <span class="required-star" aria-hidden="true">*</span>` : ""}</label
     >
     <input
       id=${field.id}
-      class=${marks}
+      class=${checks}
       type=${inputType(field.kind)}
       data-kind=${field.kind}
       inputmode=${field.kind === "number" ? "numeric" : field.kind === "email" ? "email" : "text"}
@@ -137,10 +155,9 @@ function fieldRow(field: FieldSpec, last: boolean, locked: boolean): TemplateRes
 
 export interface FormLayout {
   formId: string;
-  pictureId: string;
-  /** the photo-chosen mark of the screen */
-  mark: PhotoMark;
-  /** the picture the photo area opens with; none leaves the area empty */
+  /** the id of the member's image inside the photo area */
+  imageId: string;
+  /** the image the photo area opens with; none leaves the area empty */
   opening?: string;
   sections: readonly FormSection[];
   /** fields the member can neither focus nor change */
@@ -158,7 +175,7 @@ export interface AccountForm {
   fields(): FormField[];
 }
 
-export function buildForm(ctx: ScreenContext, layout: FormLayout): AccountForm {
+export function buildForm(ctx: Context, layout: FormLayout): AccountForm {
   ctx.element.classList.add("account-screen");
   const locked = new Set(layout.locked ?? []);
   const all = layout.sections.flatMap((s) => s.fields);
@@ -180,7 +197,7 @@ export function buildForm(ctx: ScreenContext, layout: FormLayout): AccountForm {
       )}
       <button
         id=${layout.submit.id}
-        class="picture-button form-submit"
+        class="image-button form-submit"
         type="submit"
         aria-label=${layout.submit.label}
       >
@@ -191,7 +208,7 @@ export function buildForm(ctx: ScreenContext, layout: FormLayout): AccountForm {
   );
   const form = ctx.content.querySelector<HTMLFormElement>(`#${layout.formId}`)!;
   const area = form.querySelector<HTMLElement>("#image_user")!;
-  const photo = new PhotoChoice(ctx, area, layout.pictureId, layout.mark);
+  const photo = new PhotoChoice(ctx, area, layout.imageId);
   if (layout.opening !== undefined) photo.show(layout.opening);
   const input = (id: string) => form.querySelector<HTMLInputElement>(`#${id}`)!;
   return {
@@ -202,7 +219,7 @@ export function buildForm(ctx: ScreenContext, layout: FormLayout): AccountForm {
   };
 }
 
-/** The form's fields in screen order, with their marks and kinds, texts exactly as held. */
+/** The form's fields in screen order, with their checks and kinds, texts exactly as held. */
 export function readFields(container: ParentNode): FormField[] {
   return [...container.querySelectorAll<HTMLInputElement>("input[data-kind]")].map((el) => ({
     id: el.id,
@@ -214,65 +231,88 @@ export function readFields(container: ParentNode): FormField[] {
 }
 
 /** Runs the checks over the form; true when it may be sent. */
-export function checkForm(ctx: ScreenContext, form: AccountForm): boolean {
+export function checkForm(ctx: Context, form: AccountForm): boolean {
   return validateForm(form.fields(), (text) => ctx.shell.showMessage(text));
 }
 
-/** The reply's `Status` as text (a number as its decimal text), or undefined. */
-export function statusOf(reply: unknown): string | undefined {
-  if (typeof reply !== "object" || reply === null || Array.isArray(reply)) return undefined;
-  const status = (reply as Record<string, unknown>).Status;
-  return typeof status === "string" || typeof status === "number" ? storedText(status) : undefined;
+/** A response field as text (a number as its decimal text), or undefined when it is not one. */
+function responseText(response: unknown, name: string): string | undefined {
+  if (!isRecord(response)) return undefined;
+  const value = response[name];
+  return typeof value === "string" || typeof value === "number" ? storedText(value) : undefined;
 }
 
-/** The reply's `Message` as text, or undefined when it carries none. */
-export function messageOf(reply: unknown): string | undefined {
-  if (typeof reply !== "object" || reply === null || Array.isArray(reply)) return undefined;
-  const message = (reply as Record<string, unknown>).Message;
-  return typeof message === "string" || typeof message === "number"
-    ? storedText(message)
-    : undefined;
+/** The response's `Status` as text, or undefined. */
+export function statusOf(response: unknown): string | undefined {
+  return responseText(response, "Status");
+}
+
+/** The response's `Message` as text, or undefined when it carries none. */
+export function messageOf(response: unknown): string | undefined {
+  return responseText(response, "Message");
+}
+
+/** What the server said of a form: taken, or refused with the message to show. */
+export type Verdict = { accepted: true } | { accepted: false; message: string };
+
+/** One sending of a form to the registration endpoint. */
+export interface Submission {
+  params: readonly Param[];
+  /** Reads the response. */
+  judge(response: unknown): Verdict;
+  /** Runs with every response, before it is judged. */
+  received?(response: unknown): void;
+  /** The license number the photo is uploaded under. */
+  license: string;
+  /** The message shown once the form, and its photo, are taken. */
+  success: string;
+  /** Where the screen goes then, by a full load. */
+  next: ScreenId;
+}
+
+/**
+ * Sends the form: the indicator while the request is out; a refusal shows its message; a
+ * transport failure goes to the console. Once the server has taken the form, a photo chosen since
+ * the last upload goes up, and its outcome decides: the success message and the next screen, or
+ * the upload's message and the member stays.
+ */
+export function submitForm(ctx: Context, form: AccountForm, submission: Submission): void {
+  const { shell } = ctx;
+  shell.indicator.show();
+  ctx.request(
+    REGIST_PATH,
+    submission.params,
+    (response) => {
+      submission.received?.(response);
+      const verdict = submission.judge(response);
+      if (!verdict.accepted) {
+        shell.showMessage(verdict.message);
+        shell.indicator.hide();
+        return;
+      }
+      const leave = () => leaveWithMessage(ctx, submission.success, submission.next);
+      if (!form.photo.chosen) {
+        leave();
+        return;
+      }
+      form.photo.upload(submission.license, leave, (message) => {
+        shell.showMessage(message);
+        shell.indicator.hide();
+      });
+    },
+    (status, error) => logTransportFailure(status, error),
+  );
 }
 
 /**
  * Shows the success message, then opens the next screen by a full load. The full load closes every
  * popup, so the message is kept in view a moment first, unless the member has left meanwhile.
  */
-export function leaveWithMessage(
-  ctx: ScreenContext,
-  text: string,
-  next: "login" | "main_body",
-): void {
+function leaveWithMessage(ctx: Context, text: string, next: ScreenId): void {
   ctx.shell.indicator.hide();
   ctx.shell.showMessage(text);
   setTimeout(
     ctx.guard(() => ctx.shell.fullLoad(next)),
     SUCCESS_VIEW_MS,
-  );
-}
-
-/**
- * The server has taken the form: a chosen photo is uploaded first and its outcome decides; without
- * one the screen is left at once. A failed upload shows its message and keeps the member here.
- */
-export function finishAccepted(
-  ctx: ScreenContext,
-  form: AccountForm,
-  photoChosen: boolean,
-  license: string,
-  success: string,
-  next: "login" | "main_body",
-): void {
-  if (!photoChosen) {
-    leaveWithMessage(ctx, success, next);
-    return;
-  }
-  form.photo.uploadphoto(
-    license,
-    () => leaveWithMessage(ctx, success, next),
-    (message) => {
-      ctx.shell.showMessage(message);
-      ctx.shell.indicator.hide();
-    },
   );
 }

@@ -1,13 +1,13 @@
-import { openSupportPage } from "../foundation/opener";
-import type { ScreenContext, ScreenBody } from "../foundation/screen";
+import { openSupportPage } from "../foundation/net/opener";
+import { Screen, type Builder, type Context } from "../screens";
 import { LOGIN_COLUMN, PRERENDERED } from "./loginMarkup";
-import { judgeLoginReply, storeMemberRecord } from "./memberRecord";
+import { judgeLoginResponse, storeMemberRecord } from "./memberRecord";
 
 export const MSG_EMPTY_FIELDS = "Please fill all necessary fields";
 export const MSG_LOGIN_FAIL = "Login Fail";
 export const MSG_NETWORK_ERROR = "Network error has occurred please try again!";
 
-function signIn(ctx: ScreenContext): void {
+function signIn(ctx: Context): void {
   const username = ctx.content.querySelector<HTMLInputElement>("#username")?.value ?? "";
   const password = ctx.content.querySelector<HTMLInputElement>("#password")?.value ?? "";
   const { shell } = ctx;
@@ -22,15 +22,15 @@ function signIn(ctx: ScreenContext): void {
       ["DoctorID", username],
       ["Password", password],
     ],
-    (reply) => {
-      const outcome = judgeLoginReply(reply);
+    (response) => {
+      const outcome = judgeLoginResponse(response);
       if (outcome === "accepted") {
-        storeMemberRecord(ctx.store, reply as Record<string, unknown>);
+        storeMemberRecord(ctx.store, response as Readonly<Record<string, unknown>>);
         shell.indicator.hide();
-        shell.fullLoad("main_body");
+        shell.fullLoad(Screen.home);
         return;
       }
-      // A reply that signs nobody in is not taken for a success.
+      // A response that signs nobody in is not taken for a success.
       shell.showMessage(outcome === "refused" ? MSG_LOGIN_FAIL : MSG_NETWORK_ERROR);
       shell.indicator.hide();
     },
@@ -52,22 +52,22 @@ function takeColumn(doc: Document): HTMLElement {
   return template.content.firstElementChild as HTMLElement;
 }
 
-function connect(ctx: ScreenContext, column: HTMLElement): void {
+function connect(ctx: Context, column: HTMLElement): void {
   column.querySelector("form")?.addEventListener("submit", (event) => {
     event.preventDefault();
     signIn(ctx);
   });
   column
     .querySelector("#btn-resgis")
-    ?.addEventListener("click", () => ctx.shell.fullLoad("page_register"));
+    ?.addEventListener("click", () => ctx.shell.fullLoad(Screen.register));
   column.querySelector(".help-link")?.addEventListener("click", () => openSupportPage());
 }
 
-export const loginScreen: ScreenBody = {
-  onCreate(ctx) {
-    ctx.element.classList.add("login-screen");
-    const column = takeColumn(ctx.element.ownerDocument);
-    connect(ctx, column);
-    ctx.content.append(column);
-  },
+const buildLogin: Builder = (ctx) => {
+  ctx.element.classList.add("login-screen");
+  const column = takeColumn(ctx.element.ownerDocument);
+  connect(ctx, column);
+  ctx.content.append(column);
 };
+
+export default buildLogin;

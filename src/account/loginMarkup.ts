@@ -16,16 +16,16 @@ export const LOGIN_COLUMN =
   '<label class="visually-hidden" for="password">รหัสผ่าน</label>' +
   '<input id="password" type="password" placeholder="Password" autocomplete="current-password"' +
   ' enterkeyhint="go" />' +
-  '<button id="btn-login" class="picture-button" type="submit" aria-label="เข้าสู่ระบบ">' +
+  '<button id="btn-login" class="image-button" type="submit" aria-label="เข้าสู่ระบบ">' +
   '<img src="images/buttom_login.png" alt="" width="280" height="56" /></button>' +
   "</form>" +
   '<img class="divider" src="images/border_center.png" alt="" width="280" height="12" />' +
-  '<button id="btn-resgis" class="picture-button" type="button" aria-label="ลงทะเบียน">' +
+  '<button id="btn-resgis" class="image-button" type="button" aria-label="ลงทะเบียน">' +
   '<img src="images/buttom_regis.png" alt="" width="280" height="56" /></button>' +
   '<button class="help-link" type="button">ต้องการความช่วยเหลือ คลิกที่นี่</button>' +
   "</div>";
 
-/** Marks the login screen the page carries before the app runs. */
+/** The attribute of the login screen the page carries before the app runs. */
 export const PRERENDERED = "data-prerendered";
 
 /** The login screen as the page carries it before any script runs. */

@@ -1,7 +1,9 @@
-import type { LocalStore } from "../foundation/store";
+import { isRecord } from "../foundation/net/serverText";
+import type { StoreKey } from "../foundation/store/keys";
+import type { LocalStore } from "../foundation/store/store";
 
-/** The member record keys, in the order sign-in writes them, with the login reply field of each. */
-const FROM_REPLY: ReadonlyArray<readonly [key: string, field: string, inProfile: boolean]> = [
+/** The member record keys, in the order sign-in writes them, with the login response field of each. */
+const FROM_RESPONSE: ReadonlyArray<readonly [key: StoreKey, field: string, inProfile: boolean]> = [
   ["DoctorID", "DoctorID", false],
   ["Photo", "Photo", false],
   ["Profile_Name", "Name", true],
@@ -17,30 +19,29 @@ const FROM_REPLY: ReadonlyArray<readonly [key: string, field: string, inProfile:
 
 type Outcome = "refused" | "accepted" | "unusable";
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 /**
- * Reads a login reply: the JSON string "0" as `Status` refuses; anything else accepts, provided the
- * reply is an object with a license number to sign in with.
+ * Reads a login response: the JSON string "0" as `Status` refuses; anything else accepts, provided the
+ * response is an object with a license number to sign in with.
  */
-export function judgeLoginReply(reply: unknown): Outcome {
-  if (isObject(reply) && reply.Status === "0") return "refused";
-  if (!isObject(reply)) return "unusable";
-  const id = reply.DoctorID;
+export function judgeLoginResponse(response: unknown): Outcome {
+  if (isRecord(response) && response.Status === "0") return "refused";
+  if (!isRecord(response)) return "unusable";
+  const id = response.DoctorID;
   return typeof id === "string" || typeof id === "number" ? "accepted" : "unusable";
 }
 
 /**
- * Writes the member record of an accepted login reply. A field the reply lacks leaves the empty
+ * Writes the member record of an accepted login response. A field the response lacks leaves the empty
  * text in its key, so no value of an earlier member can show through.
  */
-export function storeMemberRecord(store: LocalStore, reply: Record<string, unknown>): void {
-  const profile = isObject(reply.Profile) ? reply.Profile : {};
+export function storeMemberRecord(
+  store: LocalStore,
+  response: Readonly<Record<string, unknown>>,
+): void {
+  const profile = isRecord(response.Profile) ? response.Profile : {};
   store.set("login", "true");
-  for (const [key, field, inProfile] of FROM_REPLY) {
-    const value = inProfile ? profile[field] : reply[field];
+  for (const [key, field, inProfile] of FROM_RESPONSE) {
+    const value = inProfile ? profile[field] : response[field];
     store.setValue(key, value === undefined ? "" : value);
   }
 }

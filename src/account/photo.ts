@@ -1,15 +1,15 @@
 import { html, render } from "lit-html";
-import { Camera as CameraMark, Images } from "lucide";
-import { icon } from "../foundation/icons";
-import { freshImageAddress } from "../foundation/images";
-import type { ScreenContext } from "../foundation/screen";
-import { capturePicture, pictureFile, pictureFromBlob, releasePicture } from "../platform/camera";
+import { Camera as CameraIcon, Images } from "lucide";
+import { icon } from "../foundation/view/icons";
+import { freshImageUrl } from "../foundation/view/images";
+import { captureImage, imageFile, imageFromBlob, releaseImage } from "../platform/camera";
 import type { Capture } from "../platform/camera";
 import { uploadPhoto, type UploadFailure } from "../platform/upload";
+import type { Context } from "../screens";
 import { ServerBaseUrl } from "../settings";
 
 export const UPLOAD_PATH = "/regist/registAjaxUploadFile";
-export const PICTURE_SIZE = 300;
+export const IMAGE_SIZE = 300;
 export const CAMERA_QUALITY = 80;
 export const ALBUM_QUALITY = 50;
 
@@ -26,32 +26,28 @@ export const UPLOAD_MESSAGES: Readonly<Record<UploadFailure, string>> = {
 };
 
 /**
- * The picture reference behind a display address: the "?" and time appended for display are a
- * query, not part of the file's name; a `blob:` reference is shown unchanged.
+ * The image reference behind a display URL: the "?" and time appended for display are a query,
+ * not part of the file's name; a `blob:` reference is shown unchanged.
  */
-export function referenceOfDisplay(address: string): string {
-  return address.startsWith("blob:") ? address : address.replace(/\?\d+$/, "");
+export function referenceOfDisplay(url: string): string {
+  return url.startsWith("blob:") ? url : url.replace(/\?\d+$/, "");
 }
 
 /**
- * The photo of a form: the photo area `image_user`, its picture, the photo popup `popupImage` and
- * the photo-chosen mark (`picUser` on the registration screen, `picUserProfile` on the profile).
- * A picture is only shown when chosen; `uploadphoto` sends it after the server took the form.
+ * The photo of a form: the photo area `image_user`, its image, the photo popup `popupImage`, and
+ * whether a photo was chosen since the last upload. A photo is only shown once chosen; `upload`
+ * sends it after the server has taken the form.
  */
-/** The screen's photo-chosen mark, kept by the screen under its own name. */
-export interface PhotoMark {
-  set(chosen: boolean): void;
-}
-
 export class PhotoChoice {
   readonly popup: HTMLElement;
+  /** A photo was chosen and not uploaded since. */
+  chosen = false;
   private readonly layer: HTMLElement;
 
   constructor(
-    private readonly ctx: ScreenContext,
+    private readonly ctx: Context,
     private readonly area: HTMLElement,
-    private readonly pictureId: string,
-    private readonly mark: PhotoMark,
+    private readonly imageId: string,
   ) {
     const doc = ctx.element.ownerDocument;
     this.layer = doc.createElement("div");
@@ -66,19 +62,14 @@ export class PhotoChoice {
     this.popup.hidden = true;
     render(
       html`<h2 id="popupImage-title">${POPUP_TITLE}</h2>
-        <button
-          id="img-take"
-          class="photo-source"
-          type="button"
-          @click=${() => this.capturePhotoEdit()}
-        >
-          ${icon(CameraMark, 24)}<span>${TAKE_PHOTO}</span>
+        <button id="img-take" class="photo-source" type="button" @click=${() => this.takePhoto()}>
+          ${icon(CameraIcon, 24)}<span>${TAKE_PHOTO}</span>
         </button>
         <button
           id="img-album"
           class="photo-source"
           type="button"
-          @click=${() => this.getPhoto("photos")}
+          @click=${() => this.pickFromAlbum()}
         >
           ${icon(Images, 24)}<span>${SELECT_FROM_ALBUM}</span>
         </button>`,
@@ -88,20 +79,19 @@ export class PhotoChoice {
     area.addEventListener("click", () => this.openPopup());
   }
 
-  /** The picture inside the photo area, when there is one. */
-  picture(): HTMLImageElement | null {
-    return this.area.querySelector<HTMLImageElement>(`#${this.pictureId}`);
+  /** The image inside the photo area, when there is one. */
+  image(): HTMLImageElement | null {
+    return this.area.querySelector<HTMLImageElement>(`#${this.imageId}`);
   }
 
-  /** Replaces the content of the photo area with one picture at `address`. */
-  show(address: string): void {
-    const doc = this.area.ownerDocument;
-    const img = doc.createElement("img");
-    img.id = this.pictureId;
+  /** Replaces the content of the photo area with one image at `url`. */
+  show(url: string): void {
+    const img = this.area.ownerDocument.createElement("img");
+    img.id = this.imageId;
     img.alt = "รูปของสมาชิก";
     img.width = 120;
     img.height = 120;
-    img.src = address;
+    img.src = url;
     this.area.replaceChildren(img);
   }
 
@@ -110,34 +100,25 @@ export class PhotoChoice {
   }
 
   /** "Take Photo": the camera, JPEG 80. */
-  capturePhotoEdit(): void {
+  takePhoto(): void {
     this.capture("camera", CAMERA_QUALITY);
   }
 
-  /** "Select from album": the given source (always the photo library), JPEG 50. */
-  getPhoto(source: "photos"): void {
-    this.capture(source, ALBUM_QUALITY);
+  /** "Select from album": the photo library, JPEG 50. */
+  pickFromAlbum(): void {
+    this.capture("photos", ALBUM_QUALITY);
   }
-
-  onPhotoURISuccess(reference: string): void {
-    this.mark.set(true);
-    this.show(freshImageAddress(reference));
-    this.ctx.shell.closePopup(this.popup);
-  }
-
-  /** A cancel or a failure changes nothing: the popup stays open for another try. */
-  onFail(_reason: string): void {}
 
   /**
-   * Sends the chosen picture as `<license>.jpg`; the outcome goes to `onSuccess` or to `onError`
-   * with the message of its kind. The mark is cleared at once, whatever the outcome.
+   * Sends the chosen photo as `<license>.jpg`; the outcome goes to `onSuccess` or to `onError`
+   * with the message of its kind. The photo counts as sent at once, whatever the outcome.
    */
-  uploadphoto(license: string, onSuccess: () => void, onError: (message: string) => void): void {
-    this.mark.set(false);
-    const address = this.picture()?.getAttribute("src") ?? "";
+  upload(license: string, onSuccess: () => void, onError: (message: string) => void): void {
+    this.chosen = false;
+    const shown = this.image()?.getAttribute("src") ?? "";
     void uploadPhoto({
-      file: pictureFile(referenceOfDisplay(address)),
-      address: ServerBaseUrl + UPLOAD_PATH,
+      file: imageFile(referenceOfDisplay(shown)),
+      url: ServerBaseUrl + UPLOAD_PATH,
       fileName: `${license}.jpg`,
     }).then(
       this.ctx.guard((outcome) => {
@@ -147,12 +128,20 @@ export class PhotoChoice {
     );
   }
 
+  /** A photo to use: shown in the photo area, and the popup closes. */
+  private use(reference: string): void {
+    this.chosen = true;
+    this.show(freshImageUrl(reference));
+    this.ctx.shell.closePopup(this.popup);
+  }
+
+  /** A cancel or a failure changes nothing: the popup stays open for another try. */
   private capture(source: "camera" | "photos", quality: number): void {
     const { ctx } = this;
-    void capturePicture({ source, quality, size: PICTURE_SIZE }).then(
+    void captureImage({ source, quality, size: IMAGE_SIZE }).then(
       ctx.guard((result: Capture) => {
-        if (!result.ok) this.onFail(result.reason);
-        else if (result.cropped) this.onPhotoURISuccess(result.reference);
+        if (!result.ok) return;
+        if (result.cropped) this.use(result.reference);
         else this.crop(result.reference, quality);
       }),
     );
@@ -161,13 +150,10 @@ export class PhotoChoice {
   /** The web's crop step, fetched only now, so that no other screen pays for it. */
   private crop(original: string, quality: number): void {
     const { ctx } = this;
-    const failed = ctx.guard((reason: string) => {
-      releasePicture(original);
-      this.onFail(reason);
-    });
-    import("./cropStep")
+    const failed = ctx.guard(() => releaseImage(original));
+    import("./crop/cropStep")
       .then(
-        ctx.guard(({ cropToSquare }: typeof import("./cropStep")) => {
+        ctx.guard(({ cropToSquare }: typeof import("./crop/cropStep")) => {
           void cropToSquare(
             {
               element: ctx.element,
@@ -175,16 +161,15 @@ export class PhotoChoice {
               closePopup: ctx.shell.closePopup.bind(ctx.shell),
             },
             original,
-            { size: PICTURE_SIZE, quality },
+            { size: IMAGE_SIZE, quality },
           ).then(
             ctx.guard((blob: Blob | null) => {
-              releasePicture(original);
-              if (blob) this.onPhotoURISuccess(pictureFromBlob(blob));
-              else this.onFail("cancelled");
+              releaseImage(original);
+              if (blob) this.use(imageFromBlob(blob));
             }),
           );
         }),
       )
-      .catch(() => failed("the crop step could not be loaded"));
+      .catch(() => failed());
   }
 }

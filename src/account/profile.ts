@@ -1,6 +1,8 @@
-import { freshImageAddress } from "../foundation/images";
-import type { ScreenContext, ScreenBody } from "../foundation/screen";
-import { logTransportFailure } from "../foundation/server";
+import type { StoreKey } from "../foundation/store/keys";
+import { readMember } from "../foundation/store/member";
+import { DEFAULT_USER_IMAGE } from "../foundation/shell/sideMenu";
+import { freshImageUrl } from "../foundation/view/images";
+import { Screen, type Builder, type Context } from "../screens";
 import {
   buildForm,
   checkForm,
@@ -9,22 +11,19 @@ import {
   HEADING_LOGIN,
   HEADING_PERSONAL,
   LASTNAME,
-  finishAccepted,
   LICENSE,
   MSG_ERROR,
   PREFIX,
-  REGIST_PATH,
   statusOf,
+  submitForm,
   TEL,
   type AccountForm,
 } from "./form";
 
-const DEFAULT_PICTURE = "images/icon-user-default.png";
-
 export const MSG_SAVED = "แก้ไขโปรไฟล์เรียบร้อยแล้ว";
 
-/** The editable fields, the keys they are filled from and written back to, and their parameter. */
-const EDITABLE: ReadonlyArray<readonly [field: string, key: string, param: string]> = [
+/** The editable fields, the keys they are written back to, and their parameter. */
+const EDITABLE: ReadonlyArray<readonly [field: string, key: StoreKey, param: string]> = [
   ["prefix", "Profile_Prefix", "Prefix"],
   ["firstname", "Profile_Name", "Name"],
   ["lastname", "Profile_Surname", "Surname"],
@@ -32,77 +31,56 @@ const EDITABLE: ReadonlyArray<readonly [field: string, key: string, param: strin
   ["tel", "Profile_Tel", "Tel"],
 ];
 
-/** The screen's state besides its fields: whether a photo was chosen since the last upload. */
-interface Marks {
-  picUserProfile: boolean;
-}
-
-const forms = new WeakMap<ScreenContext, AccountForm>();
-
-/** No prefix: absent, "null" or empty. */
-function prefixText(stored: string | undefined): string {
-  return stored === undefined || stored === "null" ? "" : stored;
-}
-
-/** Fills the photo and the fields from the store. */
-function getData(ctx: ScreenContext, form: AccountForm): void {
-  const { store } = ctx;
-  const photo = store.get("Photo");
-  // Without a stored address there is no photo to show: the default picture stands in.
-  form.photo.show(photo === undefined ? DEFAULT_PICTURE : freshImageAddress(photo));
-  form.input("license_id").value = store.get("DoctorID") ?? "";
-  form.input("prefix").value = prefixText(store.get("Profile_Prefix"));
-  form.input("firstname").value = store.get("Profile_Name") ?? "";
-  form.input("lastname").value = store.get("Profile_Surname") ?? "";
-  form.input("email").value = store.get("Profile_Email") ?? "";
+/** Fills the photo and the fields from the member record. */
+function fillFromStore(ctx: Context, form: AccountForm): void {
+  const member = readMember(ctx.store);
+  // Without a stored URL there is no photo to show: the default image stands in.
+  form.photo.show(member.photo === undefined ? DEFAULT_USER_IMAGE : freshImageUrl(member.photo));
+  form.input("license_id").value = member.license ?? "";
+  form.input("prefix").value = member.prefix;
+  form.input("firstname").value = member.name;
+  form.input("lastname").value = member.surname;
+  form.input("email").value = member.email;
   // A telephone number stored from a null is no number: the number field starts empty.
-  const tel = store.get("Profile_Tel");
-  form.input("tel").value = tel === undefined || tel === "null" ? "" : tel;
+  form.input("tel").value = member.tel === undefined || member.tel === "null" ? "" : member.tel;
 }
 
 /** Sends the form in mode "edit"; whatever the server answers, the texts sent are kept. */
-function save_register(ctx: ScreenContext, form: AccountForm, marks: Marks): void {
+function saveProfile(ctx: Context, form: AccountForm): void {
   const license = form.input("license_id").value;
   const texts = EDITABLE.map(([id, key, param]) => ({ key, param, text: form.input(id).value }));
-  const { shell, store } = ctx;
-  shell.indicator.show();
-  ctx.request(
-    REGIST_PATH,
-    [["mode", "edit"], ["DoctorID", license], ...texts.map((t) => [t.param, t.text] as const)],
-    (reply) => {
-      for (const t of texts) store.set(t.key, t.text);
-      if (statusOf(reply) !== "1") {
-        shell.showMessage(MSG_ERROR);
-        shell.indicator.hide();
-        return;
-      }
-      finishAccepted(ctx, form, marks.picUserProfile, license, MSG_SAVED, "main_body");
+  submitForm(ctx, form, {
+    params: [
+      ["mode", "edit"],
+      ["DoctorID", license],
+      ...texts.map((t) => [t.param, t.text] as const),
+    ],
+    received: () => {
+      for (const t of texts) ctx.store.set(t.key, t.text);
     },
-    (status, error) => logTransportFailure(status, error),
-  );
+    judge: (response) =>
+      statusOf(response) === "1" ? { accepted: true } : { accepted: false, message: MSG_ERROR },
+    license,
+    success: MSG_SAVED,
+    next: Screen.home,
+  });
 }
 
-export const profileScreen: ScreenBody = {
-  onCreate(ctx) {
-    const marks: Marks = { picUserProfile: false };
-    const form = buildForm(ctx, {
-      formId: "form_profile",
-      pictureId: "show_img_profile",
-      mark: { set: (chosen) => (marks.picUserProfile = chosen) },
-      sections: [
-        { heading: HEADING_LOGIN, fields: [LICENSE] },
-        { heading: HEADING_PERSONAL, fields: [PREFIX, FIRSTNAME, LASTNAME, EMAIL, TEL] },
-      ],
-      locked: ["license_id"],
-      submit: { id: "btn-edit", image: "images/buttom_edit.png", label: "บันทึกการแก้ไข" },
-      onSubmit: () => {
-        if (checkForm(ctx, form)) save_register(ctx, form, marks);
-      },
-    });
-    forms.set(ctx, form);
-  },
-  onShow(ctx) {
-    const form = forms.get(ctx);
-    if (form) getData(ctx, form);
-  },
+const buildProfile: Builder = (ctx) => {
+  const form = buildForm(ctx, {
+    formId: "form_profile",
+    imageId: "show_img_profile",
+    sections: [
+      { heading: HEADING_LOGIN, fields: [LICENSE] },
+      { heading: HEADING_PERSONAL, fields: [PREFIX, FIRSTNAME, LASTNAME, EMAIL, TEL] },
+    ],
+    locked: ["license_id"],
+    submit: { id: "btn-edit", image: "images/buttom_edit.png", label: "บันทึกการแก้ไข" },
+    onSubmit: () => {
+      if (checkForm(ctx, form)) saveProfile(ctx, form);
+    },
+  });
+  return { onShow: () => fillFromStore(ctx, form) };
 };
+
+export default buildProfile;

@@ -1,5 +1,4 @@
-import type { ScreenContext, ScreenBody } from "../foundation/screen";
-import { logTransportFailure } from "../foundation/server";
+import { Screen, type Builder, type Context } from "../screens";
 import {
   buildForm,
   checkForm,
@@ -9,34 +8,37 @@ import {
   HEADING_LOGIN,
   HEADING_PERSONAL,
   LASTNAME,
-  finishAccepted,
   LICENSE,
   messageOf,
   MSG_ERROR,
   PASSWORD,
   PREFIX,
-  REGIST_PATH,
   statusOf,
+  submitForm,
   TEL,
   type AccountForm,
+  type Verdict,
 } from "./form";
 
 export const MSG_REGISTERED = "ลงทะเบียนเรียบร้อยแล้ว";
 
-/** The screen's state besides its fields: whether a photo was chosen since the last upload. */
-interface Marks {
-  picUser: boolean;
+/**
+ * "0" takes the registration; "1" and "2" are refusals in the server's words; a response that says
+ * neither is not taken for a success either.
+ */
+export function registrationVerdict(response: unknown): Verdict {
+  const status = statusOf(response);
+  if (status === "0") return { accepted: true };
+  const refused = status === "1" || status === "2";
+  return { accepted: false, message: (refused ? messageOf(response) : undefined) ?? MSG_ERROR };
 }
 
 /** Sends the form in mode "new"; the photo follows only once the server has taken the form. */
-function save_register(ctx: ScreenContext, form: AccountForm, marks: Marks): void {
+function saveRegistration(ctx: Context, form: AccountForm): void {
   const text = (id: string) => form.input(id).value;
   const license = text("license_id");
-  const { shell } = ctx;
-  shell.indicator.show();
-  ctx.request(
-    REGIST_PATH,
-    [
+  submitForm(ctx, form, {
+    params: [
       ["mode", "new"],
       ["DoctorID", license],
       ["Prefix", text("prefix")],
@@ -46,38 +48,27 @@ function save_register(ctx: ScreenContext, form: AccountForm, marks: Marks): voi
       ["Tel", text("tel")],
       ["Password", text("password")],
     ],
-    (reply) => {
-      const status = statusOf(reply);
-      if (status === "0") {
-        finishAccepted(ctx, form, marks.picUser, license, MSG_REGISTERED, "login");
-        return;
-      }
-      // "1" and "2" are refusals in the server's words; a reply that says neither is not taken
-      // for a success either.
-      const refused = status === "1" || status === "2";
-      shell.showMessage((refused ? messageOf(reply) : undefined) ?? MSG_ERROR);
-      shell.indicator.hide();
-    },
-    (status, error) => logTransportFailure(status, error),
-  );
+    judge: registrationVerdict,
+    license,
+    success: MSG_REGISTERED,
+    next: Screen.login,
+  });
 }
 
-export const registerScreen: ScreenBody = {
-  onCreate(ctx) {
-    const marks: Marks = { picUser: false };
-    const form = buildForm(ctx, {
-      formId: "form_regist",
-      pictureId: "show_img_user",
-      mark: { set: (chosen) => (marks.picUser = chosen) },
-      opening: "images/icon-user-default.png",
-      sections: [
-        { heading: HEADING_LOGIN, fields: [LICENSE, PASSWORD, CONFIRMATION] },
-        { heading: HEADING_PERSONAL, fields: [PREFIX, FIRSTNAME, LASTNAME, EMAIL, TEL] },
-      ],
-      submit: { id: "btn-resgis", image: "images/buttom_regis.png", label: "ลงทะเบียน" },
-      onSubmit: () => {
-        if (checkForm(ctx, form)) save_register(ctx, form, marks);
-      },
-    });
-  },
+const buildRegistration: Builder = (ctx) => {
+  const form = buildForm(ctx, {
+    formId: "form_regist",
+    imageId: "show_img_user",
+    opening: "images/icon-user-default.png",
+    sections: [
+      { heading: HEADING_LOGIN, fields: [LICENSE, PASSWORD, CONFIRMATION] },
+      { heading: HEADING_PERSONAL, fields: [PREFIX, FIRSTNAME, LASTNAME, EMAIL, TEL] },
+    ],
+    submit: { id: "btn-resgis", image: "images/buttom_regis.png", label: "ลงทะเบียน" },
+    onSubmit: () => {
+      if (checkForm(ctx, form)) saveRegistration(ctx, form);
+    },
+  });
 };
+
+export default buildRegistration;

@@ -18,9 +18,9 @@ export interface FormField {
   id: string;
   text: string;
   kind: FieldKind;
-  /** carries the mark `chk-validate` */
+  /** carries the class `chk-validate` */
   required: boolean;
-  /** carries the mark `chk-thai` */
+  /** carries the class `chk-thai` */
   thaiOnly: boolean;
 }
 

@@ -1,45 +1,42 @@
 import { html, nothing } from "lit-html";
-import { drawContent, fetchView, type ViewFetch } from "../foundation/fetchView";
-import { blankable, withLineBreaks } from "../foundation/listView";
-import { openPDF } from "../foundation/opener";
-import type { ScreenContext, ScreenBody } from "../foundation/screen";
-import { isRecord, pictureAddress, shownText, type ReplyRecord } from "../foundation/serverText";
-import { downloadPicture, firstFileUrl } from "./attachments";
+import { openDocument } from "../foundation/net/opener";
+import { imageUrl, isRecord, shownText, type ResponseRecord } from "../foundation/net/serverText";
+import { fetchedOnShow } from "../foundation/view/fetchView";
+import { blankable, withLineBreaks } from "../foundation/view/listView";
+import type { Builder, Context } from "../screens";
+import { downloadButton, firstFileUrl } from "./attachments";
 import "./content.css";
 
-function view(ctx: ScreenContext, article: ReplyRecord | undefined) {
-  const picture = pictureAddress(article?.thumbnail);
+function view(ctx: Context, article: ResponseRecord | undefined) {
+  const image = imageUrl(article?.thumbnail);
   const title = shownText(article?.title);
   const description = shownText(article?.description);
   return html`<article class="detail-view article-detail">
-    <div class="detail-picture centred">
+    <div class="detail-image centred">
       ${
-        picture === undefined
+        image === undefined
           ? nothing
-          : html`<img src=${picture} alt="" width="360" height="240" decoding="async" />`
+          : html`<img src=${image} alt="" width="360" height="240" decoding="async" />`
       }
     </div>
     <h2 class=${blankable("detail-title title-band", title)}>${title}</h2>
     <div class=${blankable("detail-text", description)}>${withLineBreaks(description)}</div>
-    <div class="download-area">${downloadPicture(ctx, firstFileUrl(article?.file), openPDF)}</div>
+    <div class="download-area">
+      ${downloadButton(ctx, firstFileUrl(article?.file), openDocument)}
+    </div>
   </article>`;
 }
 
-export const articleDetailScreen: ScreenBody = {
-  onCreate(ctx) {
-    drawContent(ctx, view(ctx, undefined));
-  },
-  onShow(ctx) {
-    const detail: ViewFetch = {
-      path: "/news/getNewsDetailJsonp",
-      params: (store) => [
-        ["BranchID", store.get("id_branch")],
-        ["NewsID", store.get("id_article2")],
-      ],
-      caption: "Please wait...",
-      onFailure: "hide-indicator",
-      draw: (reply) => view(ctx, isRecord(reply) ? reply : undefined),
-    };
-    fetchView(ctx, detail);
-  },
-};
+const buildArticleDetail: Builder = (ctx) =>
+  fetchedOnShow(ctx, view(ctx, undefined), () => ({
+    path: "/news/getNewsDetailJsonp",
+    params: (store) => [
+      ["BranchID", store.get("id_branch")],
+      ["NewsID", store.get("id_article2")],
+    ],
+    caption: "Please wait...",
+    onFailure: "hide-indicator",
+    draw: (response) => view(ctx, isRecord(response) ? response : undefined),
+  }));
+
+export default buildArticleDetail;

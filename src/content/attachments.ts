@@ -1,7 +1,7 @@
 import { html, nothing } from "lit-html";
-import { onSelect } from "../foundation/fetchView";
-import type { ScreenContext } from "../foundation/screen";
-import { firstRecord, shownText } from "../foundation/serverText";
+import { firstRecord, shownText } from "../foundation/net/serverText";
+import type { ScreenContext } from "../foundation/shell/screen";
+import { onSelect } from "../foundation/view/fetchView";
 
 // The document attached to a seminar or an article: only the first file of the list is offered.
 
@@ -11,18 +11,18 @@ export function firstFileUrl(files: unknown): string | undefined {
   return url === undefined || url === null ? undefined : shownText(url);
 }
 
-/** The download picture that opens the document; nothing without a document. */
-export function downloadPicture(
+/** The download button that opens the document; nothing without a document. */
+export function downloadButton(
   ctx: ScreenContext,
-  address: string | undefined,
-  open: (address: string) => void,
+  url: string | undefined,
+  open: (url: string) => void,
 ) {
-  if (address === undefined) return nothing;
+  if (url === undefined) return nothing;
   return html`<button
     type="button"
-    class="picture-button download-button"
+    class="image-button download-button"
     aria-label="ดาวน์โหลดเอกสาร"
-    @click=${onSelect(ctx, () => open(address))}
+    @click=${onSelect(ctx, () => open(url))}
   >
     <img src="images/buttom_download.png" alt="" width="320" height="64" />
   </button>`;

@@ -1,26 +1,26 @@
 import { html } from "lit-html/static.js";
 import { ifDefined } from "lit-html/directives/if-defined.js";
 import { ChevronRight } from "lucide";
-import { drawContent, fetchView, onSelect, type ViewFetch } from "../foundation/fetchView";
-import { staticMark } from "../foundation/icons";
-import { listItems, listPicture, nameByParts, partId, screenList } from "../foundation/listView";
-import type { ScreenContext, ScreenBody } from "../foundation/screen";
 import {
-  pictureAddress,
-  replyRecords,
+  imageUrl,
+  responseRecords,
   shownText,
-  type ReplyRecord,
-} from "../foundation/serverText";
+  type ResponseRecord,
+} from "../foundation/net/serverText";
+import { fetchedOnShow, onSelect } from "../foundation/view/fetchView";
+import { staticIcon } from "../foundation/view/icons";
+import { listImage, listItems, nameByParts, partId, screenList } from "../foundation/view/listView";
+import { Screen, type Builder, type Context } from "../screens";
 import "./content.css";
 
-function choose(ctx: ScreenContext, article: ReplyRecord, branchId: string): void {
+function choose(ctx: Context, article: ResponseRecord, branchId: string): void {
   ctx.store.setValue("id_article2", article.newsid);
   // The branch this list was fetched for, which the article's own request names.
   ctx.store.set("id_branch", branchId);
-  ctx.shell.fullLoad("activity_readmore");
+  ctx.shell.fullLoad(Screen.articleDetail);
 }
 
-function articleItem(ctx: ScreenContext, article: ReplyRecord, branchId: string) {
+function articleItem(ctx: Context, article: ResponseRecord, branchId: string) {
   const title = shownText(article.title);
   const date = shownText(article.date);
   const ids = { title: partId(), date: partId() };
@@ -42,32 +42,29 @@ function articleItem(ctx: ScreenContext, article: ReplyRecord, branchId: string)
       aria-describedby=${ifDefined(name.describedby)}
       @click=${onSelect(ctx, () => choose(ctx, article, branchId))}
     >
-      ${listPicture(pictureAddress(article.thumbnail), 50, 50)}
+      ${listImage(imageUrl(article.thumbnail), 50, 50)}
       <span id=${ids.title} class="item-title three-lines">${title}</span>
-      ${staticMark(ChevronRight, 22, "icon item-arrow")}
+      ${staticIcon(ChevronRight, 22, "icon item-arrow")}
     </button>
   </li>`;
 }
 
-export const branchArticlesScreen: ScreenBody = {
-  onCreate(ctx) {
-    drawContent(ctx, screenList(undefined, "article-list", []));
-  },
-  onShow(ctx) {
+const buildBranchArticles: Builder = (ctx) =>
+  fetchedOnShow(ctx, screenList(undefined, "article-list", []), () => {
     const branchId = ctx.store.get("id-article") ?? "";
     const title = ctx.header?.querySelector("h1");
     if (title) title.textContent = ctx.store.get("name-article") ?? "";
-    const articles: ViewFetch = {
+    return {
       path: "/news/getNewsJsonp",
       params: () => [["BranchID", branchId]],
       onFailure: "keep-indicator",
-      draw: (reply) =>
+      draw: (response) =>
         screenList(
           undefined,
           "article-list",
-          listItems(replyRecords(reply), (article) => articleItem(ctx, article, branchId)),
+          listItems(responseRecords(response), (article) => articleItem(ctx, article, branchId)),
         ),
     };
-    fetchView(ctx, articles);
-  },
-};
+  });
+
+export default buildBranchArticles;

@@ -1,48 +1,44 @@
-import { drawContent, fetchView, onSelect, type ViewFetch } from "../foundation/fetchView";
-import { listItems, screenList } from "../foundation/listView";
-import type { ScreenContext, ScreenBody } from "../foundation/screen";
 import {
-  pictureAddress,
-  replyRecords,
+  imageUrl,
+  responseRecords,
   shownText,
-  type ReplyRecord,
-} from "../foundation/serverText";
+  type ResponseRecord,
+} from "../foundation/net/serverText";
+import { fetchedOnShow, onSelect, type ViewFetch } from "../foundation/view/fetchView";
+import { listItems, screenList } from "../foundation/view/listView";
+import { Screen, type Builder, type Context } from "../screens";
 import { summaryEntry } from "./summaryEntry";
 import "./content.css";
 
-function choose(ctx: ScreenContext, branch: ReplyRecord): void {
+function choose(ctx: Context, branch: ResponseRecord): void {
   ctx.store.setValue("id-article", branch.BranchID);
   ctx.store.setValue("name-article", branch.BranchName);
-  ctx.shell.fullLoad("page_article_list");
+  ctx.shell.fullLoad(Screen.branchArticles);
 }
 
-const branchList: ViewFetch = {
-  path: "/news/getListNewsAllJsonp",
-  onFailure: "keep-indicator",
-  draw: (reply, ctx) =>
-    screenList(
-      undefined,
-      "summary-list",
-      listItems(replyRecords(reply), (branch) =>
-        summaryEntry({
-          // This record alone spells its picture with a capital T.
-          picture: pictureAddress(branch.Thumbnail),
-          pictureHeight: 78,
-          heading: shownText(branch.BranchName),
-          title: shownText(branch.Title),
-          date: shownText(branch.PublishDate),
-          count: shownText(branch.Amount),
-          select: onSelect(ctx, () => choose(ctx, branch)),
-        }),
+const buildBranches: Builder = (ctx) => {
+  const branchList: ViewFetch = {
+    path: "/news/getListNewsAllJsonp",
+    onFailure: "keep-indicator",
+    draw: (response) =>
+      screenList(
+        undefined,
+        "summary-list",
+        listItems(responseRecords(response), (branch) =>
+          summaryEntry({
+            // This record alone spells its image with a capital T.
+            image: imageUrl(branch.Thumbnail),
+            imageHeight: 78,
+            heading: shownText(branch.BranchName),
+            title: shownText(branch.Title),
+            date: shownText(branch.PublishDate),
+            count: shownText(branch.Amount),
+            select: onSelect(ctx, () => choose(ctx, branch)),
+          }),
+        ),
       ),
-    ),
+  };
+  return fetchedOnShow(ctx, screenList(undefined, "summary-list", []), () => branchList);
 };
 
-export const branchesScreen: ScreenBody = {
-  onCreate(ctx) {
-    drawContent(ctx, screenList(undefined, "summary-list", []));
-  },
-  onShow(ctx) {
-    fetchView(ctx, branchList);
-  },
-};
+export default buildBranches;

@@ -1,13 +1,4 @@
-import { drawContent } from "../foundation/fetchView";
-import type { ScreenBody } from "../foundation/screen";
-import { emptySeminarList, fetchSeminarList } from "./seminarItems";
+import { seminarListScreen } from "./seminarItems";
 import "./content.css";
 
-export const foreignSeminarsScreen: ScreenBody = {
-  onCreate(ctx) {
-    drawContent(ctx, emptySeminarList());
-  },
-  onShow(ctx) {
-    fetchSeminarList(ctx, "foreign");
-  },
-};
+export default seminarListScreen("foreign");

@@ -1,8 +1,13 @@
-import { drawContent, fetchView, onSelect, type ViewFetch } from "../foundation/fetchView";
-import { listItems, screenList } from "../foundation/listView";
-import type { ScreenContext, ScreenBody, ScreenId } from "../foundation/screen";
-import { isRecord, replyRecords, shownText, type ReplyRecord } from "../foundation/serverText";
-import { storedText } from "../foundation/storedText";
+import {
+  isRecord,
+  responseRecords,
+  shownText,
+  type ResponseRecord,
+} from "../foundation/net/serverText";
+import { storedText } from "../foundation/store/storedText";
+import { drawContent, fetchView, onSelect, type ViewFetch } from "../foundation/view/fetchView";
+import { listItems, screenList } from "../foundation/view/listView";
+import { Screen, type Builder, type Context, type ScreenId } from "../screens";
 import { summaryEntry } from "./summaryEntry";
 import "./content.css";
 
@@ -10,11 +15,11 @@ import "./content.css";
 const PRESS_RELEASES = "2";
 
 /**
- * The category picture: its own `thumbnail` when it has one (an empty text counts as one, and
+ * The category image: its own `thumbnail` when it has one (an empty text counts as one, and
  * shows nothing); without one, the news placeholder for the press releases and the article
  * placeholder for every other category.
  */
-export function categoryPicture(category: ReplyRecord): string | undefined {
+export function categoryImage(category: ResponseRecord): string | undefined {
   const own = category.thumbnail;
   if (own !== null && own !== undefined)
     return typeof own === "string" && own !== "" ? own : undefined;
@@ -25,45 +30,44 @@ export function categoryPicture(category: ReplyRecord): string | undefined {
 
 /** Where a category leads: its id in its stored text form decides, so 2 and "2" lead alike. */
 export function categoryTarget(categoryId: string): ScreenId {
-  return categoryId === PRESS_RELEASES ? "page_news" : "article_list";
+  return categoryId === PRESS_RELEASES ? Screen.pressReleases : Screen.newsList;
 }
 
 /** An object with `Status` "0" stands for no categories. */
-export function categoryRecords(reply: unknown): ReplyRecord[] {
-  if (isRecord(reply) && reply.Status === "0") return [];
-  return replyRecords(reply);
+export function categoryRecords(response: unknown): ResponseRecord[] {
+  if (isRecord(response) && response.Status === "0") return [];
+  return responseRecords(response);
 }
 
-function choose(ctx: ScreenContext, category: ReplyRecord): void {
+function choose(ctx: Context, category: ResponseRecord): void {
   const id = storedText(category.newstypeid);
   ctx.store.set("news-type", id);
   ctx.shell.fullLoad(categoryTarget(id));
 }
 
-const get_Arti: ViewFetch = {
-  path: "/newstype/getListNewsTypeJsonp",
-  onFailure: "keep-indicator",
-  draw: (reply, ctx) =>
-    screenList(
-      "news-lists",
-      "summary-list",
-      listItems(categoryRecords(reply), (category) =>
-        summaryEntry({
-          picture: categoryPicture(category),
-          pictureHeight: 78,
-          heading: shownText(category.typename),
-          count: shownText(category.amount),
-          itemId: storedText(category.newstypeid),
-          select: onSelect(ctx, () => choose(ctx, category)),
-        }),
+/** Fetched once per build: every opening of this screen builds it anew. */
+const buildNewsCategories: Builder = (ctx) => {
+  const categories: ViewFetch = {
+    path: "/newstype/getListNewsTypeJsonp",
+    onFailure: "keep-indicator",
+    draw: (response) =>
+      screenList(
+        "news-lists",
+        "summary-list",
+        listItems(categoryRecords(response), (category) =>
+          summaryEntry({
+            image: categoryImage(category),
+            imageHeight: 78,
+            heading: shownText(category.typename),
+            count: shownText(category.amount),
+            itemId: storedText(category.newstypeid),
+            select: onSelect(ctx, () => choose(ctx, category)),
+          }),
+        ),
       ),
-    ),
+  };
+  drawContent(ctx, screenList("news-lists", "summary-list", []));
+  fetchView(ctx, categories);
 };
 
-export const newsCategoriesScreen: ScreenBody = {
-  // Fetched once per build: every opening of this screen builds it anew.
-  onCreate(ctx) {
-    drawContent(ctx, screenList("news-lists", "summary-list", []));
-    fetchView(ctx, get_Arti);
-  },
-};
+export default buildNewsCategories;

@@ -1,12 +1,12 @@
 import { html } from "lit-html";
 import { ifDefined } from "lit-html/directives/if-defined.js";
-import { listPicture, nameByParts, partId } from "../foundation/listView";
-import { pictureAddress, shownText, type ReplyRecord } from "../foundation/serverText";
+import { listImage, nameByParts, partId } from "../foundation/view/listView";
+import { imageUrl, shownText, type ResponseRecord } from "../foundation/net/serverText";
 
-// A news item of the press-release list and of a category's news list: the picture at the left,
+// A news item of the press-release list and of a category's news list: the image at the left,
 // then the headline, an empty line and the date.
 
-export function newsItem(record: ReplyRecord, select: (event: Event) => void) {
+export function newsItem(record: ResponseRecord, select: (event: Event) => void) {
   const title = shownText(record.title);
   const date = shownText(record.date);
   const ids = { title: partId(), date: partId() };
@@ -27,7 +27,7 @@ export function newsItem(record: ReplyRecord, select: (event: Event) => void) {
       aria-describedby=${ifDefined(name.describedby)}
       @click=${select}
     >
-      ${listPicture(pictureAddress(record.thumbnail), 96, 64)}
+      ${listImage(imageUrl(record.thumbnail), 96, 64)}
       <span class="news-text">
         <span id=${ids.title} class="news-title">${title}</span>
         <span class="news-gap" aria-hidden="true"></span>

@@ -1,8 +1,8 @@
 import { html } from "lit-html";
-import { drawContent, fetchView, onSelect, type ViewFetch } from "../foundation/fetchView";
-import { listItems, listPicture, screenList } from "../foundation/listView";
-import type { ScreenContext, ScreenBody } from "../foundation/screen";
-import { isRecord, replyRecords, type ReplyRecord } from "../foundation/serverText";
+import { isRecord, responseRecords, type ResponseRecord } from "../foundation/net/serverText";
+import { fetchedOnShow, onSelect, type ViewFetch } from "../foundation/view/fetchView";
+import { listImage, listItems, screenList } from "../foundation/view/listView";
+import { Screen, type Builder, type Context } from "../screens";
 import { newsItem } from "./newsItems";
 import "./content.css";
 
@@ -10,49 +10,45 @@ import "./content.css";
  * A category without news answers with an object holding a non-null `Status` (its value is not
  * looked at): the list then shows one placeholder that leads nowhere.
  */
-export function isNoNewsReply(reply: unknown): boolean {
-  return isRecord(reply) && reply.Status !== undefined && reply.Status !== null;
+export function isNoNewsResponse(response: unknown): boolean {
+  return isRecord(response) && response.Status !== undefined && response.Status !== null;
 }
 
 const placeholder = html`<li class="list-card placeholder">
   <span class="placeholder-heading">-</span>
   <span class="placeholder-body"
-    >${listPicture(undefined, 96, 64)}<span class="placeholder-text">ไม่พบข้อมูล 0</span></span
+    >${listImage(undefined, 96, 64)}<span class="placeholder-text">ไม่พบข้อมูล 0</span></span
   >
 </li>`;
 
-function choose(ctx: ScreenContext, record: ReplyRecord): void {
+function choose(ctx: Context, record: ResponseRecord): void {
   ctx.store.setValue("id-news", record.newsid);
   // The item's own category, which may differ from the one the list was fetched for.
   ctx.store.setValue("news-type", record.type);
-  ctx.shell.fullLoad("news_view");
+  ctx.shell.fullLoad(Screen.newsView);
 }
 
-const getdata_article_list: ViewFetch = {
-  path: "/news/getListNewsJsonp",
-  params: (store) => [["typeID", store.get("news-type")]],
-  caption: "Please wait...",
-  onFailure: "keep-indicator",
-  draw: (reply, ctx) =>
-    screenList(
-      "article_list2",
-      "news-list",
-      isNoNewsReply(reply)
-        ? placeholder
-        : listItems(replyRecords(reply), (record) =>
-            newsItem(
-              record,
-              onSelect(ctx, () => choose(ctx, record)),
+const buildNewsList: Builder = (ctx) => {
+  const newsOfCategory: ViewFetch = {
+    path: "/news/getListNewsJsonp",
+    params: (store) => [["typeID", store.get("news-type")]],
+    caption: "Please wait...",
+    onFailure: "keep-indicator",
+    draw: (response) =>
+      screenList(
+        "article_list2",
+        "news-list",
+        isNoNewsResponse(response)
+          ? placeholder
+          : listItems(responseRecords(response), (record) =>
+              newsItem(
+                record,
+                onSelect(ctx, () => choose(ctx, record)),
+              ),
             ),
-          ),
-    ),
+      ),
+  };
+  return fetchedOnShow(ctx, screenList("article_list2", "news-list", []), () => newsOfCategory);
 };
 
-export const newsListScreen: ScreenBody = {
-  onCreate(ctx) {
-    drawContent(ctx, screenList("article_list2", "news-list", []));
-  },
-  onShow(ctx) {
-    fetchView(ctx, getdata_article_list);
-  },
-};
+export default buildNewsList;

@@ -1,37 +1,39 @@
 import { html, nothing } from "lit-html";
-import { drawContent, fetchView, type ViewFetch } from "../foundation/fetchView";
-import { blankable, withLineBreaks } from "../foundation/listView";
-import type { ScreenBody } from "../foundation/screen";
 import {
-  pictureAddress,
-  replyRecords,
+  imageUrl,
+  responseRecords,
   shownText,
-  type ReplyRecord,
-} from "../foundation/serverText";
-
+  type ResponseRecord,
+} from "../foundation/net/serverText";
+import { fetchedOnShow } from "../foundation/view/fetchView";
+import { blankable, withLineBreaks } from "../foundation/view/listView";
+import type { Builder } from "../screens";
 import "./content.css";
 
 /**
  * The item to show: the last record whose `newsid` is a text equal, character for character, to
  * the stored "id-news". A `newsid` sent as a number never matches.
  */
-export function findNews(reply: unknown, newsId: string | undefined): ReplyRecord | undefined {
-  let found: ReplyRecord | undefined;
-  for (const record of replyRecords(reply)) {
+export function findNews(
+  response: unknown,
+  newsId: string | undefined,
+): ResponseRecord | undefined {
+  let found: ResponseRecord | undefined;
+  for (const record of responseRecords(response)) {
     if (typeof record.newsid === "string" && record.newsid === newsId) found = record;
   }
   return found;
 }
 
-function view(record: ReplyRecord | undefined) {
-  const picture = pictureAddress(record?.thumbnail);
+function view(record: ResponseRecord | undefined) {
+  const image = imageUrl(record?.thumbnail);
   const detail = shownText(record?.detail);
   return html`<article class="detail-view news-view">
-    <div id="image_news" class="detail-picture">
+    <div id="image_news" class="detail-image">
       ${
-        picture === undefined
+        image === undefined
           ? nothing
-          : html`<img src=${picture} alt="" width="360" height="240" decoding="async" />`
+          : html`<img src=${image} alt="" width="360" height="240" decoding="async" />`
       }
     </div>
     <h2 id="title" class="detail-title">${shownText(record?.title)}</h2>
@@ -39,20 +41,17 @@ function view(record: ReplyRecord | undefined) {
   </article>`;
 }
 
-export const newsViewScreen: ScreenBody = {
-  onCreate(ctx) {
-    drawContent(ctx, view(undefined));
-  },
-  onShow(ctx) {
-    // There is no request for one item: the view fetches its category and picks the item out.
+// There is no request for one item: the view fetches its category and picks the item out.
+const buildNewsView: Builder = (ctx) =>
+  fetchedOnShow(ctx, view(undefined), () => {
     const newsId = ctx.store.get("id-news");
-    const lookup: ViewFetch = {
+    return {
       path: "/news/getListNewsJsonp",
       params: (store) => [["typeID", store.get("news-type")]],
       caption: "Please wait...",
       onFailure: "hide-indicator",
-      draw: (reply) => view(findNews(reply, newsId)),
+      draw: (response) => view(findNews(response, newsId)),
     };
-    fetchView(ctx, lookup);
-  },
-};
+  });
+
+export default buildNewsView;

@@ -1,39 +1,35 @@
-import { drawContent, fetchView, onSelect, type ViewFetch } from "../foundation/fetchView";
-import { listItems, screenList } from "../foundation/listView";
-import type { ScreenContext, ScreenBody } from "../foundation/screen";
-import { replyRecords, type ReplyRecord } from "../foundation/serverText";
+import { responseRecords, type ResponseRecord } from "../foundation/net/serverText";
+import { fetchedOnShow, onSelect, type ViewFetch } from "../foundation/view/fetchView";
+import { listItems, screenList } from "../foundation/view/listView";
+import { Screen, type Builder, type Context } from "../screens";
 import { newsItem } from "./newsItems";
 import "./content.css";
 
-function choose(ctx: ScreenContext, record: ReplyRecord): void {
+function choose(ctx: Context, record: ResponseRecord): void {
   ctx.store.setValue("id-news", record.newsid);
   // The view looks a press release up among the news of category 2, whatever list it came from.
   ctx.store.set("news-type", "2");
-  ctx.shell.fullLoad("news_view");
+  ctx.shell.fullLoad(Screen.newsView);
 }
 
-const loadData2: ViewFetch = {
-  path: "/news/getListNewsAdsJsonp",
-  caption: "Please wait...",
-  onFailure: "keep-indicator",
-  draw: (reply, ctx) =>
-    screenList(
-      "news__list",
-      "news-list",
-      listItems(replyRecords(reply), (record) =>
-        newsItem(
-          record,
-          onSelect(ctx, () => choose(ctx, record)),
+const buildPressReleases: Builder = (ctx) => {
+  const pressReleases: ViewFetch = {
+    path: "/news/getListNewsAdsJsonp",
+    caption: "Please wait...",
+    onFailure: "keep-indicator",
+    draw: (response) =>
+      screenList(
+        "news__list",
+        "news-list",
+        listItems(responseRecords(response), (record) =>
+          newsItem(
+            record,
+            onSelect(ctx, () => choose(ctx, record)),
+          ),
         ),
       ),
-    ),
+  };
+  return fetchedOnShow(ctx, screenList("news__list", "news-list", []), () => pressReleases);
 };
 
-export const pressReleasesScreen: ScreenBody = {
-  onCreate(ctx) {
-    drawContent(ctx, screenList("news__list", "news-list", []));
-  },
-  onShow(ctx) {
-    fetchView(ctx, loadData2);
-  },
-};
+export default buildPressReleases;

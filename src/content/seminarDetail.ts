@@ -1,19 +1,19 @@
 import { html, nothing } from "lit-html";
 import { MapPin, Stethoscope } from "lucide";
-import { fetchView, type ViewFetch } from "../foundation/fetchView";
-import { icon } from "../foundation/icons";
-import { picture, withLineBreaks } from "../foundation/listView";
-import { downloadfile } from "../foundation/opener";
-import type { ScreenContext, ScreenBody } from "../foundation/screen";
-import { isRecord, pictureAddress, shownText, type ReplyRecord } from "../foundation/serverText";
+import { fetchView, type ViewFetch } from "../foundation/view/fetchView";
+import { icon } from "../foundation/view/icons";
+import { image, withLineBreaks } from "../foundation/view/listView";
+import { openDocument } from "../foundation/net/opener";
+import { isRecord, imageUrl, shownText, type ResponseRecord } from "../foundation/net/serverText";
 import { requestPositionOnce } from "../platform/geolocation";
-import { downloadPicture, firstFileUrl } from "./attachments";
+import type { Builder, Context } from "../screens";
+import { downloadButton, firstFileUrl } from "./attachments";
 import { branchLine } from "./seminarKinds";
 import type { VenueMap } from "./venueMap";
 import "./content.css";
 
 /** The header band: begin date and time, " - ", end date and time, joined with nothing else. */
-export function dateBand(event: ReplyRecord): string {
+export function dateBand(event: ResponseRecord): string {
   const t = (name: string) => shownText(event[name]);
   return `${t("BeginDate")}:${t("BeginTime")} - ${t("EndDate")}:${t("EndTime")}`;
 }
@@ -35,83 +35,88 @@ export function coordinate(value: unknown, limit: number): number | undefined {
   return Number.isFinite(n) && Math.abs(n) <= limit ? n : undefined;
 }
 
-function view(ctx: ScreenContext, event: ReplyRecord) {
+function view(ctx: Context, event: ResponseRecord) {
   return html`<article class="detail-view seminar-detail">
     <section class="list-card event-card">
       <div class="item-band">${dateBand(event)}</div>
       <div class="item-body">
-        ${picture(pictureAddress(event.thumbnail), 60, 60)}
+        ${image(imageUrl(event.thumbnail), 60, 60)}
         <div class="item-text">
           <div class="item-title one-line">${shownText(event.Title)}</div>
-          <div class="marked-line">
+          <div class="icon-line">
             ${icon(Stethoscope, 16)}<span class="one-line">${branchLine(event.Branch)}</span>
           </div>
-          <div class="marked-line">${icon(MapPin, 16)}<span>${shownText(event.Venue)}</span></div>
+          <div class="icon-line">${icon(MapPin, 16)}<span>${shownText(event.Venue)}</span></div>
         </div>
       </div>
       <div id="map" class="venue-map"></div>
     </section>
     <section class="detail-text event-detail">${withLineBreaks(detailText(event.Detail))}</section>
-    ${downloadPicture(ctx, firstFileUrl(event.file), downloadfile)}
+    ${downloadButton(ctx, firstFileUrl(event.file), openDocument)}
   </article>`;
 }
 
-// The map drawn for the showing now current; released when the screen is left or redrawn.
-const maps = new WeakMap<ScreenContext, VenueMap>();
-
-function releaseMap(ctx: ScreenContext): void {
-  maps.get(ctx)?.remove();
-  maps.delete(ctx);
-}
-
 /**
- * Asks for the position once; when, and only when, it is reported, draws the venue map. Every
- * later step answers through the showing token, so nothing is drawn for a screen since left.
+ * The seminar detail: the event card, its venue map once the member's position is known, the
+ * detail text and the attached document.
  */
-function startVenueMap(ctx: ScreenContext, event: ReplyRecord): void {
-  const latitude = coordinate(event.Latitude, 90);
-  const longitude = coordinate(event.Longitude, 180);
-  // A reply without a usable venue point has no map to draw: the area stays empty.
-  if (latitude === undefined || longitude === undefined) return;
-  const venue = shownText(event.Venue);
-  requestPositionOnce(
-    ctx.guard(() => {
-      import("./venueMap").then(
-        ctx.guard((module: typeof import("./venueMap")) => {
-          const area = ctx.content.querySelector<HTMLElement>("#map");
-          if (!area) return;
-          releaseMap(ctx);
-          maps.set(ctx, module.drawVenueMap(area, latitude, longitude, venue));
-        }),
-        // The map's code could not be loaded (no connection): the area stays empty.
-        () => undefined,
-      );
-    }),
-  );
-}
+const buildSeminarDetail: Builder = (ctx) => {
+  // The map drawn for the showing now current; released when the screen is left or redrawn.
+  let map: VenueMap | undefined;
+  const releaseMap = () => {
+    map?.remove();
+    map = undefined;
+  };
 
-const eventDetail: ViewFetch = {
-  path: "/event/getActivityIDJsonp",
-  params: (store) => [["EventID", store.get("id-activity")]],
-  caption: "Please wait...",
-  onFailure: "keep-indicator",
-  separator: "; ",
-  draw: (reply, ctx) => {
-    releaseMap(ctx);
-    return isRecord(reply) ? view(ctx, reply) : nothing;
-  },
-  drawn: (reply, ctx) => {
-    if (isRecord(reply)) startVenueMap(ctx, reply);
-  },
+  /**
+   * Asks for the position once; when, and only when, it is reported, draws the venue map. Every
+   * later step answers through the showing token, so nothing is drawn for a screen since left.
+   */
+  const startVenueMap = (event: ResponseRecord) => {
+    const latitude = coordinate(event.Latitude, 90);
+    const longitude = coordinate(event.Longitude, 180);
+    // A response without a usable venue point has no map to draw: the area stays empty.
+    if (latitude === undefined || longitude === undefined) return;
+    const venue = shownText(event.Venue);
+    requestPositionOnce(
+      ctx.guard(() => {
+        import("./venueMap").then(
+          ctx.guard((module: typeof import("./venueMap")) => {
+            const area = ctx.content.querySelector<HTMLElement>("#map");
+            if (!area) return;
+            releaseMap();
+            map = module.drawVenueMap(area, latitude, longitude, venue);
+          }),
+          // The map's code could not be loaded (no connection): the area stays empty.
+          () => undefined,
+        );
+      }),
+    );
+  };
+
+  const eventDetail: ViewFetch = {
+    path: "/event/getActivityIDJsonp",
+    params: (store) => [["EventID", store.get("id-activity")]],
+    caption: "Please wait...",
+    onFailure: "keep-indicator",
+    separator: "; ",
+    draw: (response) => {
+      releaseMap();
+      return isRecord(response) ? view(ctx, response) : nothing;
+    },
+    drawn: (response) => {
+      if (isRecord(response)) startVenueMap(response);
+    },
+  };
+
+  return {
+    onShow() {
+      // The map's code starts loading with the request, so it is at hand when a position comes.
+      void import("./venueMap").catch(() => undefined);
+      fetchView(ctx, eventDetail);
+    },
+    onHide: releaseMap,
+  };
 };
 
-export const seminarDetailScreen: ScreenBody = {
-  onShow(ctx) {
-    // The map's code starts loading with the request, so it is at hand when a position comes.
-    void import("./venueMap").catch(() => undefined);
-    fetchView(ctx, eventDetail);
-  },
-  onHide(ctx) {
-    releaseMap(ctx);
-  },
-};
+export default buildSeminarDetail;

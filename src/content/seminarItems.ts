@@ -1,21 +1,21 @@
 import { html } from "lit-html/static.js";
 import { ifDefined } from "lit-html/directives/if-defined.js";
 import { ChevronRight, MapPin, Stethoscope } from "lucide";
-import { fetchView, onSelect, type ViewFetch } from "../foundation/fetchView";
-import { staticMark } from "../foundation/icons";
-import { listItems, listPicture, nameByParts, partId, screenList } from "../foundation/listView";
-import type { ScreenContext } from "../foundation/screen";
-import { pictureAddress, shownText, type ReplyRecord } from "../foundation/serverText";
+import { fetchedOnShow, onSelect } from "../foundation/view/fetchView";
+import { staticIcon } from "../foundation/view/icons";
+import { listItems, listImage, nameByParts, partId, screenList } from "../foundation/view/listView";
+import { imageUrl, shownText, type ResponseRecord } from "../foundation/net/serverText";
+import { Screen, type Builder, type Context } from "../screens";
 import { branchLine, eventsOfKind, type SeminarKind } from "./seminarKinds";
 
 // The two seminar lists differ only in the kind of event they keep.
 
-function choose(ctx: ScreenContext, event: ReplyRecord): void {
+function choose(ctx: Context, event: ResponseRecord): void {
   ctx.store.setValue("id-activity", event.EventID);
-  ctx.shell.fullLoad("activity_view");
+  ctx.shell.fullLoad(Screen.seminarDetail);
 }
 
-function seminarItem(ctx: ScreenContext, event: ReplyRecord) {
+function seminarItem(ctx: Context, event: ResponseRecord) {
   const title = shownText(event.Title);
   const branch = branchLine(event.Branch);
   const venue = shownText(event.Venue);
@@ -43,19 +43,19 @@ function seminarItem(ctx: ScreenContext, event: ReplyRecord) {
         <span>${shownText(event.EventDate)}</span><span>${shownText(event.EventTime)}</span>
       </span>
       <span class="item-body">
-        ${listPicture(pictureAddress(event.thumbnail), 60, 60)}
+        ${listImage(imageUrl(event.thumbnail), 60, 60)}
         <span class="item-text">
           <span id=${ids.title} class="item-title one-line">${title}</span>
-          <span class="marked-line"
-            >${staticMark(Stethoscope, 16)}<span id=${ids.branch} class="one-line"
+          <span class="icon-line"
+            >${staticIcon(Stethoscope, 16)}<span id=${ids.branch} class="one-line"
               >${branch}</span
             ></span
           >
-          <span class="marked-line"
-            >${staticMark(MapPin, 16)}<span id=${ids.venue}>${venue}</span></span
+          <span class="icon-line"
+            >${staticIcon(MapPin, 16)}<span id=${ids.venue}>${venue}</span></span
           >
         </span>
-        ${staticMark(ChevronRight, 22, "icon item-arrow")}
+        ${staticIcon(ChevronRight, 22, "icon item-arrow")}
       </span>
     </button>
   </li>`;
@@ -65,9 +65,9 @@ export function emptySeminarList() {
   return screenList(undefined, "seminar-list", []);
 }
 
-/** The list for a reply: the events of the kind, or the single "No data" entry. */
-export function seminarList(ctx: ScreenContext, reply: unknown, kind: SeminarKind) {
-  const events = eventsOfKind(reply, kind);
+/** The list for a response: the events of the kind, or the single "No data" entry. */
+export function seminarList(ctx: Context, response: unknown, kind: SeminarKind) {
+  const events = eventsOfKind(response, kind);
   return screenList(
     undefined,
     "seminar-list",
@@ -77,12 +77,13 @@ export function seminarList(ctx: ScreenContext, reply: unknown, kind: SeminarKin
   );
 }
 
-export function fetchSeminarList(ctx: ScreenContext, kind: SeminarKind): void {
-  const fetch: ViewFetch = {
-    path: "/event/getActivityListAllJsonp",
-    caption: "Please wait...",
-    onFailure: "keep-indicator",
-    draw: (reply) => seminarList(ctx, reply, kind),
-  };
-  fetchView(ctx, fetch);
+/** A seminar list: the events of one kind, fetched at every showing. */
+export function seminarListScreen(kind: SeminarKind): Builder {
+  return (ctx) =>
+    fetchedOnShow(ctx, emptySeminarList(), () => ({
+      path: "/event/getActivityListAllJsonp",
+      caption: "Please wait...",
+      onFailure: "keep-indicator",
+      draw: (response) => seminarList(ctx, response, kind),
+    }));
 }

@@ -1,30 +1,30 @@
-import type { ReplyRecord } from "../foundation/serverText";
-import { firstRecord, replyRecords, shownText } from "../foundation/serverText";
+import type { ResponseRecord } from "../foundation/net/serverText";
+import { firstRecord, responseRecords, shownText } from "../foundation/net/serverText";
 
 // The seminars come in one list, domestic and foreign together, told apart on the device by `Type`.
 
 export type SeminarKind = "domestic" | "foreign";
 
 /** Listed on the domestic list: `Type` exactly the text "0". */
-export function isDomestic(event: ReplyRecord): boolean {
+export function isDomestic(event: ResponseRecord): boolean {
   return event.Type === "0";
 }
 
 /** Listed on the foreign list: `Type` the text "1" or the number 1. */
-export function isListedForeign(event: ReplyRecord): boolean {
+export function isListedForeign(event: ResponseRecord): boolean {
   return event.Type === "1" || event.Type === 1;
 }
 
-/** The events one list shows, in reply order. */
-export function eventsOfKind(reply: unknown, kind: SeminarKind): ReplyRecord[] {
+/** The events one list shows, in response order. */
+export function eventsOfKind(response: unknown, kind: SeminarKind): ResponseRecord[] {
   const keep = kind === "domestic" ? isDomestic : isListedForeign;
-  return replyRecords(reply).filter(keep);
+  return responseRecords(response).filter(keep);
 }
 
 export interface KindSummary {
   kind: SeminarKind;
-  /** The first event of its kind in the reply. */
-  first: ReplyRecord;
+  /** The first event of its kind in the response. */
+  first: ResponseRecord;
   count: number;
 }
 
@@ -34,9 +34,9 @@ export interface KindSummary {
  * shows (a `Type` of the number 0, of "2", or none), so the foreign count can exceed the number of
  * items on the foreign list.
  */
-export function summarise(reply: unknown): KindSummary[] {
+export function summarise(response: unknown): KindSummary[] {
   const entries: KindSummary[] = [];
-  for (const event of replyRecords(reply)) {
+  for (const event of responseRecords(response)) {
     const kind: SeminarKind = isDomestic(event) ? "domestic" : "foreign";
     let entry = entries.find((e) => e.kind === kind);
     if (!entry) {

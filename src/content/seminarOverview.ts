@@ -1,29 +1,29 @@
-import { drawContent, fetchView, onSelect, type ViewFetch } from "../foundation/fetchView";
-import { screenList } from "../foundation/listView";
-import type { ScreenContext, ScreenBody, ScreenId } from "../foundation/screen";
-import { shownText } from "../foundation/serverText";
+import { shownText } from "../foundation/net/serverText";
+import { fetchedOnShow, onSelect, type ViewFetch } from "../foundation/view/fetchView";
+import { screenList } from "../foundation/view/listView";
+import { Screen, type Builder, type Context, type ScreenId } from "../screens";
 import { summarise, type KindSummary, type SeminarKind } from "./seminarKinds";
 import { summaryEntry } from "./summaryEntry";
 import "./content.css";
 
-const KINDS: Record<SeminarKind, { picture: string; heading: string; list: ScreenId }> = {
+const KINDS: Record<SeminarKind, { image: string; heading: string; list: ScreenId }> = {
   domestic: {
-    picture: "images/image-activity-in.jpg",
+    image: "images/image-activity-in.jpg",
     heading: "สัมมนาในประเทศ",
-    list: "page_activitylist",
+    list: Screen.domesticSeminars,
   },
   foreign: {
-    picture: "images/image-activity-inter.jpg",
+    image: "images/image-activity-inter.jpg",
     heading: "สัมมนาระหว่างประเทศ",
-    list: "page_activitylist_foreign",
+    list: Screen.foreignSeminars,
   },
 };
 
-function entry(ctx: ScreenContext, summary: KindSummary) {
+function entry(ctx: Context, summary: KindSummary) {
   const kind = KINDS[summary.kind];
   return summaryEntry({
-    picture: kind.picture,
-    pictureHeight: 78,
+    image: kind.image,
+    imageHeight: 78,
     heading: kind.heading,
     title: shownText(summary.first.Title),
     date: shownText(summary.first.EventDate),
@@ -32,22 +32,18 @@ function entry(ctx: ScreenContext, summary: KindSummary) {
   });
 }
 
-const overview: ViewFetch = {
-  path: "/event/getActivityListAllJsonp",
-  onFailure: "keep-indicator",
-  draw: (reply, ctx) =>
-    screenList(
-      undefined,
-      "summary-list",
-      summarise(reply).map((summary) => entry(ctx, summary)),
-    ),
+const buildSeminarOverview: Builder = (ctx) => {
+  const overview: ViewFetch = {
+    path: "/event/getActivityListAllJsonp",
+    onFailure: "keep-indicator",
+    draw: (response) =>
+      screenList(
+        undefined,
+        "summary-list",
+        summarise(response).map((summary) => entry(ctx, summary)),
+      ),
+  };
+  return fetchedOnShow(ctx, screenList(undefined, "summary-list", []), () => overview);
 };
 
-export const seminarOverviewScreen: ScreenBody = {
-  onCreate(ctx) {
-    drawContent(ctx, screenList(undefined, "summary-list", []));
-  },
-  onShow(ctx) {
-    fetchView(ctx, overview);
-  },
-};
+export default buildSeminarOverview;

@@ -2,19 +2,19 @@ import { nothing } from "lit-html";
 import { html } from "lit-html/static.js";
 import { ifDefined } from "lit-html/directives/if-defined.js";
 import { Clock, FileText } from "lucide";
-import { staticMark } from "../foundation/icons";
-import { listPicture, nameByParts, partId, wordsKeptWhole } from "../foundation/listView";
+import { staticIcon } from "../foundation/view/icons";
+import { listImage, nameByParts, partId, wordsKeptWhole } from "../foundation/view/listView";
 
-// The entry of a summary list (news categories, seminar kinds, specialty branches): a picture, a
+// The entry of a summary list (news categories, seminar kinds, specialty branches): an image, a
 // heading with up to two lines beneath, and a count box that invites to read them all.
 
 export interface SummaryEntry {
-  picture: string | undefined;
-  pictureHeight: number;
+  image: string | undefined;
+  imageHeight: number;
   heading: string;
-  /** After a document mark; one line, cut with an ellipsis. */
+  /** After a document icon; one line, cut with an ellipsis. */
   title?: string;
-  /** After a clock mark. */
+  /** After a clock icon. */
   date?: string;
   count: string;
   /** The id the entry carries, as text. */
@@ -22,7 +22,7 @@ export interface SummaryEntry {
   select: (event: Event) => void;
 }
 
-export const PICTURE_WIDTH = 70;
+export const IMAGE_WIDTH = 70;
 
 export function summaryEntry(entry: SummaryEntry) {
   const ids = { heading: partId(), title: partId(), date: partId(), count: partId() };
@@ -46,14 +46,14 @@ export function summaryEntry(entry: SummaryEntry) {
       aria-describedby=${ifDefined(name.describedby)}
       @click=${entry.select}
     >
-      ${listPicture(entry.picture, PICTURE_WIDTH, entry.pictureHeight)}
+      ${listImage(entry.image, IMAGE_WIDTH, entry.imageHeight)}
       <span class="summary-text">
         <span id=${ids.heading} class="summary-heading one-line">${entry.heading}</span>
         ${
           entry.title === undefined
             ? nothing
-            : html`<span class="marked-line"
-                >${staticMark(FileText, 16)}<span id=${ids.title} class="one-line"
+            : html`<span class="icon-line"
+                >${staticIcon(FileText, 16)}<span id=${ids.title} class="one-line"
                   >${entry.title}</span
                 ></span
               >`
@@ -61,8 +61,8 @@ export function summaryEntry(entry: SummaryEntry) {
         ${
           entry.date === undefined
             ? nothing
-            : html`<span class="marked-line"
-                >${staticMark(Clock, 16)}<span id=${ids.date}
+            : html`<span class="icon-line"
+                >${staticIcon(Clock, 16)}<span id=${ids.date}
                   >${wordsKeptWhole(entry.date)}</span
                 ></span
               >`

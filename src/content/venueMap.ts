@@ -1,5 +1,5 @@
 // The venue map of the seminar detail. Loaded by a dynamic import() from that screen only, so that
-// Leaflet, its style sheet and its marker pictures travel in a chunk no other screen loads.
+// Leaflet, its style sheet and its marker images travel in a chunk no other screen loads.
 import * as L from "leaflet";
 import "leaflet/dist/leaflet.css";
 import markerIcon from "leaflet/dist/images/marker-icon.png";
@@ -11,8 +11,8 @@ import { MapAttribution, MapAttributionUrl, MapTileUrl } from "../settings";
 const ZOOM = 12;
 const MAP_NAME = "แผนที่สถานที่จัดงาน";
 
-// Leaflet finds its marker pictures by a path guessed from its style sheet, which the bundler's
-// file names defeat: hand it the bundled addresses instead, and stop the guess.
+// Leaflet finds its marker images by a path guessed from its style sheet, which the bundler's
+// file names defeat: hand it the bundled URLs instead, and stop the guess.
 L.Icon.Default.imagePath = "";
 L.Icon.Default.mergeOptions({
   iconUrl: markerIcon,

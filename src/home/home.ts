@@ -1,15 +1,13 @@
 import { html, render } from "lit-html";
-import { ChevronRight, ListChecks, UserPen } from "lucide";
-import { freshImageAddress } from "../foundation/images";
-import { icon } from "../foundation/icons";
-import type { ScreenContext, ScreenBody, ScreenId } from "../foundation/screen";
-import type { LocalStore } from "../foundation/store";
+import { ChevronRight, ListChecks, UserPen, type IconNode } from "lucide";
+import { readMember, type Member } from "../foundation/store/member";
+import { icon } from "../foundation/view/icons";
+import { freshImageUrl } from "../foundation/view/images";
+import { Screen, type Builder, type Context, type ScreenId } from "../screens";
 
 /** The name line: the prefix joined to the first name without a space, then one space, the surname. */
-export function nameLine(store: LocalStore): string {
-  const stored = store.get("Profile_Prefix");
-  const prefix = stored === undefined || stored === "null" ? "" : stored;
-  return `${prefix}${store.get("Profile_Name") ?? ""} ${store.get("Profile_Surname") ?? ""}`;
+export function nameLine(member: Member): string {
+  return `${member.prefix}${member.name} ${member.surname}`;
 }
 
 /**
@@ -17,15 +15,15 @@ export function nameLine(store: LocalStore): string {
  * the member's screen stacks and opens by a full load, as after its save the home screen does.
  */
 function way(
-  ctx: ScreenContext,
+  ctx: Context,
   target: ScreenId,
   text: string,
-  mark: typeof ListChecks,
+  shape: IconNode,
   open: "slide" | "full",
 ) {
   const go = () => (open === "slide" ? ctx.shell.slideTo(target) : ctx.shell.fullLoad(target));
   return html`<button class="home-way" type="button" data-target=${target} @click=${go}>
-    ${icon(mark, 24, "icon home-way-mark")}<span>${text}</span>${icon(ChevronRight, 20)}
+    ${icon(shape, 24, "icon home-way-icon")}<span>${text}</span>${icon(ChevronRight, 20)}
   </button>`;
 }
 
@@ -34,49 +32,45 @@ function way(
  * the two groups dissolve into one grid (see styles.css) that sets both headings side by side
  * above the figures.
  */
-function view(ctx: ScreenContext) {
-  const { store } = ctx;
-  const photo = store.get("Photo");
-  const value = (key: string) => store.get(key) ?? "";
+function view(ctx: Context) {
+  const member = readMember(ctx.store);
   return html`
     <div class="user-box">
       <img
         id="image_user"
-        src=${photo === undefined ? "" : freshImageAddress(photo)}
+        src=${member.photo === undefined ? "" : freshImageUrl(member.photo)}
         alt="รูปของสมาชิก"
         width="140"
         height="140"
-        ?hidden=${photo === undefined}
+        ?hidden=${member.photo === undefined}
       />
-      <p id="name_user">${nameLine(store)}</p>
+      <p id="name_user">${nameLine(member)}</p>
       <dl class="score-box">
         <div class="score-group">
           <dt class="score-heading score-current">คะแนนรอบปัจจุบัน</dt>
-          <dd id="ScoreCurrent" class="score-value">${value("Profile_ScoreCurrent")}</dd>
-          <dd id="CreditCurrent" class="credit-value">${value("Profile_CreditCurrent")}</dd>
+          <dd id="ScoreCurrent" class="score-value">${member.scoreCurrent}</dd>
+          <dd id="CreditCurrent" class="credit-value">${member.creditCurrent}</dd>
           <dd class="credit-caption caption-current">กิจกรรม</dd>
         </div>
         <div class="score-group">
           <dt class="score-heading score-total">คะแนนสะสมทั้งหมด</dt>
-          <dd id="ScoreTotal" class="score-value">${value("Profile_ScoreTotal")}</dd>
-          <dd id="CreditTotal" class="credit-value">${value("Profile_CreditTotal")}</dd>
+          <dd id="ScoreTotal" class="score-value">${member.scoreTotal}</dd>
+          <dd id="CreditTotal" class="credit-value">${member.creditTotal}</dd>
           <dd class="credit-caption caption-total">กิจกรรม</dd>
         </div>
       </dl>
     </div>
     <nav class="home-ways" aria-label="บริการสมาชิก">
-      ${way(ctx, "joined_activity", "กิจกรรมที่เข้าร่วม", ListChecks, "slide")}
-      ${way(ctx, "page_profile", "แก้ไขโปรไฟล์", UserPen, "full")}
+      ${way(ctx, Screen.joinedActivities, "กิจกรรมที่เข้าร่วม", ListChecks, "slide")}
+      ${way(ctx, Screen.profile, "แก้ไขโปรไฟล์", UserPen, "full")}
     </nav>
   `;
 }
 
-export const homeScreen: ScreenBody = {
-  // Filled once, when built: showing the built screen again keeps the texts it was built with.
-  onCreate(ctx) {
-    render(view(ctx), ctx.content);
-  },
-  onShow(ctx) {
-    ctx.shell.indicator.hide();
-  },
+/** Filled once, when built: showing the built screen again keeps the texts it was built with. */
+const buildHome: Builder = (ctx) => {
+  render(view(ctx), ctx.content);
+  return { onShow: () => ctx.shell.indicator.hide() };
 };
+
+export default buildHome;

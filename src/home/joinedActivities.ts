@@ -1,29 +1,17 @@
 import { render, type TemplateResult } from "lit-html";
 import { html } from "lit-html/static.js";
-import { CalendarDays, FileText, MapPin, Square } from "lucide";
-import { staticMark } from "../foundation/icons";
-import type { ScreenContext, ScreenBody } from "../foundation/screen";
-import { logTransportFailure } from "../foundation/server";
-import { storedText } from "../foundation/storedText";
+import { CalendarDays, FileText, MapPin, Square, type IconNode } from "lucide";
+import { logTransportFailure } from "../foundation/net/server";
+import { isRecord } from "../foundation/net/serverText";
+import { readMember } from "../foundation/store/member";
+import { storedText } from "../foundation/store/storedText";
+import { staticIcon } from "../foundation/view/icons";
+import type { Builder } from "../screens";
 import "./joined.css";
 
 export const ACTIVITY_PATH = "/login/getActivityJsonp";
 export const NO_DATA = "ไม่มีข้อมูล";
 const POINTS = "คะแนน";
-
-/** The paging state of one showing. */
-interface Paging {
-  /** the total the last header announced (`page_no`), NaN when it was no number */
-  count_data: number;
-  /** the `start` of the next page */
-  count_get: number;
-  /** a page request of this showing has not been answered yet */
-  outstanding: boolean;
-  /** the end-of-list watcher while the screen is shown */
-  watcher?: () => void;
-}
-
-const states = new WeakMap<ScreenContext, Paging>();
 
 /**
  * A `page_no` read as a number: a number, or a text holding one; anything else is NaN. Each digit
@@ -51,14 +39,11 @@ function field(record: Record<string, unknown>, name: string): string {
 }
 
 function activityItem(value: unknown): TemplateResult {
-  const record =
-    typeof value === "object" && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : {};
+  const record = isRecord(value) ? value : {};
   // no white space around the text, so each line holds exactly its text
-  const line = (mark: typeof MapPin, text: string, oneLine: boolean) => {
+  const line = (shape: IconNode, text: string, oneLine: boolean) => {
     // prettier-ignore
-    return html`<p class=${oneLine ? "join-line one-line" : "join-line"}>${staticMark(mark, 16, "icon join-mark")}<span>${text}</span></p>`;
+    return html`<p class=${oneLine ? "join-line one-line" : "join-line"}>${staticIcon(shape, 16, "icon join-icon")}<span>${text}</span></p>`;
   };
   return html`<li class="join-item">
     <h2 class="join-heading">${field(record, "primary")}</h2>
@@ -79,87 +64,104 @@ function activityItem(value: unknown): TemplateResult {
 
 const noDataItem = () => html`<li class="join-empty">${NO_DATA}</li>`;
 
-function list(ctx: ScreenContext): HTMLUListElement {
-  return ctx.content.querySelector<HTMLUListElement>("#article-join")!;
+/** The paging of one showing: each showing starts the list again from its first page. */
+interface Paging {
+  /** the total the last header announced (`page_no`), NaN when it was no number */
+  announcedTotal: number;
+  /** the `start` of the next page */
+  nextPageStart: number;
+  /** a page request of this showing has not been answered yet */
+  outstanding: boolean;
 }
 
-/** Appends rendered items below those already in the list. */
-function append(ctx: ScreenContext, items: TemplateResult[]): void {
-  const doc = ctx.element.ownerDocument;
-  const holder = doc.createDocumentFragment();
-  render(html`${items}`, holder);
-  list(ctx).append(...[...holder.childNodes].filter((n) => n.nodeType === 1));
-}
+/**
+ * The joined activities: one page at a time, the next asked for when the member scrolls to the end
+ * of the list, for as long as the header's total says there are more.
+ */
+const buildJoinedActivities: Builder = (ctx) => {
+  ctx.element.classList.add("joined-screen");
+  render(html`<ul id="article-join" class="join-list"></ul>`, ctx.content);
+  const list = ctx.content.querySelector<HTMLUListElement>("#article-join")!;
+  let paging: Paging = { announcedTotal: 0, nextPageStart: 0, outstanding: false };
+  let stopWatching: (() => void) | undefined;
 
-/** Asks for one page starting at `start` and appends it; at most one page is asked at a time. */
-export function getdata_join_acti(ctx: ScreenContext, start: number): void {
-  const paging = states.get(ctx);
-  if (!paging || paging.outstanding) return;
-  paging.outstanding = true;
-  ctx.shell.indicator.show("Please wait...");
-  ctx.request(
-    ACTIVITY_PATH,
-    [
-      ["DoctorNo", ctx.store.get("DoctorID")],
-      ["start", start],
-    ],
-    (reply) => {
-      paging.outstanding = false;
-      if (!Array.isArray(reply)) {
-        ctx.shell.indicator.hide();
-        return;
-      }
-      let k = 0;
-      if (reply.length > 0) {
-        const header = reply[0] as { page_no?: unknown } | null;
-        const pageNo = typeof header === "object" && header !== null ? header.page_no : undefined;
-        paging.count_data = pageTotal(pageNo);
-        const total = ctx.header?.querySelector("#total");
-        if (total) total.textContent = `[ ${pageNo === undefined ? "" : storedText(pageNo)} ]`;
-        const records = reply.slice(1);
-        k = records.length;
-        append(ctx, records.map(activityItem));
-      } else {
-        append(ctx, [noDataItem()]);
-        console.log("No data");
-      }
-      paging.count_get += k + 1;
+  /** Appends drawn items below those already in the list. */
+  const append = (items: TemplateResult[]) => {
+    const holder = ctx.element.ownerDocument.createDocumentFragment();
+    render(html`${items}`, holder);
+    list.append(...[...holder.childNodes].filter((n) => n.nodeType === 1));
+  };
+
+  /** Asks for one page starting at `start`; at most one page is asked for at a time. */
+  const fetchPage = (start: number) => {
+    const page = paging;
+    if (page.outstanding) return;
+    page.outstanding = true;
+    ctx.shell.indicator.show("Please wait...");
+    ctx.request(
+      ACTIVITY_PATH,
+      [
+        ["DoctorNo", readMember(ctx.store).license],
+        ["start", start],
+      ],
+      (response) => onPage(page, response),
+      (status, error) => {
+        page.outstanding = false;
+        logTransportFailure(status, error);
+      },
+    );
+  };
+
+  const onPage = (page: Paging, response: unknown) => {
+    page.outstanding = false;
+    if (!Array.isArray(response)) {
       ctx.shell.indicator.hide();
-    },
-    (status, error) => {
-      paging.outstanding = false;
-      logTransportFailure(status, error);
-    },
-  );
-}
+      return;
+    }
+    let received = 0;
+    if (response.length > 0) {
+      const header: unknown = response[0];
+      const pageNo = isRecord(header) ? header.page_no : undefined;
+      page.announcedTotal = pageTotal(pageNo);
+      const total = ctx.header?.querySelector("#total");
+      if (total) total.textContent = `[ ${pageNo === undefined ? "" : storedText(pageNo)} ]`;
+      const records = response.slice(1);
+      received = records.length;
+      append(records.map(activityItem));
+    } else {
+      append([noDataItem()]);
+      console.log("No data");
+    }
+    page.nextPageStart += received + 1;
+    ctx.shell.indicator.hide();
+  };
 
-export const joinedActivitiesScreen: ScreenBody = {
-  onCreate(ctx) {
-    ctx.element.classList.add("joined-screen");
-    render(html`<ul id="article-join" class="join-list"></ul>`, ctx.content);
-  },
-  onBeforeShow(ctx) {
-    list(ctx).replaceChildren();
-    ctx.content.scrollTop = 0;
-    const previous = states.get(ctx);
-    previous?.watcher?.();
-    states.set(ctx, { count_data: 0, count_get: 0, outstanding: false });
-  },
-  onShow(ctx) {
-    const paging = states.get(ctx);
-    if (!paging) return;
-    getdata_join_acti(ctx, 0);
-    const content = ctx.content;
+  const watchEnd = (content: HTMLElement) => {
     const onScroll = () => {
       if (!atEnd(content)) return;
-      if (paging.count_data >= paging.count_get) getdata_join_acti(ctx, paging.count_get);
+      if (paging.announcedTotal >= paging.nextPageStart) fetchPage(paging.nextPageStart);
     };
     content.addEventListener("scroll", onScroll, { passive: true });
-    paging.watcher = () => content.removeEventListener("scroll", onScroll);
-  },
-  onHide(ctx) {
-    const paging = states.get(ctx);
-    paging?.watcher?.();
-    if (paging) paging.watcher = undefined;
-  },
+    return () => content.removeEventListener("scroll", onScroll);
+  };
+
+  return {
+    onBeforeShow() {
+      list.replaceChildren();
+      ctx.content.scrollTop = 0;
+      stopWatching?.();
+      stopWatching = undefined;
+      paging = { announcedTotal: 0, nextPageStart: 0, outstanding: false };
+    },
+    onShow() {
+      fetchPage(0);
+      stopWatching = watchEnd(ctx.content);
+    },
+    onHide() {
+      stopWatching?.();
+      stopWatching = undefined;
+    },
+  };
 };
+
+export default buildJoinedActivities;

@@ -3,8 +3,8 @@ import { FileTransfer } from "@capacitor/file-transfer";
 import { Directory, Filesystem } from "@capacitor/filesystem";
 
 /**
- * Why an upload failed: the picture cannot be read; the picture reference or the upload address is
- * not a valid URL; no connection, a broken one or an HTTP error status; anything else (an abort).
+ * Why an upload failed: the image cannot be read; the image reference or the upload URL is not a
+ * valid URL; no connection, a broken one or an HTTP error status; anything else (an abort).
  */
 export type UploadFailure = "fileNotFound" | "badUrl" | "connection" | "other";
 
@@ -12,10 +12,10 @@ export type UploadOutcome = { ok: true } | { ok: false; failure: UploadFailure }
 
 /** One photo part: form field "file", `fileName`, type image/jpeg, the file's bytes unchanged. */
 export interface PhotoUpload {
-  /** the picture's file: a `blob:` address on the web, a file URI on a phone */
+  /** the image's file: a `blob:` URL on the web, a file URI on a phone */
   file: string;
   /** where the multipart POST goes */
-  address: string;
+  url: string;
   fileName: string;
 }
 
@@ -40,7 +40,7 @@ export function failureOfTransferCode(code: unknown): UploadFailure {
   const n = typeof code === "string" ? /^OS-PLUG-FLTR-(\d{4})$/.exec(code)?.[1] : undefined;
   switch (n) {
     case "0004": // the parameters, the file path among them, are not valid
-    case "0005": // the server address is not valid
+    case "0005": // the server URL is not valid
       return "badUrl";
     case "0006": // the file may not be read
     case "0007": // the file does not exist
@@ -63,7 +63,7 @@ export function failureOfFetchError(e: unknown): UploadFailure {
 
 /** Sends the photo; one outcome, also when something unexpected goes wrong. */
 export async function uploadPhoto(upload: PhotoUpload): Promise<UploadOutcome> {
-  if (!isUrl(upload.file) || !isHttpUrl(upload.address)) return { ok: false, failure: "badUrl" };
+  if (!isUrl(upload.file) || !isHttpUrl(upload.url)) return { ok: false, failure: "badUrl" };
   // The name becomes a path on a phone; the forms only let digits through, this keeps it so.
   if (!/^[0-9A-Za-z._-]+$/.test(upload.fileName) || upload.fileName.startsWith(".")) {
     return { ok: false, failure: "other" };
@@ -78,9 +78,9 @@ export async function uploadPhoto(upload: PhotoUpload): Promise<UploadOutcome> {
 async function uploadWeb(upload: PhotoUpload): Promise<UploadOutcome> {
   let bytes: Blob;
   try {
-    const picture = await fetch(upload.file);
-    if (!picture.ok) return { ok: false, failure: "fileNotFound" };
-    bytes = await picture.blob();
+    const image = await fetch(upload.file);
+    if (!image.ok) return { ok: false, failure: "fileNotFound" };
+    bytes = await image.blob();
   } catch {
     return { ok: false, failure: "fileNotFound" };
   }
@@ -88,17 +88,17 @@ async function uploadWeb(upload: PhotoUpload): Promise<UploadOutcome> {
   form.append(FIELD, new File([bytes], upload.fileName, { type: TYPE }));
   let response: Response;
   try {
-    response = await fetch(upload.address, { method: "POST", body: form });
+    response = await fetch(upload.url, { method: "POST", body: form });
   } catch (e) {
     return { ok: false, failure: failureOfFetchError(e) };
   }
-  // The reply body is not read: only success counts.
+  // The response body is not read: only success counts.
   void response.body?.cancel().catch(() => undefined);
   return response.ok ? { ok: true } : { ok: false, failure: "connection" };
 }
 
 async function uploadNative(upload: PhotoUpload): Promise<UploadOutcome> {
-  // The transfer names the part after the file it sends, so the picture travels as a copy of
+  // The transfer names the part after the file it sends, so the image travels as a copy of
   // that name; the camera's own file is left as it is.
   let path: string;
   try {
@@ -113,7 +113,7 @@ async function uploadNative(upload: PhotoUpload): Promise<UploadOutcome> {
   }
   try {
     await FileTransfer.uploadFile({
-      url: upload.address,
+      url: upload.url,
       path,
       fileKey: FIELD,
       mimeType: TYPE,

@@ -2,10 +2,11 @@
 // a popup through `openPopup`, the way a screen opens its own popup (a box with role "dialog" over
 // its own dimmed layer), and a second popup opened from inside the first.
 import "../../src/styles.css";
-import type { ScreenDefinition } from "../../src/foundation/screen";
-import type { ServerClient } from "../../src/foundation/server";
-import { Shell } from "../../src/foundation/shell";
-import { LocalStore } from "../../src/foundation/store";
+import type { ScreenDefinition } from "../../src/foundation/shell/screen";
+import { codeAtHand } from "../../src/foundation/shell/screenCode";
+import type { ServerClient } from "../../src/foundation/net/server";
+import { Shell } from "../../src/foundation/shell/shell";
+import { LocalStore } from "../../src/foundation/store/store";
 
 function button(id: string, text: string, onClick: () => void): HTMLButtonElement {
   const b = document.createElement("button");
@@ -41,7 +42,7 @@ const screen: ScreenDefinition = {
   gated: false,
   back: "goBack",
   sideMenu: false,
-  onCreate(ctx) {
+  code: codeAtHand((ctx) => {
     const { shell } = ctx;
     const second = popup("second_popup", "กล่องที่สอง", [
       button("second_ok", "ตกลง", () => shell.closePopup(second.box)),
@@ -61,7 +62,7 @@ const screen: ScreenDefinition = {
     );
     ctx.content.append(opener, beneath);
     ctx.element.append(first.layer, first.box, second.layer, second.box);
-  },
+  }),
 };
 
 const host = document.getElementById("app")!;
@@ -71,10 +72,13 @@ const store = new LocalStore({
   clear: async () => undefined,
 });
 const server = { callEndpoint: () => undefined } as unknown as ServerClient;
-const shell = new Shell(host, [screen], store, server, {
-  leaveApp: () => undefined,
-  windowHeight: () => window.innerHeight,
-  slideMs: () => 0,
-});
+const shell = new Shell(
+  host,
+  [screen],
+  store,
+  server,
+  { leaveApp: () => undefined, windowHeight: () => window.innerHeight, slideMs: () => 0 },
+  { loginScreen: "page_register", homeScreen: "page_register", isSignedIn: () => false },
+);
 document.addEventListener("backbutton", () => shell.backKey());
 shell.fullLoad("page_register");

@@ -48,7 +48,11 @@ const ROWS: Row[] = [
 
 const FAILURES = [
   ["an HTTP error", "http", "error HTTP 500"],
-  ["a body that is no call of callback", "body", "parsererror the reply is not a call of callback"],
+  [
+    "a body that is no call of callback",
+    "body",
+    "parsererror the response is not a call of callback",
+  ],
 ] as const;
 
 test.describe("a transport failure", () => {

@@ -187,7 +187,7 @@ test.describe("a category's news list", () => {
       const placeholder = items(page, "article_list2").first();
       await expect(placeholder).toHaveText(/^\s*-\s*ไม่พบข้อมูล 0\s*$/);
       await expect(placeholder.locator("img")).toHaveCount(0);
-      await expect(placeholder.locator(".list-picture.empty")).toHaveCount(1);
+      await expect(placeholder.locator(".list-image.empty")).toHaveCount(1);
       // the placeholder leads nowhere
       await placeholder.click();
       await expect(page.locator("#article_list")).toBeVisible();

@@ -129,7 +129,7 @@ test.describe("the seminar lists", () => {
         "date text one ทั้งวัน text one - v",
       ]);
     await expect(
-      entries(page, "page_activitylist_foreign").first().locator(".marked-line .one-line"),
+      entries(page, "page_activitylist_foreign").first().locator(".icon-line .one-line"),
     ).toHaveText(" - ", { useInnerText: false });
   });
 

@@ -77,4 +77,27 @@ test.describe("the first screen, before the app's code has run", () => {
     await page.locator("#btn-resgis").click();
     await expect(page.locator("#page_register")).toBeVisible();
   });
+
+  for (const signedIn of [false, true]) {
+    test(`the ${signedIn ? "home" : "login"} screen comes with the main script alone`, async ({
+      page,
+    }) => {
+      if (signedIn) await seedStore(page, MEMBER);
+      const scripts: string[] = [];
+      page.on("request", (request) => {
+        if (request.resourceType() === "script") scripts.push(new URL(request.url()).pathname);
+      });
+      // no code is fetched ahead, so that only what the start itself loads is seen
+      await page.addInitScript(() => {
+        window.requestIdleCallback = () => 0;
+      });
+      await page.goto("/index.html");
+      await expect(page.locator(signedIn ? "#main_body" : "section#login")).toBeVisible();
+      await page.waitForTimeout(300);
+      expect(scripts.map((s) => s.replace(/^(\/assets\/\w+)-[\w-]+\.js$/, "$1.js"))).toEqual([
+        "/first-screen.js",
+        "/assets/index.js",
+      ]);
+    });
+  }
 });

@@ -49,7 +49,7 @@ async function start(page: Page, answers: Partial<Record<EndpointName, Answer>>)
   return { traps, served, mark };
 }
 
-/** The viewer address `openPDF` was asked to open last, which must be the document's appended. */
+/** The viewer address `openDocument` was asked to open last, which must be the document's appended. */
 async function expectViewerOpened(page: Page, address: string, what: string) {
   const { open } = await windowCalls(page);
   const last = open[open.length - 1] as [string, string];
@@ -152,7 +152,7 @@ test.describe("hostile texts on the list screens", () => {
         await expectText(band.nth(0), p.text, `EventDate, ${p.name}`);
         await expectText(band.nth(1), p.text, `EventTime, ${p.name}`);
         await expectText(entry.locator(".item-title"), p.text, `Title, ${p.name}`);
-        const lines = entry.locator(".marked-line");
+        const lines = entry.locator(".icon-line");
         await expectText(lines.nth(0).locator(".one-line"), p.text, `Branch, ${p.name}`);
         await expectText(lines.nth(1).locator(":scope > span"), p.text, `Venue, ${p.name}`);
         await expectPicture(entry, picture(i), `thumbnail, ${p.name}`);
@@ -208,7 +208,7 @@ test.describe("hostile texts on the list screens", () => {
     for (const [i, p] of TEXTS.entries()) {
       const entry = item(page, "page_article", i);
       await expectText(entry.locator(".summary-heading"), p.text, `BranchName, ${p.name}`);
-      const lines = entry.locator(".marked-line");
+      const lines = entry.locator(".icon-line");
       await expectText(lines.nth(0).locator(".one-line"), p.text, `Title, ${p.name}`);
       await expectWordsText(lines.nth(1).locator(":scope > span"), p.text, `date, ${p.name}`);
       await expectText(entry.locator(".count"), p.text, `Amount, ${p.name}`);
@@ -279,7 +279,7 @@ test.describe("hostile texts on the screens that show one reply", () => {
         await openEntry(page, "page_activity_all");
         await expect(item(page, "page_activity_all", 1)).toBeVisible();
         for (const i of [0, 1]) {
-          const lines = item(page, "page_activity_all", i).locator(".marked-line");
+          const lines = item(page, "page_activity_all", i).locator(".icon-line");
           await expectText(lines.nth(0).locator(".one-line"), p.text, `Title, ${p.name}`);
           await expectWordsText(lines.nth(1).locator(":scope > span"), p.text, `date, ${p.name}`);
         }
@@ -360,7 +360,7 @@ test.describe("hostile texts on the screens that show one reply", () => {
           const band = `${p.text}:${p.text} - ${p.text}:${p.text}`;
           await expectText(view.locator(".item-band"), band, `dates and times, ${p.name}`);
           await expectText(view.locator(".item-title"), p.text, `Title, ${p.name}`);
-          const lines = view.locator(".marked-line");
+          const lines = view.locator(".icon-line");
           await expectText(lines.nth(0).locator(".one-line"), p.text, `Branch, ${p.name}`);
           await expectText(lines.nth(1).locator(":scope > span"), p.text, `Venue, ${p.name}`);
           await expectBrokenText(view.locator(".event-detail"), p.text, `Detail, ${p.name}`);
@@ -399,7 +399,7 @@ test.describe("hostile texts on the screens that show one reply", () => {
         await expect(view.locator(".download-area button")).toBeVisible();
         await expectText(view.locator(".detail-title"), p.text, `title, ${p.name}`);
         await expectBrokenText(view.locator(".detail-text"), p.text, `description, ${p.name}`);
-        await expectAttribute(view.locator(".detail-picture img"), "src", picture(k), p.name);
+        await expectAttribute(view.locator(".detail-image img"), "src", picture(k), p.name);
         await view.locator(".download-area button").click();
         await expectViewerOpened(page, documentAddress(k), `FileUrl, ${p.name}`);
         await expectClean(page, traps, mark, "activity_readmore");

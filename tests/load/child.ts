@@ -31,11 +31,35 @@ function gone(child: ChildProcess): Promise<void> {
     : new Promise((resolve) => child.once("exit", () => resolve()));
 }
 
-/** Starts `server/main.ts` (with tsx's loader inside node itself, so the pid is the server's). */
-export function startChild(dataFile: string): Promise<ChildServer> {
+/**
+ * The settings of a server under load: thousands of sign-ins from one address would hit the
+ * sign-in limit, and hundreds of them at once need more hashing threads than a demo does.
+ */
+export const LOAD_SETTINGS = {
+  SIGN_IN_LIMIT_PER_CLIENT: "0",
+  HASH_THREADS: "8",
+  // a registration waits for a hashing thread up to half of this before it is refused as busy
+  CONNECTION_TIMEOUT_MS: "120000",
+};
+
+/**
+ * Starts `server/main.ts` (with tsx's loader inside node itself, so the pid is the server's).
+ * Resolves once it said where it listens; rejects with its output when it stopped before that.
+ */
+export function startChild(
+  dataFile: string,
+  settings: Record<string, string> = LOAD_SETTINGS,
+): Promise<ChildServer> {
   const child = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
     cwd: ROOT,
-    env: { ...process.env, HOST: "127.0.0.1", PORT: "0", DATA_FILE: dataFile, LOG_LEVEL: "info" },
+    env: {
+      ...process.env,
+      HOST: "127.0.0.1",
+      PORT: "0",
+      DATA_FILE: dataFile,
+      LOG_LEVEL: "info",
+      ...settings,
+    },
     stdio: ["ignore", "pipe", "pipe"],
   });
   const lines: string[] = [];

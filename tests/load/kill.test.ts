@@ -73,7 +73,8 @@ describe("a server killed mid-write", () => {
 
     const srv = await startChild(data.file);
     try {
-      for (const m of members) {
+      // each sign-in costs a full password hash: they are checked all at once, on all threads
+      const check = async (m: Member) => {
         const reply = await login(srv.origin, m.license, m.password);
         expect(statusOf(reply), m.license).toBe("1");
         const { Photo, Profile } = reply.value as { Photo: string; Profile: { Tel: string } };
@@ -84,7 +85,8 @@ describe("a server killed mid-write", () => {
           [1, 2].map((k) => `photo-${m.license}-${k}`).find((marker) => photo.includes(marker)) ??
           null;
         expect([m.photo.answered, m.photo.pending], m.license).toContain(shown);
-      }
+      };
+      await Promise.all(members.map(check));
     } finally {
       await srv.kill("SIGTERM");
     }
@@ -95,5 +97,5 @@ describe("a server killed mid-write", () => {
     } finally {
       db.close();
     }
-  }, 60_000);
+  }, 120_000);
 });

@@ -48,7 +48,8 @@ function readDatabase<T>(read: (db: Database.Database) => T): T {
   }
 }
 
-vi.setConfig({ testTimeout: 60_000, hookTimeout: 30_000 });
+// every registration and sign-in costs a password hash of about 0.4 s of a core
+vi.setConfig({ testTimeout: 120_000, hookTimeout: 30_000 });
 
 describe("200 registrations of one license number at once", () => {
   it("create exactly one member: the one whose reply said so", async () => {
@@ -262,7 +263,8 @@ describe("2,000 mixed requests from 50 clients at once", () => {
 
   it("log one line per request, none with a password", async () => {
     // the line of a request is written once its reply has gone, so the last ones may lag a little
-    const requestLines = () => srv.lines.filter((l) => l.includes('"msg":"request"'));
+    const requestLines = () =>
+      srv.lines.filter((l) => /^\d\d:\d\d:\d\d (GET|POST|HEAD) \/\S* \d{3} \d+ ms$/.test(l));
     await expect.poll(() => requestLines().length, { timeout: 5_000 }).toBe(sent);
     await srv.kill("SIGTERM");
     const forms = passwords.flatMap((p) => [

@@ -1,5 +1,5 @@
 import { createHash } from "node:crypto";
-import { request as httpRequest } from "node:http";
+import { Agent, request as httpRequest } from "node:http";
 import { connect } from "node:net";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -304,6 +304,118 @@ describe("uploads that go wrong", () => {
     expect(answer.status).toBe(status);
     expect(JSON.parse(answer.body.toString())).toEqual({ Status: "0", Message: message });
     expect(snapshot()).toBe(before);
+  });
+
+  interface Part {
+    name: string;
+    /** a file part when given, a text field when not */
+    filename?: string;
+    bytes: Buffer;
+  }
+
+  /** A multipart body of these parts, and whatever follows its closing boundary. */
+  function body(parts: Part[], after = "") {
+    const boundary = "----orvitamany" + Math.random().toString(16).slice(2);
+    const chunks = parts.flatMap((part) => [
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${part.name}"` +
+          (part.filename === undefined
+            ? "\r\n\r\n"
+            : `; filename="${part.filename}"\r\nContent-Type: image/jpeg\r\n\r\n`),
+      ),
+      part.bytes,
+      Buffer.from("\r\n"),
+    ]);
+    return {
+      payload: Buffer.concat([...chunks, Buffer.from(`--${boundary}--\r\n${after}`)]),
+      headers: { "content-type": `multipart/form-data; boundary=${boundary}` },
+    };
+  }
+
+  const photo = (marker: string, size = 2048): Part => ({
+    name: "file",
+    filename: fileName,
+    bytes: jpegBytes(marker, size),
+  });
+  const field = (name: string): Part => ({ name, bytes: Buffer.from("x") });
+
+  it.each([
+    [
+      "a second file part after the photo",
+      [photo("first"), photo("second", 300_000)],
+      400,
+      MESSAGES.photoOneFile,
+    ],
+    [
+      "a second file part under another name",
+      [photo("first"), { ...photo("other", 300_000), name: "extra" }],
+      400,
+      MESSAGES.photoOneFile,
+    ],
+    [
+      "the file under another name, then the photo",
+      [{ ...photo("elsewhere"), name: "photo" }, photo("then", 300_000)],
+      400,
+      MESSAGES.photoOneFile,
+    ],
+    [
+      "more text fields than a form of the app has",
+      [...Array.from({ length: 12 }, (_, i) => field(`f${i}`)), photo("after fields", 300_000)],
+      400,
+      MESSAGES.photoNotMultipart,
+    ],
+    ["text fields only", [field("file"), field("name")], 400, MESSAGES.photoNotMultipart],
+  ])(
+    "%s is answered with its reason, stores nothing, and leaves the connection usable",
+    async (_case, parts, status, message) => {
+      const before = snapshot();
+      const { payload, headers } = body(parts);
+      const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+      try {
+        const sendOn = (
+          method: string,
+          path: string,
+          data?: Buffer,
+          h: Record<string, string> = {},
+        ) =>
+          new Promise<Answer & { reused: boolean }>((resolve, reject) => {
+            const req = httpRequest(
+              { host: "127.0.0.1", port, method, path, headers: h, agent },
+              (res) => {
+                const chunks: Buffer[] = [];
+                res.on("data", (c: Buffer) => chunks.push(c));
+                res.on("end", () =>
+                  resolve({
+                    status: res.statusCode ?? 0,
+                    type: String(res.headers["content-type"] ?? ""),
+                    body: Buffer.concat(chunks),
+                    reused: req.reusedSocket,
+                  }),
+                );
+              },
+            );
+            req.on("error", reject);
+            req.end(data);
+          });
+        const answer = await sendOn("POST", UPLOAD, payload, headers);
+        expect(answer.status).toBe(status);
+        expect(JSON.parse(answer.body.toString())).toEqual({ Status: "0", Message: message });
+        // the refused body was read to its end: the same connection takes the next request
+        const next = await sendOn("GET", "/support");
+        expect(next).toMatchObject({ status: 200, reused: true });
+      } finally {
+        agent.destroy();
+      }
+      expect(snapshot()).toBe(before);
+    },
+  );
+
+  it("takes a photo whose body goes on after the closing boundary, as multipart allows", async () => {
+    const { payload, headers } = body([photo("with epilogue")], "an epilogue\r\n".repeat(1000));
+    const answer = await send("POST", UPLOAD, payload, headers);
+    expect(answer.status).toBe(200);
+    const served = await send("GET", "/photos/1.jpg");
+    expect(served.body.includes(Buffer.from("with epilogue"))).toBe(true);
   });
 
   it("a request that claims a gigabyte and sends little is refused without waiting for it", async () => {

@@ -2,18 +2,31 @@ import type { FastifyInstance } from "fastify";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { buildServer } from "../../server/app";
+import { vi } from "vitest";
+import { buildServer, type ServerSettings } from "../../server/app";
+
+// A password hash holds a core for about 0.4 s, a sign-in or registration costs one, and Vitest
+// runs every file at once beside the load tests' hundreds: a test's time says nothing here.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
 
 export interface TestServer {
   app: FastifyInstance;
   dataFile: string;
+  /** the stand-in for the built app */
+  distDir: string;
   logLines: string[];
   close(): Promise<void>;
 }
 
-/** A server on a fresh database file and a one-page stand-in for the built app. */
+/**
+ * A server on a fresh database file and a one-page stand-in for the built app, with the default
+ * settings unless told others.
+ */
 export async function startTestServer(
-  options: { log?: boolean; level?: string } = {},
+  options: { log?: boolean; level?: string } & Pick<
+    ServerSettings,
+    "timeouts" | "signInLimits" | "appSources" | "hashThreads"
+  > = {},
 ): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), "orvita-server-test-"));
   const distDir = join(dir, "dist");
@@ -21,17 +34,20 @@ export async function startTestServer(
   const logLines: string[] = [];
   mkdirSync(distDir);
   writeFileSync(join(distDir, "index.html"), "<!doctype html><title>app</title><p>the app</p>");
+  const { log, level, ...settings } = options;
   const app = buildServer({
+    ...settings,
     dataFile,
     distDir,
-    logger: options.log
-      ? { level: options.level ?? "info", stream: { write: (line: string) => logLines.push(line) } }
+    logger: log
+      ? { level: level ?? "info", stream: { write: (line: string) => logLines.push(line) } }
       : false,
   });
   await app.ready();
   return {
     app,
     dataFile,
+    distDir,
     logLines,
     async close() {
       await app.close();

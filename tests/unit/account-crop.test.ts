@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { centredSquare, clampSquare, zoomSquare, type Square } from "../../src/account/cropStep";
+import { centredSquare, clampSquare, zoomSquare, type Square } from "../../src/account/crop/square";
 
 const within = (s: Square, w: number, h: number) =>
   s.left >= -1e-9 &&

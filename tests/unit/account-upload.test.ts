@@ -35,7 +35,7 @@ afterEach(() => {
 });
 
 function upload(change: Partial<PhotoUpload> = {}): Promise<UploadOutcome> {
-  return uploadPhoto({ file: PICTURE, address: ADDRESS, fileName: "31524.jpg", ...change });
+  return uploadPhoto({ file: PICTURE, url: ADDRESS, fileName: "31524.jpg", ...change });
 }
 
 describe("the photo upload on the web", () => {
@@ -63,14 +63,14 @@ describe("the photo upload on the web", () => {
     ],
     [
       "an upload address without a scheme",
-      { address: "/regist/registAjaxUploadFile" },
+      { url: "/regist/registAjaxUploadFile" },
       ok(),
       status(200),
       { ok: false, failure: "badUrl" },
     ],
     [
       "an upload address that is not HTTP",
-      { address: "ftp://example.com/up" },
+      { url: "ftp://example.com/up" },
       ok(),
       status(200),
       { ok: false, failure: "badUrl" },

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import fc from "fast-check";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { ScreenId } from "../../src/foundation/screen";
+import type { ScreenId } from "../../src/screens";
 import { screens } from "../../src/screens";
 import { CONTENT_FIELDS } from "./fuzzReplies";
 import { makeShell } from "./shellHarness";
@@ -77,7 +77,7 @@ describe("any reply", () => {
     fc.assert(
       fc.property(reply, (value) => {
         const { call, host } = open(id);
-        call.reply(value);
+        call.respond(value);
         expect(drawFailed).not.toHaveBeenCalled();
         expect(host.querySelector(`[id="${id}"] [data-role="content"]`)).not.toBeNull();
       }),
@@ -96,7 +96,7 @@ describe("every field of a wrong type", () => {
       const record: Record<string, unknown> = Object.fromEntries(FIELDS.map((f) => [f, wrong]));
       for (const reply of [record, [record], [{ ...record, Type: kept(id), newsid: "7" }]]) {
         const { call } = open(id);
-        call.reply(reply);
+        call.respond(reply);
         expect(drawFailed, `${JSON.stringify(reply)}`).not.toHaveBeenCalled();
       }
     }
@@ -121,7 +121,7 @@ describe("server texts are shown as text, never as markup", () => {
   it.each(CONTENT)("%s", (id) => {
     const { call, host } = open(id);
     const record = texts({ Type: id === "page_activitylist_foreign" ? "1" : "0" });
-    call.reply(id === "activity_view" || id === "activity_readmore" ? record : [record]);
+    call.respond(id === "activity_view" || id === "activity_readmore" ? record : [record]);
     const content = host.querySelector(`[id="${id}"] [data-role="content"]`)!;
     expect(content.querySelector('img[src="x"], b')).toBeNull();
     expect(content.textContent).toContain(MARKUP);

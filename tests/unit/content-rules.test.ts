@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { firstFileUrl } from "../../src/content/attachments";
-import { categoryPicture, categoryRecords, categoryTarget } from "../../src/content/newsCategories";
-import { isNoNewsReply } from "../../src/content/newsList";
+import { categoryImage, categoryRecords, categoryTarget } from "../../src/content/newsCategories";
+import { isNoNewsResponse } from "../../src/content/newsList";
 import { findNews } from "../../src/content/newsView";
 import { coordinate, dateBand, detailText } from "../../src/content/seminarDetail";
 import { branchLine, eventsOfKind, summarise } from "../../src/content/seminarKinds";
-import { replyRecords, shownText, textLines } from "../../src/foundation/serverText";
+import { responseRecords, shownText, textLines } from "../../src/foundation/net/serverText";
 
 // The rules of the content screens that live in code of their own: the seminar overview's counting
 // and entry order, the two lists' filters, the news view's lookup, the detail's header band and
@@ -217,7 +217,7 @@ describe("the news categories", () => {
       undefined,
     ],
   ])("picture: %s", (_case, category, expected) => {
-    expect(categoryPicture(category)).toBe(expected);
+    expect(categoryImage(category)).toBe(expected);
   });
 
   it.each([
@@ -252,7 +252,7 @@ describe("the news list's 'no news' reply", () => {
     [[{ Status: "0" }], false],
     [null, false],
   ])("%j: placeholder %s", (reply, expected) => {
-    expect(isNoNewsReply(reply)).toBe(expected);
+    expect(isNoNewsResponse(reply)).toBe(expected);
   });
 });
 
@@ -272,8 +272,8 @@ describe("reading reply values", () => {
   });
 
   it("takes the objects of a list reply in order and nothing from other replies", () => {
-    expect(replyRecords([{ a: 1 }, null, [1], "x", { a: 2 }])).toEqual([{ a: 1 }, { a: 2 }]);
+    expect(responseRecords([{ a: 1 }, null, [1], "x", { a: 2 }])).toEqual([{ a: 1 }, { a: 2 }]);
     for (const reply of [{ 0: { a: 1 } }, null, "x", 3, true])
-      expect(replyRecords(reply)).toEqual([]);
+      expect(responseRecords(reply)).toEqual([]);
   });
 });

@@ -69,7 +69,7 @@ describe("an account screen handed any reply", () => {
         app.shell.fullLoad("login");
         fill(app, { username: "123", password: "pass-word" });
         submit(app, "login .login-form");
-        pending(app, "/login/loginAjaxJsonp", 0)!.reply(read(reply));
+        pending(app, "/login/loginAjaxJsonp", 0)!.respond(read(reply));
         expectSettled(app, "login");
         if (app.store.has("DoctorID")) {
           // whatever was stored is drawn as text on the home screen, the side menu and the profile
@@ -118,7 +118,7 @@ describe("an account screen handed any reply", () => {
           email: "somying@example.com",
         });
         submit(app, "form_regist");
-        pending(app, "/regist/registAjaxJsonp", 0)!.reply(reply);
+        pending(app, "/regist/registAjaxJsonp", 0)!.respond(reply);
         expectSettled(app, "page_register");
         expect(app.host.querySelector("#popup_message")!.hasAttribute("hidden")).toBe(false);
         vi.runAllTimers();
@@ -141,7 +141,7 @@ describe("an account screen handed any reply", () => {
         app.shell.fullLoad("page_profile");
         fill(app, { firstname: "ธนพล" });
         submit(app, "form_profile");
-        pending(app, "/regist/registAjaxJsonp", 0)!.reply(reply);
+        pending(app, "/regist/registAjaxJsonp", 0)!.respond(reply);
         expectSettled(app, "page_profile");
         expect(app.store.get("Profile_Name")).toBe("ธนพล");
         vi.runAllTimers();
@@ -168,12 +168,12 @@ describe("an account screen handed any reply", () => {
         const app = freshApp(MEMBER);
         app.shell.fullLoad("main_body");
         app.shell.slideTo("joined_activity");
-        pending(app, "/login/getActivityJsonp", 0)!.reply(read(first));
+        pending(app, "/login/getActivityJsonp", 0)!.respond(read(first));
         expectSettled(app, "joined_activity");
         // the view rests at its end (nothing is laid out here): the watcher asks for the next page
         const from = app.calls.length;
         content(app).dispatchEvent(new Event("scroll"));
-        pending(app, "/login/getActivityJsonp", from)?.reply(read(second));
+        pending(app, "/login/getActivityJsonp", from)?.respond(read(second));
         expectSettled(app, "joined_activity, a further page");
         app.host.querySelector<HTMLElement>('#joined_activity [data-control="back"]')!.click();
         expect(shown(app)).toBe("main_body");

@@ -37,7 +37,7 @@ describe("a content screen handed any reply", () => {
         async (reply, next, nth) => {
           const app = freshApp(MEMBER);
           app.shell.fullLoad(id);
-          pending(app, path, 0)!.reply(read(reply));
+          pending(app, path, 0)!.respond(read(reply));
           expect(shown(app)).toBe(id);
           expectSettled(app, id);
           tapThrough(app, nth, read(next));

@@ -1,6 +1,7 @@
 import type fc from "fast-check";
 import { afterEach, beforeEach, expect, vi } from "vitest";
-import { screens } from "../../src/screens";
+import type { StoreKey } from "../../src/foundation/store/keys";
+import { screens, type ScreenId } from "../../src/screens";
 import { SEED } from "./fuzzReplies";
 import { makeShell, type PendingCall } from "./shellHarness";
 
@@ -34,7 +35,7 @@ export const MEMBER = {
   id_branch: "1",
 };
 
-export type App = ReturnType<typeof makeShell>;
+export type App = ReturnType<typeof makeShell<ScreenId>>;
 
 /**
  * The app's one shell listens on the document for as long as the page lives; a test that builds
@@ -42,7 +43,7 @@ export type App = ReturnType<typeof makeShell>;
  */
 const documentListeners: Array<Parameters<Document["removeEventListener"]>> = [];
 
-export function freshApp(store: Record<string, string> = {}): App {
+export function freshApp(store: Partial<Record<StoreKey, string>> = {}): App {
   for (const args of documentListeners.splice(0)) document.removeEventListener(...args);
   const add = document.addEventListener.bind(document);
   const spy = vi.spyOn(document, "addEventListener").mockImplementation((...args) => {
@@ -112,7 +113,7 @@ export function expectNextWorks(app: App): void {
   const from = app.calls.length;
   app.shell.slideTo("page_download");
   expect(shown(app)).toBe("page_download");
-  pending(app, "/ebook/getEbookJsonp", from)!.reply([{ title: "เอกสาร", PDF: "a.pdf" }]);
+  pending(app, "/ebook/getEbookJsonp", from)!.respond([{ title: "เอกสาร", PDF: "a.pdf" }]);
   expect(content(app).querySelectorAll("li")).toHaveLength(1);
   expectSettled(app, "the next screen");
 }
@@ -126,7 +127,7 @@ export function tapThrough(app: App, nth: number, reply: unknown): void {
   buttons[nth % buttons.length].click();
   if (shown(app) === before) return;
   const call = app.calls.length > from ? app.calls.at(-1) : undefined;
-  call?.reply(reply);
+  call?.respond(reply);
   expectSettled(app, `${shown(app)} after a tap on ${before}`);
 }
 

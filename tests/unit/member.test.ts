@@ -1,12 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { judgeLoginReply, storeMemberRecord } from "../../src/account/memberRecord";
-import { LocalStore } from "../../src/foundation/store";
-import { freshImageAddress } from "../../src/foundation/images";
-import { viewerAddress } from "../../src/foundation/opener";
+import { judgeLoginResponse, storeMemberRecord } from "../../src/account/memberRecord";
+import { LocalStore } from "../../src/foundation/store/store";
+import { freshImageUrl } from "../../src/foundation/view/images";
+import { viewerUrl } from "../../src/foundation/net/opener";
+import { readMember } from "../../src/foundation/store/member";
 import { nameLine } from "../../src/home/home";
 import { memoryStore } from "./shellHarness";
 
-describe("judgeLoginReply", () => {
+describe("judgeLoginResponse", () => {
   it.each([
     ["Status the string 0", { Status: "0" }, "refused"],
     ["Status 1", { Status: "1", DoctorID: "9" }, "accepted"],
@@ -19,7 +20,7 @@ describe("judgeLoginReply", () => {
     ["a bare string", "0", "unusable"],
     ["null", null, "unusable"],
   ])("%s: %s", (_name, reply, expected) => {
-    expect(judgeLoginReply(reply)).toBe(expected);
+    expect(judgeLoginResponse(reply)).toBe(expected);
   });
 });
 
@@ -83,11 +84,11 @@ describe("nameLine", () => {
     ["a null first name shown as stored", { Profile_Name: "null" }, "null ใจดี"],
   ])("%s", (_name, keys, expected) => {
     const store = memoryStore({ Profile_Name: "สมชาย", Profile_Surname: "ใจดี", ...keys });
-    expect(nameLine(store)).toBe(expected);
+    expect(nameLine(readMember(store))).toBe(expected);
   });
 });
 
-describe("freshImageAddress", () => {
+describe("freshImageUrl", () => {
   it.each([
     ["appends ? and the time", "http://srv/p.jpg", 1700000000123, "http://srv/p.jpg?1700000000123"],
     [
@@ -103,11 +104,11 @@ describe("freshImageAddress", () => {
       "blob:http://app/1234-5678",
     ],
   ])("%s", (_name, address, now, expected) => {
-    expect(freshImageAddress(address, now)).toBe(expected);
+    expect(freshImageUrl(address, now)).toBe(expected);
   });
 });
 
-describe("viewerAddress", () => {
+describe("viewerUrl", () => {
   it.each([
     [
       "a plain address",
@@ -121,6 +122,6 @@ describe("viewerAddress", () => {
     ],
     ["an empty address", "", "https://viewer.example/viewer?url="],
   ])("%s", (_name, address, expected) => {
-    expect(viewerAddress(address, "https://viewer.example")).toBe(expected);
+    expect(viewerUrl(address, "https://viewer.example")).toBe(expected);
   });
 });

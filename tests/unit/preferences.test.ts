@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { Preferences } from "@capacitor/preferences";
 import { beforeEach, describe, expect, it } from "vitest";
-import { LocalStore } from "../../src/foundation/store";
+import { LocalStore } from "../../src/foundation/store/store";
 import { preferencesMedium, readWebStorage } from "../../src/platform/preferences";
 
 beforeEach(() => localStorage.clear());

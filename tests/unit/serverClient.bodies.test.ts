@@ -1,5 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { BAD_REPLY, NO_REPLY, ServerClient, type Fetcher } from "../../src/foundation/server";
+import {
+  BAD_RESPONSE,
+  NO_RESPONSE,
+  ServerClient,
+  type Fetcher,
+} from "../../src/foundation/net/server";
 
 // Bodies a broken proxy, a captive portal or a compromised server may send, each against the wire
 // rules: a call of `callback` with one JSON value is the reply; any other text is a failure of the
@@ -24,10 +29,10 @@ const bytes = (...parts: Array<string | number[]>) => {
   return out;
 };
 
-type Expected = { reply: unknown } | { failure: typeof NO_REPLY | typeof BAD_REPLY };
+type Expected = { reply: unknown } | { failure: typeof NO_RESPONSE | typeof BAD_RESPONSE };
 const reply = (value: unknown): Expected => ({ reply: value });
-const SECOND: Expected = { failure: BAD_REPLY };
-const FIRST: Expected = { failure: NO_REPLY };
+const SECOND: Expected = { failure: BAD_RESPONSE };
+const FIRST: Expected = { failure: NO_RESPONSE };
 
 type Respond = () => Promise<Response>;
 const ok = (body: BodyInit, contentType = "application/javascript"): Respond => {
@@ -250,7 +255,7 @@ function outcomeOf(respond: Respond): Promise<Expected> {
         // a failure always says why, and never repeats what the request carried
         expect(error).not.toBe("");
         expect(error).not.toContain("pw-in-query");
-        resolve({ failure: status as typeof NO_REPLY });
+        resolve({ failure: status as typeof NO_RESPONSE });
       },
     );
   });

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
 import {
-  BAD_REPLY,
-  NO_REPLY,
+  BAD_RESPONSE,
+  NO_RESPONSE,
   ServerClient,
   logTransportFailure,
-} from "../../src/foundation/server";
+} from "../../src/foundation/net/server";
 
 type Outcome = { reply?: unknown; failure?: [string, string] };
 
@@ -45,10 +45,10 @@ describe("ServerClient.callEndpoint", () => {
   });
 
   it.each([
-    ["an HTTP error status", () => body("callback({})", 500), NO_REPLY],
-    ["no connection", () => Promise.reject(new TypeError("Failed to fetch")), NO_REPLY],
-    ["a bare JSON body", () => body('{"Status":"1"}'), BAD_REPLY],
-    ["invalid JSON in the call", () => body("callback({Status:1})"), BAD_REPLY],
+    ["an HTTP error status", () => body("callback({})", 500), NO_RESPONSE],
+    ["no connection", () => Promise.reject(new TypeError("Failed to fetch")), NO_RESPONSE],
+    ["a bare JSON body", () => body('{"Status":"1"}'), BAD_RESPONSE],
+    ["invalid JSON in the call", () => body("callback({Status:1})"), BAD_RESPONSE],
   ])("reports %s as a transport failure of its kind", async (_name, respond, kind) => {
     const { call } = client(respond);
     const outcome = await call();

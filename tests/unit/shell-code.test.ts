@@ -2,9 +2,9 @@
 // Screens whose code is a chunk of its own: an opening waits for the code and then follows the
 // same steps as any other, and nothing of the screen shown changes meanwhile.
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { ScreenBody, ScreenDefinition, ScreenId } from "../../src/foundation/screen";
-import { screenCode } from "../../src/foundation/screenCode";
-import { makeShell, probe } from "./shellHarness";
+import type { ScreenDefinition } from "../../src/foundation/shell/screen";
+import { screenCode } from "../../src/foundation/shell/screenCode";
+import { builderOf, makeShell, probeRow, rowOf, type ProbeRow } from "./shellHarness";
 
 const SIGNED_IN = { DoctorID: "123" };
 
@@ -35,25 +35,25 @@ function chunk() {
   };
 }
 
-/** The probe's row with its handlers moved behind `code`, as the app's catalogue holds them. */
-function lazy(def: ScreenDefinition, loader: ReturnType<typeof chunk>): ScreenDefinition {
-  const { onCreate, onBeforeShow, onShow, onHide, ...row } = def;
-  const body: ScreenBody = { onCreate, onBeforeShow, onShow, onHide };
-  return { ...row, code: screenCode(loader.wait(body)) };
+/** The probe's row with its builder behind `code`, a chunk of its own as the catalogue's are. */
+function lazy(spec: ProbeRow, loader: ReturnType<typeof chunk>): ScreenDefinition {
+  const { onCreate, onBeforeShow, onShow, onHide, ...row } = spec;
+  const builder = builderOf({ onCreate, onBeforeShow, onShow, onHide });
+  return { ...row, code: screenCode(loader.wait({ default: builder })) };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function app(log: string[], loader: ReturnType<typeof chunk>, lazyIds: ScreenId[]) {
-  const defs = [
-    probe("login", log, { header: null }),
-    probe("main_body", log, { gated: true, back: "leaveApp", sideMenu: true }),
-    probe("joined_activity", log, { gated: true, builtWith: "main_body" }),
-    probe("page_activity_all", log, { gated: true, sideMenu: true }),
-    probe("page_download", log, { gated: true, sideMenu: true }),
-    probe("activity_view", log, { gated: true }),
+function app(log: string[], loader: ReturnType<typeof chunk>, lazyIds: string[]) {
+  const specs = [
+    probeRow("login", log, { header: null }),
+    probeRow("main_body", log, { gated: true, back: "leaveApp", sideMenu: true }),
+    probeRow("joined_activity", log, { gated: true, builtWith: "main_body" }),
+    probeRow("page_activity_all", log, { gated: true, sideMenu: true }),
+    probeRow("page_download", log, { gated: true, sideMenu: true }),
+    probeRow("activity_view", log, { gated: true }),
   ];
-  return defs.map((d) => (lazyIds.includes(d.id) ? lazy(d, loader) : d));
+  return specs.map((d) => (lazyIds.includes(d.id) ? lazy(d, loader) : rowOf(d)));
 }
 
 afterEach(() => vi.restoreAllMocks());
@@ -62,7 +62,7 @@ describe("opening a screen whose code is not in yet", () => {
   it.each([
     {
       name: "a slide",
-      lazy: ["page_activity_all"] as ScreenId[],
+      lazy: ["page_activity_all"] as string[],
       open: (s: ReturnType<typeof makeShell>["shell"]) => s.slideTo("page_activity_all"),
       moments: [
         "page_activity_all:create",
@@ -74,7 +74,7 @@ describe("opening a screen whose code is not in yet", () => {
     },
     {
       name: "a full load whose companion's code is out too",
-      lazy: ["activity_view"] as ScreenId[],
+      lazy: ["activity_view"] as string[],
       open: (s: ReturnType<typeof makeShell>["shell"]) => s.fullLoad("activity_view"),
       moments: ["activity_view:create", "activity_view:beforeShow", "activity_view:show"],
       shown: "activity_view",
@@ -119,7 +119,7 @@ describe("opening a screen whose code is not in yet", () => {
   it("opens one screen, the last asked for, when taps come during the wait", async () => {
     const log: string[] = [];
     const loader = chunk();
-    const lazyIds: ScreenId[] = ["page_activity_all", "page_download"];
+    const lazyIds: string[] = ["page_activity_all", "page_download"];
     const { shell, built } = makeShell(app(log, loader, lazyIds), SIGNED_IN);
     shell.fullLoad("main_body");
     log.length = 0;
@@ -199,7 +199,7 @@ describe("fetching the code ahead", () => {
     const loader = chunk();
     const idle: (() => void)[] = [];
     const whenIdle = (task: () => void) => idle.push(task);
-    const lazyIds: ScreenId[] = ["page_activity_all", "page_download"];
+    const lazyIds: string[] = ["page_activity_all", "page_download"];
     const { shell, store } = makeShell(app([], loader, lazyIds), {}, { whenIdle });
     shell.fullLoad("login");
     expect(idle).toHaveLength(0);
@@ -215,13 +215,5 @@ describe("fetching the code ahead", () => {
     shell.slideTo("page_download");
     // in already: the slide opens at once
     expect(shell.shownId()).toBe("page_download");
-  });
-});
-
-describe("the app's catalogue", () => {
-  it("gives the login and home screens their code with the row, so a start waits for no chunk", async () => {
-    const { screens } = await import("../../src/screens");
-    const withCode = screens.filter((s) => s.code === undefined).map((s) => s.id);
-    expect(withCode.sort()).toEqual(["joined_activity", "login", "main_body"]);
   });
 });

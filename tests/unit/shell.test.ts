@@ -1,16 +1,25 @@
 // @vitest-environment happy-dom
+import { Info } from "lucide";
 import { describe, expect, it, vi } from "vitest";
-import type { ScreenDefinition } from "../../src/foundation/screen";
-import type { Shell } from "../../src/foundation/shell";
-import { makeShell, probe } from "./shellHarness";
+import type { Shell } from "../../src/foundation/shell/shell";
+import { makeShell, probe, type ProbeRow } from "./shellHarness";
 
 const SIGNED_IN = { DoctorID: "123" };
 /** Lets the tasks queued so far run: a side-menu choice opens its screen in the next one. */
 const aTask = () => new Promise((resolve) => setTimeout(resolve));
 
-/** login (ungated), a home root with a companion, two side-menu screens and a slid list. */
-function app(log: string[], overrides: Partial<Record<string, Partial<ScreenDefinition>>> = {}) {
-  const defs: ScreenDefinition[] = [
+/** A side-menu screen of the home stack, with its entry in the side menu. */
+const menuScreen = (title: string): Partial<ProbeRow> => ({
+  gated: true,
+  back: "fullLoadHome",
+  sideMenu: true,
+  header: { left: "menu", title },
+  menuEntry: { text: title, icon: Info },
+});
+
+/** login (ungated), a home root with a companion, four side-menu screens and a slid list. */
+function app(log: string[], overrides: Partial<Record<string, Partial<ProbeRow>>> = {}) {
+  const defs = [
     probe("login", log, { header: null, messagePopup: true, ...overrides.login }),
     probe("main_body", log, {
       gated: true,
@@ -20,19 +29,10 @@ function app(log: string[], overrides: Partial<Record<string, Partial<ScreenDefi
       ...overrides.main_body,
     }),
     probe("joined_activity", log, { gated: true, back: "fullLoadHome", builtWith: "main_body" }),
-    probe("page_activity_all", log, {
-      gated: true,
-      back: "fullLoadHome",
-      sideMenu: true,
-      header: { left: "menu", title: "overview" },
-      ...overrides.page_activity_all,
-    }),
-    probe("page_article-news", log, {
-      gated: true,
-      back: "fullLoadHome",
-      sideMenu: true,
-      header: { left: "menu", title: "news" },
-    }),
+    probe("page_article-news", log, menuScreen("news")),
+    probe("page_activity_all", log, { ...menuScreen("overview"), ...overrides.page_activity_all }),
+    probe("page_download", log, menuScreen("documents")),
+    probe("page_article", log, menuScreen("branches")),
     probe("page_activitylist", log, {
       gated: true,
       header: { left: "back", title: "list", right: "refresh" },
@@ -184,13 +184,13 @@ describe("the sign-in gate", () => {
     ]);
   });
 
-  it("follows a screen's own redirect: a signed-in member never sees the login screen", () => {
+  it("follows a screen's own redirect: a signed-in member never sees the login screen", async () => {
     const log: string[] = [];
     const { shell, visible } = makeShell(
       app(log, { login: { redirect: (s) => (s.has("DoctorID") ? "main_body" : undefined) } }),
       SIGNED_IN,
     );
-    shell.start();
+    await shell.start();
     expect(visible()).toEqual(["main_body"]);
     expect(shell.historyIds()).toEqual(["main_body"]);
     expect(log).not.toContain("login:create");
@@ -279,7 +279,7 @@ describe("dialogs and the rest of the page", () => {
   it.each([
     [
       "a popup's screen is dropped by a full load",
-      (shell: Shell) => {
+      (shell: Shell<string>) => {
         shell.fullLoad("page_register");
         shell.showMessage("x");
         return () => shell.fullLoad("login");
@@ -287,7 +287,7 @@ describe("dialogs and the rest of the page", () => {
     ],
     [
       "the side menu is left for another screen",
-      (shell: Shell) => {
+      (shell: Shell<string>) => {
         shell.fullLoad("main_body");
         shell.menu.open();
         return () => shell.logout();
@@ -322,7 +322,7 @@ describe("dialogs and the rest of the page", () => {
 });
 
 describe("the loading indicator", () => {
-  const shows = (caption?: string): Partial<ScreenDefinition> => ({
+  const shows = (caption?: string): Partial<ProbeRow> => ({
     onCreate: (ctx) => ctx.shell.indicator.show(caption),
   });
 
@@ -388,10 +388,10 @@ describe("outcomes for a showing that is no longer current", () => {
     shell.slideTo("page_article-news");
     shell.fullLoad("page_activity_all");
     expect(calls).toHaveLength(2);
-    calls[0].reply([{ Type: "0" }]);
+    calls[0].respond([{ Type: "0" }]);
     calls[0].fail("error", "late");
     expect(replies).toEqual([]);
-    calls[1].reply([]);
+    calls[1].respond([]);
     expect(replies).toEqual([[]]);
     expect(failures).toEqual([]);
   });
@@ -415,12 +415,12 @@ describe("outcomes for a showing that is no longer current", () => {
     shell.fullLoad("main_body");
     shell.slideTo("page_activity_all");
     // left: the root is hidden under the slid screen
-    calls[0].reply("left");
+    calls[0].respond("left");
     shell.goBack();
     expect(calls).toHaveLength(2);
-    calls[0].reply("first showing, late");
+    calls[0].respond("first showing, late");
     expect(replies).toEqual([]);
-    calls[1].reply("second showing");
+    calls[1].respond("second showing");
     expect(replies).toEqual(["second showing"]);
   });
 
@@ -444,11 +444,11 @@ describe("outcomes for a showing that is no longer current", () => {
     shell.slideTo("page_article-news");
     shell.goBack();
     expect(calls).toHaveLength(1);
-    calls[0].reply("built once");
+    calls[0].respond("built once");
     expect(replies).toEqual(["built once"]);
     // dropped by a full load: nothing reaches it any more
     shell.fullLoad("main_body");
-    calls[0].reply("too late");
+    calls[0].respond("too late");
     expect(replies).toEqual(["built once"]);
   });
 

@@ -1,18 +1,25 @@
 import { vi } from "vitest";
-import type { ScreenDefinition, ScreenId } from "../../src/foundation/screen";
-import type { OnFailure, OnReply, Param, ServerClient } from "../../src/foundation/server";
-import { Shell, type ShellPlatform } from "../../src/foundation/shell";
-import { LocalStore } from "../../src/foundation/store";
+import type { OnFailure, OnResponse, Param, ServerClient } from "../../src/foundation/net/server";
+import type {
+  ScreenBuilder,
+  ScreenContext,
+  ScreenDefinition,
+} from "../../src/foundation/shell/screen";
+import { codeAtHand } from "../../src/foundation/shell/screenCode";
+import { Shell, type ShellPlatform } from "../../src/foundation/shell/shell";
+import { STORE_KEYS, type StoreKey } from "../../src/foundation/store/keys";
+import { isSignedIn } from "../../src/foundation/store/member";
+import { LocalStore } from "../../src/foundation/store/store";
 import { screens } from "../../src/screens";
 
 // The app's screens with their code in, as on a phone once the shell has fetched it ahead: a test
 // opens any of them in one step. Opening before the code is in has tests of its own.
-await Promise.all(screens.map((s) => s.code?.load()));
+await Promise.all(screens.map((s) => s.code.load()));
 
 export interface PendingCall {
   path: string;
   params: readonly Param[];
-  reply(value: unknown): void;
+  respond(value: unknown): void;
   fail(status: string, error: string): void;
 }
 
@@ -20,29 +27,67 @@ export interface PendingCall {
 export function fakeServer() {
   const calls: PendingCall[] = [];
   const server = {
-    callEndpoint(path: string, params: readonly Param[], onReply: OnReply, onFailure: OnFailure) {
-      calls.push({ path, params, reply: onReply, fail: onFailure });
+    callEndpoint(
+      path: string,
+      params: readonly Param[],
+      onResponse: OnResponse,
+      onFailure: OnFailure,
+    ) {
+      calls.push({ path, params, respond: onResponse, fail: onFailure });
     },
   } as unknown as ServerClient;
   return { server, calls };
 }
 
-export function memoryStore(initial: Record<string, string> = {}): LocalStore {
+export function memoryStore(initial: Partial<Record<StoreKey, string>> = {}): LocalStore {
   const store = new LocalStore({
     readAll: async () => new Map(),
     write: async () => undefined,
     clear: async () => undefined,
   });
-  for (const [k, v] of Object.entries(initial)) store.set(k, v);
+  for (const [k, v] of Object.entries(initial)) if (v !== undefined) store.set(k as StoreKey, v);
   return store;
 }
 
+/** Every key of the store, as the store lists them. */
+export const ALL_KEYS = Object.keys(STORE_KEYS) as StoreKey[];
+
+/** A screen's moments as handlers of the context, the way a test writes them down. */
+export interface Moments {
+  onCreate?(ctx: ScreenContext): void;
+  onBeforeShow?(ctx: ScreenContext): void;
+  onShow?(ctx: ScreenContext): void;
+  onHide?(ctx: ScreenContext): void;
+}
+
+/** A row as a test gives it: the catalogue's fields, with its moments in place of its code. */
+export type ProbeRow = Omit<ScreenDefinition, "code"> & Moments;
+
+/** The builder that runs the given moments with the screen's context. */
+export function builderOf(moments: Moments): ScreenBuilder {
+  return (ctx) => {
+    moments.onCreate?.(ctx);
+    return {
+      onBeforeShow: moments.onBeforeShow && (() => moments.onBeforeShow!(ctx)),
+      onShow: moments.onShow && (() => moments.onShow!(ctx)),
+      onHide: moments.onHide && (() => moments.onHide!(ctx)),
+    };
+  };
+}
+
+/** A row whose code is at hand, from a test's row with moments. */
+export function rowOf({
+  onCreate,
+  onBeforeShow,
+  onShow,
+  onHide,
+  ...row
+}: ProbeRow): ScreenDefinition {
+  return { ...row, code: codeAtHand(builderOf({ onCreate, onBeforeShow, onShow, onHide })) };
+}
+
 /** A test screen that records its lifecycle moments into `log` as "id:moment". */
-export function probe(
-  id: ScreenId,
-  log: string[],
-  extra: Partial<ScreenDefinition> = {},
-): ScreenDefinition {
+export function probeRow(id: string, log: string[], extra: Partial<ProbeRow> = {}): ProbeRow {
   return {
     id,
     header: { left: "back", title: id },
@@ -59,9 +104,14 @@ export function probe(
   };
 }
 
-export function makeShell(
-  screens: readonly ScreenDefinition[],
-  initial: Record<string, string> = {},
+/** As `probeRow`, with its code at hand. */
+export function probe(id: string, log: string[], extra: Partial<ProbeRow> = {}): ScreenDefinition {
+  return rowOf(probeRow(id, log, extra));
+}
+
+export function makeShell<Id extends string>(
+  screens: readonly ScreenDefinition<Id>[],
+  initial: Partial<Record<StoreKey, string>> = {},
   platform: Partial<ShellPlatform> = {},
 ) {
   document.body.innerHTML = '<div id="app"></div>';
@@ -69,12 +119,14 @@ export function makeShell(
   const store = memoryStore(initial);
   const { server, calls } = fakeServer();
   const leaveApp = vi.fn();
-  const shell = new Shell(host, screens, store, server, {
-    leaveApp,
-    windowHeight: () => 740,
-    slideMs: () => 0,
-    ...platform,
-  });
+  const shell = new Shell<Id>(
+    host,
+    screens,
+    store,
+    server,
+    { leaveApp, windowHeight: () => 740, slideMs: () => 0, ...platform },
+    { loginScreen: "login" as Id, homeScreen: "main_body" as Id, isSignedIn },
+  );
   /** The ids of the screens in the document, and of the one without `hidden`. */
   const built = () => [...host.querySelectorAll<HTMLElement>(".screen")].map((e) => e.id);
   const visible = () =>

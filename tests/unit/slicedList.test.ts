@@ -3,8 +3,8 @@
 // a screen dropped meanwhile gets nothing of the earlier drawing.
 import { html, render } from "lit-html";
 import { describe, expect, it, vi } from "vitest";
-import { listItems, screenList } from "../../src/foundation/listView";
-import { FIRST_SLICE, SLICE } from "../../src/foundation/slicedList";
+import { listItems, screenList } from "../../src/foundation/view/listView";
+import { FIRST_SLICE, SLICE } from "../../src/foundation/view/slicedList";
 
 const items = (n: number, tag = "item") =>
   Array.from({ length: n }, (_, i) => html`<li data-n=${i}>${tag} ${i}</li>`);

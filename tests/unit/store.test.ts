@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { LocalStore } from "../../src/foundation/store";
+import { LocalStore } from "../../src/foundation/store/store";
 import type { StoreMedium } from "../../src/platform/preferences";
+import { ALL_KEYS } from "./shellHarness";
 
 /** A medium that records every call and answers writes after a delay, out of order if allowed. */
 function fakeMedium(initial: Record<string, string> = {}) {
@@ -12,7 +13,7 @@ function fakeMedium(initial: Record<string, string> = {}) {
     },
     async write(key, value) {
       calls.push(`write ${key}=${value}`);
-      await new Promise((r) => setTimeout(r, key === "slow" ? 5 : 0));
+      await new Promise((r) => setTimeout(r, key === "Photo" ? 5 : 0));
       data.set(key, value);
     },
     async clear() {
@@ -45,18 +46,25 @@ describe("LocalStore", () => {
   it("passes writes to the medium in call order, also across a clear, so a restart reads them", async () => {
     const { medium, data, calls } = fakeMedium();
     const store = new LocalStore(medium);
-    store.set("slow", "1");
-    store.set("a", "x");
+    // the first write is the slowest to reach the medium
+    store.set("Photo", "1");
+    store.set("news-type", "x");
     store.clearAll();
-    store.set("b", "y");
-    store.set("b", "z");
+    store.set("id-news", "y");
+    store.set("id-news", "z");
     await store.flushed();
-    expect(calls).toEqual(["write slow=1", "write a=x", "clear", "write b=y", "write b=z"]);
-    expect(Object.fromEntries(data)).toEqual({ b: "z" });
+    expect(calls).toEqual([
+      "write Photo=1",
+      "write news-type=x",
+      "clear",
+      "write id-news=y",
+      "write id-news=z",
+    ]);
+    expect(Object.fromEntries(data)).toEqual({ "id-news": "z" });
     const restarted = new LocalStore(medium);
     await restarted.hydrate();
-    expect(restarted.get("b")).toBe("z");
-    expect(restarted.has("a")).toBe(false);
+    expect(restarted.get("id-news")).toBe("z");
+    expect(restarted.has("news-type")).toBe(false);
   });
 
   it("goes on writing after a failed write and starts empty from an unreadable medium", async () => {
@@ -64,7 +72,7 @@ describe("LocalStore", () => {
     const medium: StoreMedium = {
       readAll: () => Promise.reject(new Error("corrupt")),
       write: async (key) => {
-        if (key === "bad") throw new Error("disk full");
+        if (key === "Photo") throw new Error("disk full");
         written.push(key);
       },
       clear: async () => undefined,
@@ -72,19 +80,17 @@ describe("LocalStore", () => {
     const store = new LocalStore(medium);
     await store.hydrate();
     expect(store.has("DoctorID")).toBe(false);
-    store.set("bad", "1");
-    store.set("good", "2");
+    store.set("Photo", "1");
+    store.set("Profile_Name", "2");
     await store.flushed();
-    expect(written).toEqual(["good"]);
-    expect(store.get("bad")).toBe("1");
+    expect(written).toEqual(["Profile_Name"]);
+    expect(store.get("Photo")).toBe("1");
   });
 
   it("clearAll makes every key absent", () => {
     const store = new LocalStore(fakeMedium().medium);
-    for (const key of ["DoctorID", "news-type", "id-activity", "id_article2"]) store.set(key, "1");
+    for (const key of ALL_KEYS) store.set(key, "1");
     store.clearAll();
-    for (const key of ["DoctorID", "news-type", "id-activity", "id_article2"]) {
-      expect(store.get(key)).toBeUndefined();
-    }
+    for (const key of ALL_KEYS) expect(store.get(key)).toBeUndefined();
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { storedText } from "../../src/foundation/storedText";
+import { storedText } from "../../src/foundation/store/storedText";
 
 /** What JSON.parse makes of arrays nested `depth` deep: it reads any depth. */
 const deep = (depth: number): unknown => JSON.parse("[".repeat(depth) + "]".repeat(depth));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { buildRequestAddress, encodeQueryText, unwrapReply } from "../../src/foundation/wire";
+import { requestUrl, encodeQueryText, unwrapResponse } from "../../src/foundation/net/wire";
 
 describe("encodeQueryText", () => {
   it.each([
@@ -18,7 +18,7 @@ describe("encodeQueryText", () => {
   });
 });
 
-describe("buildRequestAddress", () => {
+describe("requestUrl", () => {
   const base = "https://api.example.th/app";
 
   it.each([
@@ -53,11 +53,11 @@ describe("buildRequestAddress", () => {
       "/ebook/getEbookJsonp?callback=callback&_=1000",
     ],
   ])("%s", (_name, path, params, expected) => {
-    expect(buildRequestAddress(base, path, params, 1000)).toBe(base + expected);
+    expect(requestUrl(base, path, params, 1000)).toBe(base + expected);
   });
 });
 
-describe("unwrapReply", () => {
+describe("unwrapResponse", () => {
   it.each([
     ["an object with ;", 'callback({"a":1});', { a: 1 }],
     ["an empty array", "callback([])", []],
@@ -71,7 +71,7 @@ describe("unwrapReply", () => {
     ["Thai text", 'callback({"Name":"สมชาย"})', { Name: "สมชาย" }],
     ["parentheses inside a string", 'callback({"t":"a) b("})', { t: "a) b(" }],
   ])("gives the value of %s", (_name, body, value) => {
-    expect(unwrapReply(body)).toEqual({ ok: true, value });
+    expect(unwrapResponse(body)).toEqual({ ok: true, value });
   });
 
   it.each([
@@ -85,6 +85,6 @@ describe("unwrapReply", () => {
     ["an empty body", ""],
     ["an HTML error page", "<html><body>Bad gateway</body></html>"],
   ])("refuses %s", (_name, body) => {
-    expect(unwrapReply(body).ok).toBe(false);
+    expect(unwrapResponse(body).ok).toBe(false);
   });
 });

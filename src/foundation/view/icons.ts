@@ -29,10 +29,10 @@ function pathData([tag, attrs]: Shape): string | undefined {
 }
 
 /**
- * The shapes of a mark as one path: the marks are outlines (no fill), so their parts drawn as
- * subpaths of one path look the same, and a list item lays out and copies one element per mark
+ * The shapes of an icon as one path: the icons are outlines (no fill), so their parts drawn as
+ * subpaths of one path look the same, and a list item lays out and copies one element per icon
  * instead of up to ten. Path data that starts relative ("m") is only exact at the start of a path,
- * so a mark with more than one such part is kept as drawn.
+ * so an icon with more than one such part is kept as drawn.
  */
 function mergedShapes(node: IconNode): IconNode {
   const parts = node.map(pathData);
@@ -44,11 +44,11 @@ function mergedShapes(node: IconNode): IconNode {
 }
 
 /** A table of what is made once per shape, size and class. */
-type PerMark<V> = Map<IconNode, Map<string, V>>;
+type PerIcon<V> = Map<IconNode, Map<string, V>>;
 
-/** What `table` holds for the mark, made by `make` when missing or no longer `usable`. */
-function perMark<V>(
-  table: PerMark<V>,
+/** What `table` holds for the icon, made by `make` when missing or no longer `usable`. */
+function perIcon<V>(
+  table: PerIcon<V>,
   node: IconNode,
   size: number,
   className: string,
@@ -66,16 +66,16 @@ function perMark<V>(
   return value;
 }
 
-/** One drawn mark per shape, size and class; every use is a copy of it. */
-const drawn: PerMark<SVGElement> = new Map();
+/** One drawn icon per shape, size and class; every use is a copy of it. */
+const drawn: PerIcon<SVGElement> = new Map();
 
 /**
- * A decorative mark: hidden from assistive technology, sized in CSS pixels. A long list shows the
- * same few marks on every item, so each is drawn once and copied: a copy is one call, where
+ * A decorative icon: hidden from assistive technology, sized in CSS pixels. A long list shows the
+ * same few icons on every item, so each is drawn once and copied: a copy is one call, where
  * drawing it again builds every path anew.
  */
 export function icon(node: IconNode, size = 24, className = "icon"): SVGElement {
-  const svg = perMark(
+  const svg = perIcon(
     drawn,
     node,
     size,
@@ -95,16 +95,16 @@ export function icon(node: IconNode, size = 24, className = "icon"): SVGElement 
   return svg.cloneNode(true) as SVGElement;
 }
 
-const marks: PerMark<StaticValue> = new Map();
+const staticIcons: PerIcon<StaticValue> = new Map();
 
 /**
- * A mark written into a list item's own template, for items drawn by the hundred: the template's
- * copy brings it along with the rest of the item, where a mark put in as a value of its own is a
+ * An icon written into a list item's own template, for items drawn by the hundred: the template's
+ * copy brings it along with the rest of the item, where an icon put in as a value of its own is a
  * part of the template to fill and a drawing to copy on every item. Only for templates tagged with
  * the `html` of "lit-html/static.js"; the markup is the app's own drawing, never a server text.
  */
-export function staticMark(node: IconNode, size = 24, className = "icon"): StaticValue {
-  return perMark(marks, node, size, className, () =>
+export function staticIcon(node: IconNode, size = 24, className = "icon"): StaticValue {
+  return perIcon(staticIcons, node, size, className, () =>
     unsafeStatic(icon(node, size, className).outerHTML),
   );
 }

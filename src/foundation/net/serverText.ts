@@ -1,22 +1,22 @@
-import { decimalText } from "./storedText";
+import { decimalText } from "../store/storedText";
 
-/** A decoded reply object: the only shape whose fields a screen reads. */
-export type ReplyRecord = Readonly<Record<string, unknown>>;
+/** A decoded response object: the only shape whose fields a screen reads. */
+export type ResponseRecord = Readonly<Record<string, unknown>>;
 
-export function isRecord(value: unknown): value is ReplyRecord {
+export function isRecord(value: unknown): value is ResponseRecord {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 /**
- * The records of a list reply, in the server's order. A reply that is not an array (an object, a
+ * The records of a list response, in the server's order. A response that is not an array (an object, a
  * text, null) holds no records; an element that is not an object is not a record and is passed by.
  */
-export function replyRecords(reply: unknown): ReplyRecord[] {
-  return Array.isArray(reply) ? reply.filter(isRecord) : [];
+export function responseRecords(response: unknown): ResponseRecord[] {
+  return Array.isArray(response) ? response.filter(isRecord) : [];
 }
 
 /**
- * A reply field as it is shown: a text unchanged, a number in its decimal form, true and false by
+ * A response field as it is shown: a text unchanged, a number in its decimal form, true and false by
  * name. Anything else (null, absent, an object where a text belongs) shows nothing.
  */
 export function shownText(value: unknown): string {
@@ -26,8 +26,8 @@ export function shownText(value: unknown): string {
   return "";
 }
 
-/** A picture address the server gave: a text, or nothing when it is null, absent or not a text. */
-export function pictureAddress(value: unknown): string | undefined {
+/** An image URL the server gave: a text, or nothing when it is null, absent or not a text. */
+export function imageUrl(value: unknown): string | undefined {
   return typeof value === "string" && value !== "" ? value : undefined;
 }
 
@@ -37,6 +37,6 @@ export function textLines(text: string): string[] {
 }
 
 /** The first element of an array field, when it is an object. */
-export function firstRecord(value: unknown): ReplyRecord | undefined {
+export function firstRecord(value: unknown): ResponseRecord | undefined {
   return Array.isArray(value) && isRecord(value[0]) ? value[0] : undefined;
 }

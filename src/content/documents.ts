@@ -1,17 +1,17 @@
 import { html } from "lit-html/static.js";
 import { ifDefined } from "lit-html/directives/if-defined.js";
 import { ChevronRight } from "lucide";
-import { drawContent, fetchView, onSelect, type ViewFetch } from "../foundation/fetchView";
-import { staticMark } from "../foundation/icons";
-import { listItems, listPicture, screenList } from "../foundation/listView";
-import { openPDF } from "../foundation/opener";
-import type { ScreenContext, ScreenBody } from "../foundation/screen";
+import { openDocument } from "../foundation/net/opener";
 import {
-  pictureAddress,
-  replyRecords,
+  imageUrl,
+  responseRecords,
   shownText,
-  type ReplyRecord,
-} from "../foundation/serverText";
+  type ResponseRecord,
+} from "../foundation/net/serverText";
+import { fetchedOnShow, onSelect, type ViewFetch } from "../foundation/view/fetchView";
+import { staticIcon } from "../foundation/view/icons";
+import { listImage, listItems, screenList } from "../foundation/view/listView";
+import type { Builder, Context } from "../screens";
 import "./content.css";
 
 /** What a document without a title is called: what its control does. */
@@ -22,38 +22,34 @@ const OPEN_DOCUMENT = "เปิดเอกสาร";
 const titleButton = (title: string, name: string | undefined, open: (event: Event) => void) =>
   html`<button type="button" class="document-title one-line" aria-label=${ifDefined(name)} @click=${open}>${title}</button>`;
 
-function documentItem(ctx: ScreenContext, entry: ReplyRecord) {
-  // An empty or missing address still opens the viewer, with an empty `url`.
-  const open = onSelect(ctx, () => openPDF(shownText(entry.PDF)));
+function documentItem(ctx: Context, entry: ResponseRecord) {
+  // An empty or missing URL still opens the viewer, with an empty `url`.
+  const open = onSelect(ctx, () => openDocument(shownText(entry.PDF)));
   const title = shownText(entry.title);
   const name = title.trim() === "" ? OPEN_DOCUMENT : undefined;
   // The title names the document it opens, and the button holds the server's text and nothing
   // else. The arrow opens the same document: it stays tappable but is left out of the keyboard
   // order and of what a screen reader reads, so each document is announced once.
   return html`<li class="list-card document-item">
-    ${listPicture(pictureAddress(entry.thumbnail), 70, 60)} ${titleButton(title, name, open)}
+    ${listImage(imageUrl(entry.thumbnail), 70, 60)} ${titleButton(title, name, open)}
     <button type="button" class="item-arrow-button" tabindex="-1" aria-hidden="true" @click=${open}>
-      ${staticMark(ChevronRight, 22)}
+      ${staticIcon(ChevronRight, 22)}
     </button>
   </li>`;
 }
 
-const ebooks: ViewFetch = {
-  path: "/ebook/getEbookJsonp",
-  onFailure: "keep-indicator",
-  draw: (reply, ctx) =>
-    screenList(
-      undefined,
-      "document-list",
-      listItems(replyRecords(reply), (entry) => documentItem(ctx, entry)),
-    ),
+const buildDocuments: Builder = (ctx) => {
+  const ebooks: ViewFetch = {
+    path: "/ebook/getEbookJsonp",
+    onFailure: "keep-indicator",
+    draw: (response) =>
+      screenList(
+        undefined,
+        "document-list",
+        listItems(responseRecords(response), (entry) => documentItem(ctx, entry)),
+      ),
+  };
+  return fetchedOnShow(ctx, screenList(undefined, "document-list", []), () => ebooks);
 };
 
-export const downloadsScreen: ScreenBody = {
-  onCreate(ctx) {
-    drawContent(ctx, screenList(undefined, "document-list", []));
-  },
-  onShow(ctx) {
-    fetchView(ctx, ebooks);
-  },
-};
+export default buildDocuments;

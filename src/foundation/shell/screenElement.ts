@@ -1,7 +1,7 @@
 import { ArrowLeft, Menu, RefreshCw } from "lucide";
-import { icon } from "./icons";
+import { icon } from "../view/icons";
 import type { HeaderDefinition, ScreenDefinition } from "./screen";
-import type { LocalStore } from "./store";
+import type { LocalStore } from "../store/store";
 
 export interface ScreenParts {
   element: HTMLElement;
@@ -12,14 +12,14 @@ export interface ScreenParts {
 }
 
 export const CONTROL_NAMES = { back: "ย้อนกลับ", menu: "เมนู", refresh: "รีเฟรช" } as const;
-const CONTROL_MARKS = { back: ArrowLeft, menu: Menu, refresh: RefreshCw } as const;
+const CONTROL_ICONS = { back: ArrowLeft, menu: Menu, refresh: RefreshCw } as const;
 
 export type HeaderControl = keyof typeof CONTROL_NAMES;
 
 /** Builds the element of a screen: its header, its scrolling content area, its message popup. */
 export function buildScreenElement(
   doc: Document,
-  def: ScreenDefinition,
+  def: Pick<ScreenDefinition, "id" | "header" | "messagePopup">,
   store: LocalStore,
   onControl: (control: HeaderControl) => void,
 ): ScreenParts {
@@ -105,7 +105,7 @@ function control(
   button.dataset.control = kind;
   button.setAttribute("aria-label", CONTROL_NAMES[kind]);
   if (kind === "menu") button.setAttribute("aria-haspopup", "dialog");
-  button.append(icon(CONTROL_MARKS[kind], 26));
+  button.append(icon(CONTROL_ICONS[kind], 26));
   button.addEventListener("click", () => onControl(kind));
   return button;
 }

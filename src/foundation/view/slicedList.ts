@@ -32,8 +32,8 @@ const LAST_BATCH_MAX = 64;
 
 /**
  * The records of a list with the drawing of one item: an item is built only when its slice is
- * drawn, so a reply of two hundred records costs the task that brings it a few items, not the
- * templates, marks and handlers of all of them.
+ * drawn, so a response of two hundred records costs the task that brings it a few items, not the
+ * templates, icons and handlers of all of them.
  */
 export class ListItems {
   constructor(
@@ -78,7 +78,7 @@ function nextTask(): void {
 
 /**
  * Draws items, as a lit root of their own, into a fragment: the items are built out of the page,
- * which restyles them once they are put in. A lazy picture among them waits out of the page
+ * which restyles them once they are put in. A lazy image among them waits out of the page
  * without loading and decides once it is in.
  */
 function drawn(part: ChildPart, items: ListItems, from: number, to: number): DocumentFragment {
@@ -158,7 +158,7 @@ function clear(part: ChildPart): void {
 /**
  * A long list drawn in slices: the top of the screen with the list, the rest in later tasks, so
  * that drawing two hundred items never holds the page in one long task (a slide would stutter, a
- * tap would wait). Drawing the list again (a new reply) voids what was still waiting, and a screen
+ * tap would wait). Drawing the list again (a new response) voids what was still waiting, and a screen
  * dropped meanwhile is not drawn into any more.
  */
 class Sliced extends Directive {

@@ -1,17 +1,17 @@
 import { html, nothing } from "lit-html";
 import { ifDefined } from "lit-html/directives/if-defined.js";
-import { textLines } from "./serverText";
+import { textLines } from "../net/serverText";
 import { sliced } from "./slicedList";
 
 export { listItems } from "./slicedList";
 
 /**
- * A picture: lazily loaded, with its size fixed before it arrives so that nothing moves as
- * pictures come in. Without an address the same box stays empty. Beside a text it says nothing
- * of its own, so it is decorative.
+ * An image: lazily loaded, with its size fixed before it arrives so that nothing moves as
+ * images come in. Without a URL the same box stays empty. Beside a text it says nothing of its
+ * own, so it is decorative.
  */
-export function picture(address: string | undefined, width: number, height: number) {
-  return pictureOf(address, width, height, false);
+export function image(url: string | undefined, width: number, height: number) {
+  return imageOf(url, width, height, false);
 }
 
 /**
@@ -21,28 +21,28 @@ export function picture(address: string | undefined, width: number, height: numb
 const cardsTellWhenDrawn = "ContentVisibilityAutoStateChangeEvent" in globalThis;
 
 /**
- * The picture of a card in a screen's list: as `picture`, with its address given once the card
- * is first drawn (see `screenList`), where the browser tells it. A lazy picture whose address the
- * browser holds already is taken in at once, wherever it is; a list of a thousand items that
- * share a dozen pictures would take in a thousand of them while being drawn.
+ * The image of a card in a screen's list: as `image`, with its URL given once the card is first
+ * drawn (see `screenList`), where the browser tells it. A lazy image whose URL the browser holds
+ * already is taken in at once, wherever it is; a list of a thousand items that share a dozen
+ * images would take in a thousand of them while being drawn.
  */
-export function listPicture(address: string | undefined, width: number, height: number) {
-  return pictureOf(address, width, height, cardsTellWhenDrawn);
+export function listImage(url: string | undefined, width: number, height: number) {
+  return imageOf(url, width, height, cardsTellWhenDrawn);
 }
 
-function pictureOf(address: string | undefined, width: number, height: number, later: boolean) {
-  if (address === undefined) {
+function imageOf(url: string | undefined, width: number, height: number, later: boolean) {
+  if (url === undefined) {
     return html`<span
-      class="list-picture empty"
+      class="list-image empty"
       style="width:${width}px;height:${height}px"
       aria-hidden="true"
     ></span>`;
   }
-  // a card's picture waits with its address in data-src (see `pictureAddresses`)
+  // a card's image waits with its URL in data-src (see `imageUrls`)
   return html`<img
-    class="list-picture"
-    src=${ifDefined(later ? undefined : address)}
-    data-src=${ifDefined(later ? address : undefined)}
+    class="list-image"
+    src=${ifDefined(later ? undefined : url)}
+    data-src=${ifDefined(later ? url : undefined)}
     alt=""
     width=${width}
     height=${height}
@@ -52,10 +52,10 @@ function pictureOf(address: string | undefined, width: number, height: number, l
 }
 
 /**
- * Gives the pictures of a card drawn for the first time their addresses. The event does not
- * bubble: the list hears it on its way down.
+ * Gives the images of a card drawn for the first time their URLs. The event does not bubble: the
+ * list hears it on its way down.
  */
-const pictureAddresses = {
+const imageUrls = {
   capture: true,
   handleEvent(event: Event): void {
     if ((event as Event & { skipped?: boolean }).skipped !== false) return;
@@ -75,14 +75,14 @@ export function withLineBreaks(text: string) {
 
 /**
  * The one list of a list screen: its items in order, with the id the screen's list carries. The
- * items of a reply come as `listItems(records, drawItem)`: a long list shows its first few items
+ * items of a response come as `listItems(records, drawItem)`: a long list shows its first few items
  * at once and draws the rest in slices, each item built when its slice is drawn (see `sliced`).
  */
 export function screenList(id: string | undefined, className: string, items: unknown) {
   return html`<ul
     id=${ifDefined(id)}
     class="content-list ${className}"
-    @contentvisibilityautostatechange=${pictureAddresses}
+    @contentvisibilityautostatechange=${imageUrls}
   >
     ${sliced(items) ?? nothing}
   </ul>`;

@@ -17,10 +17,6 @@ export class Popups {
 
   constructor(private readonly dialogs: ModalDialogs) {}
 
-  get anyOpen(): boolean {
-    return this.open.length > 0;
-  }
-
   isOpen(box: HTMLElement): boolean {
     return this.open.some((p) => p.box === box);
   }

@@ -1,5 +1,5 @@
 /**
- * The text a decoded reply value is stored as: strings unchanged, numbers in their shortest plain
+ * The text a decoded response value is stored as: strings unchanged, numbers in their shortest plain
  * decimal form (never exponent notation), true/false/null as their JSON names. Anything else a
  * server might send in a text field (an object, an array) is kept as its JSON text, so nothing is
  * lost.

@@ -1,8 +1,9 @@
-import type { StoreMedium } from "../platform/preferences";
+import type { StoreMedium } from "../../platform/preferences";
+import type { StoreKey } from "./keys";
 import { storedText } from "./storedText";
 
 /**
- * The app's one persistent map of texts. Reads and writes are immediate on an in-memory copy that
+ * The app's one persistent map of texts, under the keys of `STORE_KEYS`. Reads and writes are immediate on an in-memory copy that
  * is filled from the medium once, before the first screen opens; every write is passed on to the
  * medium in call order, so a restart reads back every write.
  */
@@ -45,20 +46,20 @@ export class LocalStore {
     for (const [key, value] of stored) this.values.set(key, value);
   }
 
-  get(key: string): string | undefined {
+  get(key: StoreKey): string | undefined {
     return this.values.get(key);
   }
 
-  has(key: string): boolean {
+  has(key: StoreKey): boolean {
     return this.values.has(key);
   }
 
-  set(key: string, value: string): void {
+  set(key: StoreKey, value: string): void {
     this.values.set(key, value);
     this.enqueue(() => this.medium.write(key, value));
   }
 
-  setValue(key: string, value: unknown): void {
+  setValue(key: StoreKey, value: unknown): void {
     this.set(key, storedText(value));
   }
 

@@ -2,7 +2,7 @@ import type { LoadingIndicatorApi } from "./screen";
 
 /**
  * The app-wide busy indicator `#loading`: a small box in the middle of the screen with a spinning
- * mark and an optional caption. It lets taps and scrolling through to the screen beneath.
+ * icon and an optional caption. It lets taps and scrolling through to the screen beneath.
  */
 export class LoadingIndicator implements LoadingIndicatorApi {
   readonly element: HTMLElement;

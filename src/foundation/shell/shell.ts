@@ -1,12 +1,15 @@
+import type { ServerClient } from "../net/server";
+import type { LocalStore } from "../store/store";
+import { createScreen, makeScreen, type BuiltScreen } from "./builtScreen";
+import { History, type HistoryOp } from "./history";
 import { LoadingIndicator } from "./indicator";
 import { ModalDialogs } from "./modal";
 import { Popups } from "./popups";
-import { buildScreenElement, type HeaderControl, type ScreenParts } from "./screenElement";
-import type { ScreenBody, ScreenContext, ScreenDefinition, ScreenId, ShellApi } from "./screen";
-import type { OnFailure, OnReply, Param, ServerClient } from "./server";
+import type { ScreenDefinition, ShellApi } from "./screen";
+import { ScreenCodes } from "./screenCode";
+import type { HeaderControl } from "./screenElement";
 import { SideMenu } from "./sideMenu";
 import { scaleContentToDevice } from "./sizing";
-import type { LocalStore } from "./store";
 import { slide, type Direction } from "./transition";
 
 export interface ShellPlatform {
@@ -18,58 +21,52 @@ export interface ShellPlatform {
   whenIdle?(task: () => void): void;
 }
 
-interface HistoryEntry {
-  id: ScreenId;
-  /** The stack the entry's screen was opened in. */
-  stack: number;
+/** The app's own answers to what the shell must know of signing in. */
+export interface SignIn<Id extends string> {
+  /** The first screen, the gate's answer and where sign-out leads. */
+  loginScreen: Id;
+  /** The root of the home screen stack, where the side-menu screens' back key leads. */
+  homeScreen: Id;
+  /** The sign-in gate: whether a gated screen may open. */
+  isSignedIn(store: LocalStore): boolean;
 }
-
-interface BuiltScreen extends ScreenParts {
-  def: ScreenDefinition;
-  ctx: ScreenContext;
-  alive: boolean;
-  /** Goes up at every opening of the screen; outcomes carry the number they were asked under. */
-  showing: number;
-  /** True while its `onCreate` runs: what it asks for belongs to the build, not to one showing. */
-  creating: boolean;
-}
-
-type HistoryOp = "push" | "replace";
 
 /** The most redirects one opening may take (gate to login, login to home): guards a loop. */
 const MAX_REDIRECTS = 4;
 
 /**
- * Holds the screens together: history, screen stacks, slides and full loads with their lifecycle
- * moments, the back key, the sign-in gate, sign-out, the side menu, the busy indicator and popups.
+ * Holds the screens together: openings by slide and full load with their lifecycle moments, the
+ * back key, the sign-in gate, sign-out, the side menu, the busy indicator and popups. The history
+ * and the screen code have parts of their own; this one does the work in the document.
  */
-export class Shell implements ShellApi {
+export class Shell<Id extends string> implements ShellApi<Id> {
   readonly indicator: LoadingIndicator;
   readonly dialogs: ModalDialogs;
   readonly popups: Popups;
-  private sideMenu: SideMenu | undefined;
-  private readonly catalogue = new Map<ScreenId, ScreenDefinition>();
-  private readonly history: HistoryEntry[] = [];
-  private stackNo = 0;
-  private root: BuiltScreen | undefined;
+  private sideMenu: SideMenu<Id> | undefined;
+  private readonly catalogue = new Map<Id, ScreenDefinition<Id>>();
+  private readonly history = new History<Id>();
+  private readonly codes: ScreenCodes<Id>;
+  private root: BuiltScreen<Id> | undefined;
   /** Screens built with the root (the joined activities with the home screen). */
-  private companions: BuiltScreen[] = [];
+  private companions: BuiltScreen<Id>[] = [];
   /** The screen shown, when it is not the root or a companion. */
-  private slid: BuiltScreen | undefined;
-  private shown: BuiltScreen | undefined;
+  private slid: BuiltScreen<Id> | undefined;
+  private shown: BuiltScreen<Id> | undefined;
   private finishSlide: (() => void) | undefined;
   /** Goes up at every opening asked for: an opening that waits for code goes on only if still last. */
   private openings = 0;
-  private fetchedAhead = false;
 
   constructor(
     private readonly host: HTMLElement,
-    screens: readonly ScreenDefinition[],
+    screens: readonly ScreenDefinition<Id>[],
     private readonly store: LocalStore,
     private readonly server: ServerClient,
     private readonly platform: ShellPlatform,
+    private readonly signIn: SignIn<Id>,
   ) {
     for (const def of screens) this.catalogue.set(def.id, def);
+    this.codes = new ScreenCodes(this.catalogue, platform.whenIdle);
     const doc = host.ownerDocument;
     this.indicator = new LoadingIndicator(doc);
     this.dialogs = new ModalDialogs(doc, {
@@ -86,10 +83,15 @@ export class Shell implements ShellApi {
    * is first shown, so the member never sees it unfilled. A start on the login screen, which has
    * no menu, spends nothing on it before that screen is drawn.
    */
-  get menu(): SideMenu {
+  get menu(): SideMenu<Id> {
     if (!this.sideMenu) {
-      const menu = new SideMenu(
+      const entries = [...this.catalogue.values()].flatMap((d) =>
+        d.menuEntry ? [{ target: d.id, ...d.menuEntry }] : [],
+      );
+      const menu = new SideMenu<Id>(
         this.host.ownerDocument,
+        entries,
+        this.signIn.homeScreen,
         {
           shown: () => this.shown?.def.id,
           choose: (target) => this.openChosen(target),
@@ -105,58 +107,58 @@ export class Shell implements ShellApi {
   }
 
   /** The screen ids of the history, oldest first. */
-  historyIds(): ScreenId[] {
-    return this.history.map((e) => e.id);
+  historyIds(): Id[] {
+    return this.history.ids();
   }
 
-  shownId(): ScreenId | undefined {
+  shownId(): Id | undefined {
     return this.shown?.def.id;
   }
 
-  start(): void {
-    this.fullLoad("login");
+  /**
+   * Opens the first screen: the login screen, or the home screen in its place for a member signed
+   * in. Resolves once it is shown; the code of both is in at once when it came with the app.
+   */
+  async start(): Promise<void> {
+    const { loginScreen, homeScreen } = this.signIn;
+    await this.codes.load([loginScreen, homeScreen, ...this.codes.companionsOf(homeScreen)]);
+    this.fullLoad(loginScreen);
   }
 
-  slideTo(id: ScreenId): void {
+  slideTo(id: Id): void {
     this.open(id, "slide", "push", "forward");
   }
 
   /**
    * Opens a side-menu entry in a task after the tap's. The tap closes the menu, and the page then
-   * works out what the finger is over; building the chosen screen in the same task made one task
-   * of both, over 60 ms on a slow phone. Any opening in between wins over the choice.
+   * works out what the finger is over; building the chosen screen in the same task would make one
+   * long task of both on a slow phone. Any opening in between wins over the choice.
    */
-  private openChosen(id: ScreenId): void {
+  private openChosen(id: Id): void {
     const ticket = ++this.openings;
     setTimeout(() => {
       if (ticket === this.openings) this.slideTo(id);
     });
   }
 
-  fullLoad(id: ScreenId): void {
+  fullLoad(id: Id): void {
     this.open(id, "full", "push", "forward");
   }
 
   goBack(): void {
     this.settle();
     const ticket = ++this.openings;
-    const previous = this.history[this.history.length - 2];
+    const previous = this.history.previous();
     if (previous) {
-      const { def, mode } = this.resolve(previous.id, this.modeBack(previous));
+      const { def, mode } = this.resolve(previous.id, this.history.returnMode(previous));
       if (def && this.waitForCode(def, mode, ticket, () => this.goBack())) return;
     }
-    this.history.pop();
-    const last = this.history[this.history.length - 1];
+    const last = this.history.pop();
     if (!last) {
       this.leaveApp();
       return;
     }
-    this.open(last.id, this.modeBack(last), "replace", "backward");
-  }
-
-  /** A screen of the current stack slides back in; one of an earlier stack starts it afresh. */
-  private modeBack(entry: HistoryEntry): "slide" | "full" {
-    return entry.stack === this.stackNo ? "slide" : "full";
+    this.open(last.id, this.history.returnMode(last), "replace", "backward");
   }
 
   reloadScreen(): void {
@@ -169,14 +171,9 @@ export class Shell implements ShellApi {
     this.platform.leaveApp();
   }
 
-  /** The sign-in gate: a stored "DoctorID", whatever its text, lets the opening go on. */
-  check_login(): boolean {
-    return this.store.has("DoctorID");
-  }
-
   logout(): void {
     this.store.clearAll();
-    this.fullLoad("login");
+    this.fullLoad(this.signIn.loginScreen);
   }
 
   showMessage(text: string): void {
@@ -205,7 +202,7 @@ export class Shell implements ShellApi {
         this.leaveApp();
         break;
       case "fullLoadHome":
-        this.fullLoad("main_body");
+        this.fullLoad(this.signIn.homeScreen);
         break;
       case "goBack":
         this.goBack();
@@ -218,27 +215,23 @@ export class Shell implements ShellApi {
     if (this.shown?.def.scaleContent) this.scaleContent(this.shown);
   }
 
-  private open(id: ScreenId, asked: "slide" | "full", op: HistoryOp, direction: Direction): void {
+  private open(id: Id, asked: "slide" | "full", op: HistoryOp, direction: Direction): void {
     this.settle();
     this.sideMenu?.close();
     const ticket = ++this.openings;
-    const resolved = this.resolve(id, asked);
-    const { def, mode } = resolved;
+    const { def, mode } = this.resolve(id, asked);
     if (!def) return;
     if (this.waitForCode(def, mode, ticket, () => this.open(id, asked, op, direction))) return;
-    if (mode === "full") this.stackNo += 1;
-    const entry: HistoryEntry = { id: def.id, stack: this.stackNo };
-    if (op === "push" || this.history.length === 0) this.history.push(entry);
-    else this.history[this.history.length - 1] = entry;
+    this.history.record(def.id, mode, op);
     if (mode === "full") this.loadFully(def);
     else this.slideIn(def, direction);
   }
 
   /** The screen an opening ends on, after the gate and the redirects; a redirect is a full load. */
   private resolve(
-    id: ScreenId,
+    id: Id,
     mode: "slide" | "full",
-  ): { def: ScreenDefinition | undefined; mode: "slide" | "full" } {
+  ): { def: ScreenDefinition<Id> | undefined; mode: "slide" | "full" } {
     let target = id;
     for (let i = 0; i < MAX_REDIRECTS; i++) {
       const next = this.redirectFor(target);
@@ -249,6 +242,13 @@ export class Shell implements ShellApi {
     return { def: this.catalogue.get(target), mode };
   }
 
+  private redirectFor(id: Id): Id | undefined {
+    const def = this.catalogue.get(id);
+    if (!def) return undefined;
+    if (def.gated && !this.signIn.isSignedIn(this.store)) return this.signIn.loginScreen;
+    return def.redirect?.(this.store);
+  }
+
   /**
    * A screen whose code is not in yet opens once it is: nothing changes meanwhile (the screen
    * shown stays, the history too), and then the opening is asked for again, gate and all. A later
@@ -256,14 +256,20 @@ export class Shell implements ShellApi {
    * True when the opening waits.
    */
   private waitForCode(
-    def: ScreenDefinition,
+    def: ScreenDefinition<Id>,
     mode: "slide" | "full",
     ticket: number,
     retry: () => void,
   ): boolean {
-    const waiting = this.codeNeeded(def, mode);
+    const built =
+      mode === "full"
+        ? [def.id, ...this.codes.companionsOf(def.id)]
+        : this.kept(def.id)
+          ? []
+          : [def.id];
+    const waiting = this.codes.missing(built);
     if (waiting.length === 0) return false;
-    Promise.all(waiting.map((d) => this.loadCode(d))).then(
+    this.codes.load(waiting).then(
       () => {
         if (ticket === this.openings) retry();
       },
@@ -272,47 +278,7 @@ export class Shell implements ShellApi {
     return true;
   }
 
-  /** The screens an opening builds whose code is not in yet: the target, and its companions. */
-  private codeNeeded(def: ScreenDefinition, mode: "slide" | "full"): ScreenDefinition[] {
-    const built =
-      mode === "full" ? [def, ...this.companionsOf(def.id)] : this.kept(def.id) ? [] : [def];
-    return built.filter((d) => this.handlersOf(d) === undefined);
-  }
-
-  private companionsOf(id: ScreenId): ScreenDefinition[] {
-    return [...this.catalogue.values()].filter((d) => d.builtWith === id);
-  }
-
-  /** A row's handlers: its own, or those its code brought in; undefined while they are not in. */
-  private handlersOf(def: ScreenDefinition): ScreenBody | undefined {
-    return def.code ? def.code.loaded() : def;
-  }
-
-  private loadCode(def: ScreenDefinition): Promise<unknown> {
-    return def.code ? def.code.load() : Promise.resolve();
-  }
-
-  /**
-   * Once a member screen stands, the code of every other screen is fetched while the app is idle,
-   * so that no later tap waits for it. The login screen fetches none: it needs none of it.
-   */
-  private fetchAhead(screen: BuiltScreen): void {
-    if (this.fetchedAhead || !screen.def.gated || !this.platform.whenIdle) return;
-    this.fetchedAhead = true;
-    const rows = [...this.catalogue.values()].filter((d) => this.handlersOf(d) === undefined);
-    this.platform.whenIdle(() => {
-      for (const d of rows) this.loadCode(d).catch(() => undefined);
-    });
-  }
-
-  private redirectFor(id: ScreenId): ScreenId | undefined {
-    const def = this.catalogue.get(id);
-    if (!def) return undefined;
-    if (def.gated && !this.check_login()) return "login";
-    return def.redirect?.(this.store);
-  }
-
-  private loadFully(def: ScreenDefinition): void {
+  private loadFully(def: ScreenDefinition<Id>): void {
     for (const s of this.builtScreens()) this.drop(s);
     this.root = this.slid = this.shown = undefined;
     this.companions = [];
@@ -323,8 +289,8 @@ export class Shell implements ShellApi {
     root.showing += 1;
     this.root = root;
     this.host.append(root.element);
-    this.companions = this.companionsOf(def.id).map((d) => {
-      const companion = this.build(d);
+    this.companions = this.codes.companionsOf(def.id).map((id) => {
+      const companion = this.build(this.catalogue.get(id)!);
       this.host.append(companion.element);
       return companion;
     });
@@ -336,7 +302,7 @@ export class Shell implements ShellApi {
     this.afterShow(root);
   }
 
-  private slideIn(def: ScreenDefinition, direction: Direction): void {
+  private slideIn(def: ScreenDefinition<Id>, direction: Direction): void {
     const from = this.shown;
     let target = this.kept(def.id);
     if (target && target === from) return;
@@ -369,7 +335,7 @@ export class Shell implements ShellApi {
   }
 
   /** A screen that is left: hidden when it stays built with its stack, else dropped. */
-  private leave(screen: BuiltScreen): void {
+  private leave(screen: BuiltScreen<Id>): void {
     if (screen === this.root || this.companions.includes(screen)) {
       screen.element.hidden = true;
       return;
@@ -383,41 +349,41 @@ export class Shell implements ShellApi {
     this.finishSlide?.();
   }
 
-  private kept(id: ScreenId): BuiltScreen | undefined {
+  private kept(id: Id): BuiltScreen<Id> | undefined {
     if (this.root?.def.id === id) return this.root;
     return this.companions.find((c) => c.def.id === id);
   }
 
-  private builtScreens(): BuiltScreen[] {
+  private builtScreens(): BuiltScreen<Id>[] {
     const all = [this.root, ...this.companions, this.slid].filter(
-      (s): s is BuiltScreen => s !== undefined,
+      (s): s is BuiltScreen<Id> => s !== undefined,
     );
     return [...new Set(all)];
   }
 
-  private beforeShow(screen: BuiltScreen): void {
-    screen.def.onBeforeShow?.(screen.ctx);
+  private beforeShow(screen: BuiltScreen<Id>): void {
+    screen.hooks.onBeforeShow?.();
     if (screen.def.sideMenu) this.menu.refreshHome(this.store);
   }
 
-  private afterShow(screen: BuiltScreen): void {
+  private afterShow(screen: BuiltScreen<Id>): void {
     if (screen.def.scaleContent) this.scaleContent(screen);
     // The screen has arrived (its slide has ended): a screen reader says where the member is. An
     // open dialog keeps the focus; it returns here when the dialog closes.
     if (!this.dialogs.anyOpen) this.heading(screen)?.focus({ preventScroll: true });
-    screen.def.onShow?.(screen.ctx);
-    this.fetchAhead(screen);
+    screen.hooks.onShow?.();
+    if (screen.def.gated) this.codes.fetchAhead();
   }
 
   /** The screen's `<h1>`, which takes the focus when the screen arrives. */
-  private heading(screen: BuiltScreen | undefined): HTMLElement | null {
+  private heading(screen: BuiltScreen<Id> | undefined): HTMLElement | null {
     if (!screen?.alive) return null;
     const h1 = screen.element.querySelector<HTMLElement>("h1");
     if (h1 && !h1.hasAttribute("tabindex")) h1.tabIndex = -1;
     return h1;
   }
 
-  private scaleContent(screen: BuiltScreen): void {
+  private scaleContent(screen: BuiltScreen<Id>): void {
     scaleContentToDevice(
       screen.element,
       screen.header,
@@ -426,57 +392,30 @@ export class Shell implements ShellApi {
     );
   }
 
-  private build(def: ScreenDefinition): BuiltScreen {
-    const doc = this.host.ownerDocument;
-    const parts = buildScreenElement(doc, def, this.store, (control) => this.control(control));
-    const server = this.server;
-    // the row with its handlers, which are in by now (see waitForCode)
-    const full: ScreenDefinition = def.code ? { ...def, ...def.code.loaded() } : def;
-    const screen = { ...parts, def: full, alive: true, showing: 0, creating: false } as BuiltScreen;
-    const guard = <A extends unknown[]>(callback: (...args: A) => void) => {
-      const showing = screen.showing;
-      // Content drawn at build time stays with a stack root that is hidden and shown again, so
-      // an answer to the build fills it whenever it comes, as long as the screen stands.
-      const ofBuild = screen.creating;
-      return (...args: A) => {
-        if (!screen.alive) return;
-        if (ofBuild || (screen.showing === showing && this.shown === screen)) callback(...args);
-      };
-    };
-    screen.ctx = {
-      id: def.id,
-      element: parts.element,
-      content: parts.content,
-      header: parts.header,
+  private build(def: ScreenDefinition<Id>): BuiltScreen<Id> {
+    return makeScreen(this.host.ownerDocument, def, {
       store: this.store,
+      server: this.server,
       shell: this,
-      alive: () => screen.alive,
-      isShown: () => screen.alive && this.shown === screen,
-      guard,
-      request(path: string, params: readonly Param[], onReply: OnReply, onFailure: OnFailure) {
-        server.callEndpoint(path, params, guard(onReply), guard(onFailure));
-      },
-    };
-    return screen;
+      shown: () => this.shown,
+      control: (control) => this.control(control),
+    });
   }
 
-  private create(screen: BuiltScreen): void {
-    screen.creating = true;
-    try {
-      screen.def.onCreate?.(screen.ctx);
-    } finally {
-      screen.creating = false;
-    }
+  /** Runs the screen's builder, whose code is in by now (see `waitForCode`). */
+  private create(screen: BuiltScreen<Id>): void {
+    const builder = screen.def.code.loaded();
+    if (builder) createScreen(screen, builder);
   }
 
   /** The screen shown stops being shown; runs its `onHide` once. */
-  private hideMoment(screen: BuiltScreen): void {
+  private hideMoment(screen: BuiltScreen<Id>): void {
     if (this.shown !== screen) return;
     this.shown = undefined;
-    screen.def.onHide?.(screen.ctx);
+    screen.hooks.onHide?.();
   }
 
-  private drop(screen: BuiltScreen): void {
+  private drop(screen: BuiltScreen<Id>): void {
     this.hideMoment(screen);
     screen.alive = false;
     this.popups.forgetWithin(screen.element);

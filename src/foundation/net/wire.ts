@@ -20,17 +20,17 @@ export function paramText(value: string | number | undefined): string {
 }
 
 /** `base` + `path` + "?callback=callback" + the parameters in order + "&_=" + the anti-cache number. */
-export function buildRequestAddress(
+export function requestUrl(
   base: string,
   path: string,
   params: readonly Param[],
   antiCache: number,
 ): string {
-  let address = `${base}${path}?callback=callback`;
+  let url = `${base}${path}?callback=callback`;
   for (const [name, value] of params) {
-    address += `&${encodeQueryText(name)}=${encodeQueryText(paramText(value))}`;
+    url += `&${encodeQueryText(name)}=${encodeQueryText(paramText(value))}`;
   }
-  return `${address}&_=${antiCache}`;
+  return `${url}&_=${antiCache}`;
 }
 
 export type Unwrapped = { ok: true; value: unknown } | { ok: false; error: string };
@@ -43,13 +43,13 @@ function isWhite(code: number): boolean {
 }
 
 /**
- * Takes the reply body apart: `callback`, "(", one JSON value, ")", an optional ";", with white
+ * Takes the response body apart: `callback`, "(", one JSON value, ")", an optional ";", with white
  * space around the pieces. Anything else around the call (a comment, a second statement, a second
  * call) makes the body unusable. The inside is read with JSON.parse only; the body is never run.
  * One pass from each end, so a body of many megabytes costs no more than reading it.
  */
-export function unwrapReply(body: string): Unwrapped {
-  const notACall: Unwrapped = { ok: false, error: "the reply is not a call of callback" };
+export function unwrapResponse(body: string): Unwrapped {
+  const notACall: Unwrapped = { ok: false, error: "the response is not a call of callback" };
   let start = 0;
   let end = body.length;
   while (start < end && isWhite(body.charCodeAt(start))) start++;
@@ -68,6 +68,6 @@ export function unwrapReply(body: string): Unwrapped {
   try {
     return { ok: true, value: JSON.parse(body.slice(start, end)) };
   } catch {
-    return { ok: false, error: "the reply holds no valid JSON value" };
+    return { ok: false, error: "the response holds no valid JSON value" };
   }
 }

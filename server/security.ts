@@ -1,0 +1,127 @@
+import type { FastifyHelmetOptions } from "@fastify/helmet";
+import type { FastifyReply, FastifyRequest } from "fastify";
+
+// The security headers of every response, and the refusal of requests that another site's page
+// made the browser send.
+
+type Directives = Record<string, string[]>;
+
+/**
+ * The CSP source that a URL (or a tile URL template) names: its scheme and host, a placeholder
+ * at the start of the host ("{s}.tile.example.org") becoming a wildcard. A URL this cannot read
+ * gives its scheme alone, or null.
+ */
+export function sourceOf(url: string): string | null {
+  const match = /^(https?):\/\/([^/?#]*)/i.exec(url.trim());
+  if (!match) return null;
+  const scheme = match[1].toLowerCase();
+  const host = match[2].replace(/^[^@]*@/, "").replace(/^\{[^}]*\}\./, "*.");
+  return /^(?:\*\.)?[A-Za-z0-9.-]+(?::[0-9]{1,5})?$/.test(host)
+    ? `${scheme}://${host}`
+    : `${scheme}:`;
+}
+
+export interface AppSources {
+  /** the tile URL template the app was built with */
+  tileUrl: string;
+  /** the server the app was built to talk to, when it is not the origin that serves it */
+  serverBaseUrl: string | null;
+}
+
+/**
+ * The app page's policy: what the page's own meta policy allows, narrowed to where the app really
+ * loads from (this origin, the map tiles, the server it was built for, blob: images of a photo
+ * being taken), and never framed.
+ */
+export function appPolicy(sources: AppSources): Directives {
+  const tiles = sourceOf(sources.tileUrl);
+  const server = sources.serverBaseUrl ? sourceOf(sources.serverBaseUrl) : null;
+  const some = (...items: Array<string | null>) => [
+    ...new Set(items.filter((s): s is string => s !== null)),
+  ];
+  return {
+    "default-src": ["'self'"],
+    "script-src": ["'self'"],
+    "script-src-attr": ["'none'"],
+    "style-src": ["'self'", "'unsafe-inline'"],
+    "img-src": some("'self'", "data:", "blob:", tiles, server),
+    "connect-src": some("'self'", "blob:", server),
+    "font-src": ["'self'", "data:"],
+    "object-src": ["'none'"],
+    "base-uri": ["'self'"],
+    "form-action": ["'self'"],
+    "frame-ancestors": ["'none'"],
+  };
+}
+
+/** The server's own pages (help, document viewer): no script at all, the PDF in a frame. */
+export const PAGE_POLICY: Directives = {
+  "default-src": ["'none'"],
+  "style-src": ["'unsafe-inline'"],
+  "img-src": ["'self'"],
+  "frame-src": ["'self'"],
+  "object-src": ["'self'"],
+  "base-uri": ["'none'"],
+  "form-action": ["'none'"],
+  "frame-ancestors": ["'none'"],
+};
+
+const policy = (directives: Directives) => ({ useDefaults: false as const, directives });
+
+/** The headers of every response unless a route says otherwise (below). */
+export function globalHeaders(sources: AppSources): FastifyHelmetOptions {
+  return {
+    global: true,
+    contentSecurityPolicy: policy(appPolicy(sources)),
+    // On a phone the app runs at an origin of its web view and shows this server's images there.
+    crossOriginResourcePolicy: { policy: "cross-origin" },
+    // The default tile server asks a page that shows its tiles to send the page's origin.
+    referrerPolicy: { policy: "strict-origin-when-cross-origin" },
+    // The server speaks plain HTTP; HSTS belongs to whatever puts TLS in front of it.
+    strictTransportSecurity: false,
+    xFrameOptions: { action: "deny" },
+  };
+}
+
+export const PAGE_HEADERS = {
+  contentSecurityPolicy: policy(PAGE_POLICY),
+  referrerPolicy: { policy: "no-referrer" as const },
+};
+
+/** A document is shown in the viewer's frame, a page of this origin. */
+export const DOCUMENT_HEADERS = {
+  contentSecurityPolicy: policy({
+    "default-src": ["'none'"],
+    "object-src": ["'self'"],
+    "frame-ancestors": ["'self'"],
+  }),
+  xFrameOptions: { action: "sameorigin" as const },
+};
+
+/**
+ * The protocol's replies are scripts that a page of any origin could run with a script tag, were
+ * the browser to let it read them.
+ */
+export const PROTOCOL_HEADERS = {
+  crossOriginResourcePolicy: { policy: "same-origin" as const },
+};
+
+export const CROSS_SITE_MESSAGE = "ไม่รับคำขอที่มาจากเว็บไซต์อื่น";
+
+/**
+ * The protocol's requests carry no token, so a page of another site could read a member's data by
+ * a script tag, or change a profile or a photo by an image tag or a form. Browsers say where a
+ * request comes from in Sec-Fetch-Site: only this origin's own page ("same-origin") and requests
+ * no page made ("none": the address typed in; no header at all: the app's native HTTP on a phone,
+ * curl, the tests) are taken. "same-site" is another origin too, a page on another port of this
+ * host or on a sibling domain, and is refused like "cross-site".
+ */
+export async function refuseCrossSite(request: FastifyRequest, reply: FastifyReply) {
+  const site = request.headers["sec-fetch-site"];
+  if (site === undefined || site === "same-origin" || site === "none") return;
+  return reply
+    .code(403)
+    .header("Cache-Control", "no-store")
+    .type("text/plain; charset=utf-8")
+    .send(CROSS_SITE_MESSAGE);
+}

@@ -1,0 +1,47 @@
+/** An opening the back key can return to. */
+export interface HistoryEntry<Id extends string> {
+  id: Id;
+  /** The screen stack the screen was opened in: every full load begins a new one. */
+  stack: number;
+}
+
+export type HistoryOp = "push" | "replace";
+
+/**
+ * The history of openings and the screen stacks they belong to. A screen of the current stack comes
+ * back by a slide (it is still built, or its stack root is); one of an earlier stack comes back by a
+ * full load, which builds it afresh.
+ */
+export class History<Id extends string> {
+  private readonly entries: HistoryEntry<Id>[] = [];
+  private stack = 0;
+
+  /** The screen ids, oldest first. */
+  ids(): Id[] {
+    return this.entries.map((e) => e.id);
+  }
+
+  /** Records an opening; a full load begins a new stack. An empty history always takes a push. */
+  record(id: Id, mode: "slide" | "full", op: HistoryOp): void {
+    if (mode === "full") this.stack += 1;
+    const entry: HistoryEntry<Id> = { id, stack: this.stack };
+    if (op === "push" || this.entries.length === 0) this.entries.push(entry);
+    else this.entries[this.entries.length - 1] = entry;
+  }
+
+  /** The entry the back key returns to: the one before the last. */
+  previous(): HistoryEntry<Id> | undefined {
+    return this.entries[this.entries.length - 2];
+  }
+
+  /** Drops the last entry and gives the one now last, if any. */
+  pop(): HistoryEntry<Id> | undefined {
+    this.entries.pop();
+    return this.entries[this.entries.length - 1];
+  }
+
+  /** How an entry's screen is opened again when the back key returns to it. */
+  returnMode(entry: HistoryEntry<Id>): "slide" | "full" {
+    return entry.stack === this.stack ? "slide" : "full";
+  }
+}

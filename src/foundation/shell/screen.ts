@@ -1,0 +1,122 @@
+import type { IconNode } from "lucide";
+import type { OnFailure, OnResponse, Param } from "../net/server";
+import type { LocalStore } from "../store/store";
+import type { ScreenCode } from "./screenCode";
+
+// The shell knows screens by their ids, which the app's catalogue gives (`src/screens.ts`): `Id`
+// is the union of those ids, so an opening names a screen that exists.
+
+/** What the phone's back key does on a screen. */
+export type BackPolicy = "leaveApp" | "fullLoadHome" | "goBack";
+
+export interface HeaderDefinition {
+  left: "back" | "menu";
+  /** The title text, or a function of the store read when the screen is built. */
+  title: string | ((store: LocalStore) => string);
+  /** A `total` element follows the title after one space. */
+  titleTotal?: boolean;
+  right?: "refresh";
+}
+
+/** An entry of the side menu, in catalogue order, that opens its screen. */
+export interface MenuEntry {
+  text: string;
+  icon: IconNode;
+  /** The entry's icon while the home screen is shown, when it differs there. */
+  iconOnHome?: IconNode;
+}
+
+export interface LoadingIndicatorApi {
+  show(caption?: string): void;
+  hide(): void;
+}
+
+/** What a screen may ask of the shell. Screens never call each other, only these. */
+export interface ShellApi<Id extends string = string> {
+  slideTo(id: Id): void;
+  fullLoad(id: Id): void;
+  goBack(): void;
+  reloadScreen(): void;
+  leaveApp(): void;
+  logout(): void;
+  showMessage(text: string): void;
+  /** Opens a popup box over its own dimmed layer; the back key or a tap on the layer closes it. */
+  openPopup(box: HTMLElement, layer: HTMLElement): void;
+  closePopup(box: HTMLElement): void;
+  readonly indicator: LoadingIndicatorApi;
+}
+
+/** Handed to a screen's builder; lives as long as the built screen. */
+export interface ScreenContext<Id extends string = string> {
+  readonly id: Id;
+  readonly element: HTMLElement;
+  readonly content: HTMLElement;
+  readonly header: HTMLElement | null;
+  readonly store: LocalStore;
+  readonly shell: ShellApi<Id>;
+  /** False once the screen has been dropped. */
+  alive(): boolean;
+  /** True while this screen is the one shown. */
+  isShown(): boolean;
+  /**
+   * Sends a request whose outcome reaches the handlers only while this showing of the screen is
+   * current (see `guard`): a response for a screen since left, dropped or shown again fills nothing.
+   */
+  request(
+    path: string,
+    params: readonly Param[],
+    onResponse: OnResponse,
+    onFailure: OnFailure,
+  ): void;
+  /**
+   * Wraps a callback of anything that answers later (a response, a position report, an image, an
+   * upload, a lazily loaded module) so that it runs only while the showing during which it was
+   * made is current: the screen is still built, still shown, and not shown again since. What the
+   * builder asks for answers the build instead, and runs as long as the screen stands: a stack
+   * root keeps what it drew when built across its showings.
+   */
+  guard<A extends unknown[]>(callback: (...args: A) => void): (...args: A) => void;
+}
+
+/** What a built screen does at its later moments. */
+export interface ScreenHooks {
+  /** About to be shown, at every showing. */
+  onBeforeShow?(): void;
+  /** Shown (its slide has ended), at every showing. */
+  onShow?(): void;
+  /** The screen stops being shown: hidden under its stack, or dropped. Release watchers here. */
+  onHide?(): void;
+}
+
+/**
+ * A screen's code: builds the screen into its context (the moment it is created) and gives back
+ * its hooks. What the screen keeps between its moments lives in the builder's closure, one per
+ * built screen.
+ */
+export type ScreenBuilder<Id extends string = string> = (
+  ctx: ScreenContext<Id>,
+) => ScreenHooks | void;
+
+/** A row of the screen catalogue: what the shell knows of a screen before it is built. */
+export interface ScreenDefinition<Id extends string = string> {
+  /** The id of the screen's element: the page contract every test relies on. */
+  id: Id;
+  /** No header at all (the login screen). */
+  header: HeaderDefinition | null;
+  gated: boolean;
+  back: BackPolicy;
+  /** The screen has the menu button and the side menu. */
+  sideMenu: boolean;
+  /** The screen's entry in the side menu, when it has one. */
+  menuEntry?: MenuEntry;
+  /** The screen has its own message popup `popup_message` with the text element `message`. */
+  messagePopup?: boolean;
+  /** The content area is sized to the screen at every showing and window size change. */
+  scaleContent?: boolean;
+  /** Built, kept and dropped together with this stack root (hidden until opened). */
+  builtWith?: Id;
+  /** Checked before the screen is built: a screen to open by a full load in its place. */
+  redirect?(store: LocalStore): Id | undefined;
+  /** The screen's builder, brought in when the screen first opens. */
+  code: ScreenCode<Id>;
+}

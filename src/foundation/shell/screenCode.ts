@@ -1,0 +1,84 @@
+import type { ScreenBuilder } from "./screen";
+
+/** A screen's builder, which travels in a chunk of the bundle and comes in when first needed. */
+export interface ScreenCode<Id extends string = string> {
+  /** The builder, once it is in; undefined before. */
+  loaded(): ScreenBuilder<Id> | undefined;
+  /** Brings it in; asked again after a failure (the connection may be back). */
+  load(): Promise<ScreenBuilder<Id>>;
+}
+
+/** A screen module: its default export builds the screen. */
+export interface ScreenModule<Id extends string = string> {
+  default: ScreenBuilder<Id>;
+}
+
+/** The code behind a dynamic `import()` of a screen module: fetched once, then at hand. */
+export function screenCode<Id extends string>(
+  importer: () => Promise<ScreenModule<Id>>,
+): ScreenCode<Id> {
+  let builder: ScreenBuilder<Id> | undefined;
+  let pending: Promise<ScreenBuilder<Id>> | undefined;
+  return {
+    loaded: () => builder,
+    load() {
+      pending ??= importer().then(
+        (module) => (builder = module.default),
+        (error: unknown) => {
+          pending = undefined;
+          throw error;
+        },
+      );
+      return pending;
+    },
+  };
+}
+
+/** Code that is at hand from the start: a builder given as it is. */
+export function codeAtHand<Id extends string>(builder: ScreenBuilder<Id>): ScreenCode<Id> {
+  return { loaded: () => builder, load: () => Promise.resolve(builder) };
+}
+
+/**
+ * Brings in the code of the screens an opening builds. An opening whose code is not in yet waits
+ * for it, and is asked for again once it is (see the shell); once a member screen stands, the
+ * code of every other screen is fetched while the app is idle, so that no later tap waits for it.
+ */
+export class ScreenCodes<Id extends string> {
+  private fetchedAhead = false;
+
+  constructor(
+    private readonly rows: ReadonlyMap<Id, { id: Id; builtWith?: Id; code: ScreenCode<Id> }>,
+    /** Runs a task once the app has nothing else to do; absent, no code is fetched ahead. */
+    private readonly whenIdle?: (task: () => void) => void,
+  ) {}
+
+  /** The screens built with a stack root (the joined activities with the home screen). */
+  companionsOf(id: Id): Id[] {
+    return [...this.rows.values()].filter((r) => r.builtWith === id).map((r) => r.id);
+  }
+
+  /** The screens among `ids` whose code is not in yet. */
+  missing(ids: readonly Id[]): Id[] {
+    return ids.filter((id) => this.rows.get(id)?.code.loaded() === undefined);
+  }
+
+  /** Resolves once the code of every screen of `ids` is in. */
+  load(ids: readonly Id[]): Promise<unknown> {
+    return Promise.all(ids.map((id) => this.rows.get(id)?.code.load()));
+  }
+
+  /** Once, fetches the code of every screen not in yet, when the app is idle. */
+  fetchAhead(): void {
+    if (this.fetchedAhead || !this.whenIdle) return;
+    this.fetchedAhead = true;
+    const ids = this.missing([...this.rows.keys()]);
+    this.whenIdle(() => {
+      for (const id of ids)
+        this.rows
+          .get(id)
+          ?.code.load()
+          .catch(() => undefined);
+    });
+  }
+}

@@ -1,0 +1,50 @@
+/**
+ * Every key of the local store. The names are the store's contract with what a phone already holds
+ * (and, on the web, with `localStorage`), so each is spelt exactly as stored, hyphens and
+ * underscores mixed. Sign-out removes them all at once.
+ */
+export const STORE_KEYS = {
+  // The member record, written at sign-in from the login response, in this order.
+  /** Always "true"; written by the sign-in, read by nobody. */
+  login: "login",
+  /** The license number; its presence alone means signed in. Written by the sign-in. */
+  DoctorID: "DoctorID",
+  /** The URL of the member's photo on the server. Written by the sign-in. */
+  Photo: "Photo",
+  /** First name. Written by the sign-in and the profile save. */
+  Profile_Name: "Profile_Name",
+  /** Surname. Written by the sign-in and the profile save. */
+  Profile_Surname: "Profile_Surname",
+  /** Credit figure of the current cycle. Written by the sign-in. */
+  Profile_CreditCurrent: "Profile_CreditCurrent",
+  /** Score figure of the current cycle. Written by the sign-in. */
+  Profile_ScoreCurrent: "Profile_ScoreCurrent",
+  /** Credit figure of all cycles. Written by the sign-in. */
+  Profile_CreditTotal: "Profile_CreditTotal",
+  /** Score figure of all cycles. Written by the sign-in. */
+  Profile_ScoreTotal: "Profile_ScoreTotal",
+  /** The title before the first name; absent, "null" and "" mean none. Sign-in and profile save. */
+  Profile_Prefix: "Profile_Prefix",
+  /** Telephone number. Written by the sign-in and the profile save. */
+  Profile_Tel: "Profile_Tel",
+  /** E-mail address (the response field `Mail`). Written by the sign-in and the profile save. */
+  Profile_Email: "Profile_Email",
+
+  // The navigation context: written by the screen on which an item is tapped, read by the target.
+  /** A news category id. Written by the news categories, the press releases ("2") and a news list. */
+  "news-type": "news-type",
+  /** The `newsid` of the tapped news item. Written by the press releases and a news list. */
+  "id-news": "id-news",
+  /** The `EventID` of the tapped seminar. Written by the two seminar lists. */
+  "id-activity": "id-activity",
+  /** The `BranchID` of the tapped specialty branch. Written by the specialty branches. */
+  "id-article": "id-article",
+  /** The `BranchName` of the tapped branch, the title of its articles. Written by the branches. */
+  "name-article": "name-article",
+  /** The `newsid` of the tapped branch article. Written by a branch's articles. */
+  id_article2: "id_article2",
+  /** The branch id the tapped article's list was fetched for. Written by a branch's articles. */
+  id_branch: "id_branch",
+} as const;
+
+export type StoreKey = keyof typeof STORE_KEYS;
