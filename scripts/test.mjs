@@ -11,6 +11,9 @@ import { clearReports, runnerCounts, summaryLine } from "./test-summary.mjs";
 const STEPS = [
   { script: "typecheck", what: "The type check" },
   { script: "lint", what: "The lint" },
+  // with NODE_ENV=production (see package.json), so the unit tests load each dependency's
+  // production build, as the app ships it; lit-html's development build would announce itself
+  // once for every test file
   { script: "test:unit", what: "The unit tests", runner: "unit" },
   // builds the app first: a build that fails leaves no browser report
   { script: "test:e2e", what: "The browser tests", runner: "e2e" },
