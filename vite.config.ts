@@ -5,6 +5,10 @@ import { PRERENDERED_LOGIN } from "./src/account/loginMarkup.ts";
 import { contentSecurityPolicyPlugin } from "./vite-plugins/csp.ts";
 import { moveSourceMaps } from "./vite-plugins/sourceMaps.ts";
 
+// Unit tests load each dependency's production build, as the app ships it (Vitest would choose the
+// development builds, and lit-html's announces itself in every test file).
+if (process.env.VITEST) process.env.NODE_ENV = "production";
+
 // The login and the registration send the password in the query string of a GET (the server's
 // protocol), so the address a build talks to must be https:, or this machine itself. A build for a
 // plain-http test server on a trusted network has to say so with ALLOW_INSECURE_SERVER_URL.

@@ -42,7 +42,13 @@ export async function startBench(runs: number): Promise<Bench> {
   const dir = mkdtempSync(join(tmpdir(), "orvita-bench-"));
   const dist = join(dir, "dist");
   cpSync(DEFAULT_DIST_DIR, dist, { recursive: true });
-  const app = buildServer({ dataFile: join(dir, "data.sqlite"), distDir: dist, logger: false });
+  // The bench signs in over and over, as no member does: the limit on tries would stop it.
+  const app = buildServer({
+    dataFile: join(dir, "data.sqlite"),
+    distDir: dist,
+    logger: false,
+    signInLimits: { perClient: 0, perLicense: 0 },
+  });
   await app.listen({ host: "127.0.0.1", port: 0 });
   const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   const browser = await chromium.launch({ executablePath: chromiumPath() });

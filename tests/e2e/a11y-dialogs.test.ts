@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { openPopupHarness } from "./a11y";
-import { WIDE_PICTURE } from "./account-helpers";
+import { openRegister, WIDE_PICTURE } from "./account-helpers";
 import { openHome, pressBack } from "./fixtures";
 
 // The side menu, the message popup, the photo popup, the crop step and any popup opened through
@@ -62,12 +62,6 @@ const MENU_ORDER = [
   "entry:page_article",
   "logout",
 ];
-
-async function openRegister(page: Page): Promise<void> {
-  await page.goto("/index.html");
-  await page.locator("#btn-resgis").click();
-  await expect(page.locator("#page_register")).toBeVisible();
-}
 
 /** The registration screen with its photo popup opened from the keyboard. */
 async function openPhotoPopup(page: Page): Promise<void> {

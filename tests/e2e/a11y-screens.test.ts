@@ -5,63 +5,24 @@ import {
   expectTouchTargets,
   expectUsableAt200,
 } from "./a11y";
-import { chooseEntry, MEMBER, openHome, openMenu, pressBack } from "./fixtures";
+import { viewNamed } from "./a11y-views";
+import { chooseEntry, openHome, openMenu, pressBack } from "./fixtures";
 
 // The screens that stand (login, home), the side menu and the message popup: automated WCAG 2.1 A
 // and AA rules, touch targets, 200 % text size, the focus on arrival and the names a screen reader
 // says.
 
-/** A member whose name and figures are long, as real ones can be. */
-const LONG_MEMBER = {
-  ...MEMBER,
-  Profile_Prefix: "พล.อ.ต.นพ.",
-  Profile_Name: "ศักดิ์ศรีเกียรติยศ",
-  Profile_Surname: "วงศ์สวัสดิ์สมบูรณ์ยิ่ง",
-  Profile_ScoreCurrent: "1234.50",
-  Profile_CreditCurrent: "9999",
-  Profile_ScoreTotal: "98765.25",
-  Profile_CreditTotal: "12345",
-};
-
-interface View {
-  name: string;
-  open(page: Page): Promise<void>;
-  /** Where the controls to measure lie. */
-  controls: string;
-}
-
-const VIEWS: View[] = [
-  {
-    name: "the login screen",
-    open: async (page) => {
-      await page.goto("/index.html");
-      await expect(page.locator("#login")).toBeVisible();
-    },
-    controls: "#login",
-  },
-  {
-    name: "the login screen with the message popup open",
-    open: async (page) => {
-      await page.goto("/index.html");
-      await page.locator("#btn-login").click();
-      await expect(page.locator("#popup_message")).toBeVisible();
-    },
-    controls: "#popup_message",
-  },
-  {
-    name: "the home screen",
-    open: (page) => openHome(page, LONG_MEMBER),
-    controls: "#main_body",
-  },
-  {
-    name: "the home screen with the side menu open",
-    open: async (page) => {
-      await openHome(page, LONG_MEMBER);
-      await openMenu(page, "main_body");
-    },
-    controls: "#menu_left",
-  },
+/**
+ * The views measured here, each under its title in this file and its name in the shared table:
+ * the screens that stand, and the two dialogs over them.
+ */
+const MEASURED: [title: string, name: string][] = [
+  ["the login screen", "login"],
+  ["the login screen with the message popup open", "login with the message popup open"],
+  ["the home screen", "main_body"],
+  ["the home screen with the side menu open", "main_body with the side menu open"],
 ];
+const VIEWS = MEASURED.map(([title, name]) => ({ ...viewNamed(name), name: title }));
 
 for (const view of VIEWS) {
   test.describe(view.name, () => {

@@ -19,6 +19,13 @@ export const NEWCOMER = {
   tel: "",
 };
 
+/** Opens the registration screen from the login screen. */
+export async function openRegister(page: Page): Promise<void> {
+  await page.goto("/index.html");
+  await page.locator("#btn-resgis").click();
+  await expect(page.locator("#page_register")).toBeVisible();
+}
+
 export async function fillForm(
   page: Page,
   screen: string,

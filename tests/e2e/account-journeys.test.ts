@@ -1,8 +1,9 @@
-import { expect, type Page } from "@playwright/test";
+import { expect } from "@playwright/test";
 // watches every password the test types and sends (see secret-watch.ts)
 import { test } from "./secret-watch";
 import { DEMO_LICENSE, DEMO_PASSWORD, members } from "../../server/seed";
 import { choosePicture, fillForm, NEWCOMER, pixelOf } from "./account-helpers";
+import { signIn } from "./fixtures";
 import { startDevServer, type DevServer } from "./server";
 
 // Journeys on the real development server: a newcomer registers with a cropped photo and signs
@@ -18,14 +19,6 @@ test.afterAll(async () => {
 
 const demo = members.find((m) => m.doctorId === DEMO_LICENSE)!;
 
-async function signIn(page: Page, license: string, password: string): Promise<void> {
-  await expect(page.locator("#login")).toBeVisible();
-  await page.locator("#username").fill(license);
-  await page.locator("#password").fill(password);
-  await page.locator("#btn-login").click();
-  await expect(page.locator("#main_body")).toBeVisible();
-}
-
 test("a newcomer registers with a cropped photo, signs in and sees that photo and name", async ({
   page,
 }) => {
@@ -38,7 +31,7 @@ test("a newcomer registers with a cropped photo, signs in and sees that photo an
   await page.locator("#page_register #btn-resgis").click();
   await expect(page.locator("#page_register #message")).toHaveText("ลงทะเบียนเรียบร้อยแล้ว");
 
-  await signIn(page, newcomer.license_id, newcomer.password);
+  await signIn(page, newcomer.license_id, newcomer.password, { home: true });
   await expect(page.locator("#name_user")).toHaveText(
     `${newcomer.prefix}${newcomer.firstname} ${newcomer.lastname}`,
   );
@@ -58,7 +51,7 @@ test("the demo member edits the profile and sees the new name, also after a rest
   page,
 }) => {
   await page.goto(srv.url + "/");
-  await signIn(page, DEMO_LICENSE, DEMO_PASSWORD);
+  await signIn(page, DEMO_LICENSE, DEMO_PASSWORD, { home: true });
   await page.locator('#main_body [data-target="page_profile"]').click();
   await expect(page.locator("#firstname")).toHaveValue(demo.name);
   await page.locator("#firstname").fill("ธนพล");
@@ -74,7 +67,7 @@ test("the demo member edits the profile and sees the new name, also after a rest
   // the server kept it: a new sign-in brings the new name back
   await page.locator('#main_body header [data-control="menu"]').click();
   await page.locator("#logout").click();
-  await signIn(page, DEMO_LICENSE, DEMO_PASSWORD);
+  await signIn(page, DEMO_LICENSE, DEMO_PASSWORD, { home: true });
   await expect(page.locator("#name_user")).toHaveText(name);
 });
 
@@ -85,7 +78,7 @@ test("the demo member scrolls through all 25 joined activities, newest first", a
       starts.push(new URL(r.url()).searchParams.get("start") ?? "");
   });
   await page.goto(srv.url + "/");
-  await signIn(page, DEMO_LICENSE, DEMO_PASSWORD);
+  await signIn(page, DEMO_LICENSE, DEMO_PASSWORD, { home: true });
   await page.locator('#main_body [data-target="joined_activity"]').click();
   const items = page.locator("#article-join > li");
   await expect(items).toHaveCount(10);

@@ -8,6 +8,7 @@ import {
   jpegSize,
   multipartParts,
   NEWCOMER,
+  openRegister,
   pickFromAlbum,
   pixelOf,
   routeRegist,
@@ -16,12 +17,6 @@ import {
 import { pressBack, storedEntries, wirePairs } from "./fixtures";
 
 const REGISTERED = "ลงทะเบียนเรียบร้อยแล้ว";
-
-async function openRegister(page: Page): Promise<void> {
-  await page.goto("/index.html");
-  await page.locator("#btn-resgis").click();
-  await expect(page.locator("#page_register")).toBeVisible();
-}
 
 async function submit(page: Page): Promise<void> {
   await page.locator("#page_register #btn-resgis").click();

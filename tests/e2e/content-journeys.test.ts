@@ -11,7 +11,7 @@ import {
   news,
   newsTypes,
 } from "../../server/seed";
-import { chooseEntry, pressBack, watchWindow, windowCalls } from "./fixtures";
+import { chooseEntry, pressBack, signIn, watchWindow, windowCalls } from "./fixtures";
 import { startDevServer, type DevServer } from "./server";
 
 // Journeys on the real development server: from each side-menu entry to the deepest screen
@@ -25,14 +25,8 @@ test.afterAll(async () => {
   await srv?.close();
 });
 
-async function signIn(page: Page): Promise<void> {
-  await watchWindow(page);
-  await page.goto(srv.url + "/");
-  await page.locator("#username").fill(DEMO_LICENSE);
-  await page.locator("#password").fill(DEMO_PASSWORD);
-  await page.locator("#btn-login").click();
-  await expect(page.locator("#main_body")).toBeVisible();
-}
+// the window's calls are watched from the first load, before each journey signs in
+test.beforeEach(({ page }) => watchWindow(page));
 
 const items = (page: Page, screen: string) =>
   page.locator(`#${screen} [data-role="content"] ul > li`);
@@ -54,7 +48,7 @@ async function viewerServes(page: Page, address: string): Promise<void> {
 }
 
 test("news: a category, its list and one item, and back home", async ({ page }) => {
-  await signIn(page);
+  await signIn(page, DEMO_LICENSE, DEMO_PASSWORD, { from: srv.url + "/", home: true });
   await chooseEntry(page, "main_body", "page_article-news");
   await expect(items(page, "page_article-news")).toHaveCount(newsTypes.length);
 
@@ -95,7 +89,7 @@ test("news: a category, its list and one item, and back home", async ({ page }) 
 test("seminars: the overview, the domestic list and one seminar, and back home", async ({
   page,
 }) => {
-  await signIn(page);
+  await signIn(page, DEMO_LICENSE, DEMO_PASSWORD, { from: srv.url + "/", home: true });
   await chooseEntry(page, "main_body", "page_activity_all");
   const domestic = events.filter((e) => e.type === "0");
   const foreign = events.filter((e) => e.type === "1");
@@ -133,7 +127,7 @@ test("seminars: the overview, the domestic list and one seminar, and back home",
 test("reference documents: the list and one document in the viewer, and back home", async ({
   page,
 }) => {
-  await signIn(page);
+  await signIn(page, DEMO_LICENSE, DEMO_PASSWORD, { from: srv.url + "/", home: true });
   await chooseEntry(page, "main_body", "page_download");
   await expect(items(page, "page_download").locator(".document-title")).toHaveText(
     ebooks.map((b) => b.title),
@@ -149,7 +143,7 @@ test("reference documents: the list and one document in the viewer, and back hom
 test("Most Common Disease: a branch, its articles and one article, and back home", async ({
   page,
 }) => {
-  await signIn(page);
+  await signIn(page, DEMO_LICENSE, DEMO_PASSWORD, { from: srv.url + "/", home: true });
   await chooseEntry(page, "main_body", "page_article");
   await expect(items(page, "page_article")).toHaveCount(branches.length);
 

@@ -6,6 +6,7 @@ import {
   MEMBER,
   routeLogin,
   seedStore,
+  signIn,
   wirePairs,
 } from "./fixtures";
 
@@ -65,11 +66,7 @@ test.describe("the first screen, before the app's code has run", () => {
 
   test("after sign-out the login screen is built anew and works", async ({ page }) => {
     await routeLogin(page, (route) => fulfill(route, jsonp(acceptedReply())));
-    await page.goto("/index.html");
-    await page.locator("#username").fill("123");
-    await page.locator("#password").fill("pw");
-    await page.locator("#btn-login").click();
-    await expect(page.locator("#main_body")).toBeVisible();
+    await signIn(page, "123", "pw", { from: "/index.html", home: true });
     await page.locator('#main_body header [data-control="menu"]').click();
     await page.locator("#logout").click();
     await expect(page.locator("section#login")).toBeVisible();

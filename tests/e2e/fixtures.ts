@@ -157,11 +157,29 @@ export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event("backbutton")));
 }
 
-/** Types the two fields and taps the login button. */
-export async function signIn(page: Page, username: string, password: string): Promise<void> {
+export interface SignInOptions {
+  /** Opens the app at this URL first. */
+  from?: string;
+  /** Returns only once the home screen is shown: for a sign-in that must succeed. */
+  home?: boolean;
+}
+
+/**
+ * Signs in from the login screen: waits for it (the app may still be coming back to it), types
+ * the two fields and taps the login button.
+ */
+export async function signIn(
+  page: Page,
+  username: string,
+  password: string,
+  { from, home = false }: SignInOptions = {},
+): Promise<void> {
+  if (from !== undefined) await page.goto(from);
+  await expect(page.locator("#login")).toBeVisible();
   await page.locator("#username").fill(username);
   await page.locator("#password").fill(password);
   await page.locator("#btn-login").click();
+  if (home) await expect(page.locator("#main_body")).toBeVisible();
 }
 
 /** Starts the app with a signed-in member (the store is read once, at start) on the home screen. */

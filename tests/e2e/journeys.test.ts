@@ -1,7 +1,8 @@
-import { expect, type Page } from "@playwright/test";
+import { expect } from "@playwright/test";
 // watches every password the test types and sends (see secret-watch.ts)
 import { test } from "./secret-watch";
 import { DEMO_LICENSE, DEMO_PASSWORD, members } from "../../server/seed";
+import { signIn } from "./fixtures";
 import { startDevServer, type DevServer } from "./server";
 
 // Journeys on the real development server (no routed replies): the demo member signs in, sees
@@ -17,16 +18,8 @@ test.afterAll(async () => {
 
 const demo = members.find((m) => m.doctorId === DEMO_LICENSE)!;
 
-async function signIn(page: Page, license: string, password: string): Promise<void> {
-  await page.goto(srv.url + "/");
-  await expect(page.locator("#login")).toBeVisible();
-  await page.locator("#username").fill(license);
-  await page.locator("#password").fill(password);
-  await page.locator("#btn-login").click();
-}
-
 test("the demo member signs in and sees the four figures of the demo data", async ({ page }) => {
-  await signIn(page, DEMO_LICENSE, DEMO_PASSWORD);
+  await signIn(page, DEMO_LICENSE, DEMO_PASSWORD, { from: srv.url + "/" });
   await expect(page.locator("#main_body")).toBeVisible();
   await expect(page.locator("#name_user")).toHaveText(
     `${demo.prefix ?? ""}${demo.name} ${demo.surname}`,
@@ -50,7 +43,7 @@ test("the demo member signs in and sees the four figures of the demo data", asyn
 test("the side menu shows the member's name, and signing out returns to the login screen", async ({
   page,
 }) => {
-  await signIn(page, DEMO_LICENSE, DEMO_PASSWORD);
+  await signIn(page, DEMO_LICENSE, DEMO_PASSWORD, { from: srv.url + "/" });
   await expect(page.locator("#main_body")).toBeVisible();
   await page.locator('#main_body header [data-control="menu"]').click();
   await expect(page.locator("#menu_left")).toBeVisible();
@@ -65,7 +58,7 @@ test("the side menu shows the member's name, and signing out returns to the logi
 });
 
 test('a wrong password gives "Login Fail"', async ({ page }) => {
-  await signIn(page, DEMO_LICENSE, DEMO_PASSWORD + "x");
+  await signIn(page, DEMO_LICENSE, DEMO_PASSWORD + "x", { from: srv.url + "/" });
   await expect(page.locator("#popup_message")).toBeVisible();
   await expect(page.locator("#message")).toHaveText("Login Fail");
   await expect(page.locator("#main_body")).toHaveCount(0);

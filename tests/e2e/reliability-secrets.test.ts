@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Route } from "@playwright/test";
+import { expect, test, type Route } from "@playwright/test";
 import { DEMO_LICENSE, DEMO_PASSWORD } from "../../server/seed";
 import {
   acceptedReply,
@@ -88,17 +88,12 @@ test.describe("on the development server", () => {
     await srv?.close();
   });
 
-  async function signInThere(page: Page, password: string) {
-    await page.goto(srv.url + "/");
-    await signIn(page, DEMO_LICENSE, password);
-  }
-
   test("a wrong password and then the right one reach no log, console, store or page", async ({
     page,
   }) => {
     const watch = watchPage(page);
     const wrong = `${DEMO_PASSWORD}-${PASSWORD}`;
-    await signInThere(page, wrong);
+    await signIn(page, DEMO_LICENSE, wrong, { from: srv.url + "/" });
     await expect(page.locator("#message")).toHaveText("Login Fail");
     await pressBack(page);
     await expect(page.locator("#popup_message")).toBeHidden();
