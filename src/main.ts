@@ -5,9 +5,9 @@ import "./styles.css";
 import "./account/forms.css";
 import "./content/content.css";
 import { PRERENDERED } from "./account/loginMarkup";
-import { ServerClient } from "./foundation/net/server";
+import { fetchWithoutRedirects, ServerClient } from "./foundation/net/server";
 import { Shell } from "./foundation/shell/shell";
-import { isSignedIn } from "./foundation/store/member";
+import { isSignedIn, readMember } from "./foundation/store/member";
 import { LocalStore } from "./foundation/store/store";
 import {
   exitApp,
@@ -17,11 +17,15 @@ import {
   whenIdle,
   windowHeight,
 } from "./platform/app";
-import { preferencesMedium } from "./platform/preferences";
-import { Screen, screens } from "./screens";
-import { ServerBaseUrl } from "./settings";
+import { forgetKeptResponses } from "./platform/keptStore";
+import { watchConnection } from "./platform/network";
+import { onStoreChangedElsewhere, preferencesMedium } from "./platform/preferences";
+import { Screen, screens, type ScreenId } from "./screens";
+import { RequestTimeoutMs, ServerBaseUrl } from "./settings";
 
 const SLIDE_MS = 260;
+/** How long after another tab's last write this one reads the store again. */
+const OTHER_TAB_SETTLE_MS = 50;
 
 async function boot(): Promise<void> {
   const host = document.getElementById("app");
@@ -33,20 +37,45 @@ async function boot(): Promise<void> {
     host,
     screens,
     store,
-    new ServerClient(ServerBaseUrl),
+    new ServerClient(ServerBaseUrl, fetchWithoutRedirects, Date.now, RequestTimeoutMs),
     {
       leaveApp: exitApp,
       windowHeight,
       slideMs: () => (prefersReducedMotion() ? 0 : SLIDE_MS),
       whenIdle: (task) => whenIdle(task),
     },
-    { loginScreen: Screen.login, homeScreen: Screen.home, isSignedIn },
+    {
+      loginScreen: Screen.login,
+      homeScreen: Screen.home,
+      isSignedIn,
+      onSignOut: forgetKeptResponses,
+    },
   );
   onBackKey(() => shell.backKey());
   onWindowResize(() => shell.resized());
+  followOtherTabs(store, shell);
   await shell.start();
   // A signed-in member's first screen is the home screen: the login screen the page carried goes.
   document.querySelector(`[${PRERENDERED}]`)?.remove();
+  whenIdle(() => watchConnection((online) => shell.connectionChanged(online)));
+}
+
+/**
+ * Another tab of the web build signed in or out: this one reads the store again and, when the
+ * member changed, starts again from the login screen (which shows the home screen to a member
+ * signed in), so that no screen shows, or saves over, another member's record. A sign-in writes
+ * its keys one after the other: the store is read once they have all come.
+ */
+function followOtherTabs(store: LocalStore, shell: Shell<ScreenId>): void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  onStoreChangedElsewhere(() => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      const before = readMember(store).license;
+      store.hydrateNow();
+      if (readMember(store).license !== before) shell.fullLoad(Screen.login);
+    }, OTHER_TAB_SETTLE_MS);
+  });
 }
 
 void boot();

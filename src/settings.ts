@@ -13,6 +13,7 @@ export interface SettingsEnv {
   VITE_SUPPORT_PAGE_URL?: string;
   VITE_MAPS_API_KEY?: string;
   VITE_MAP_TILE_URL?: string;
+  VITE_REQUEST_TIMEOUT_MS?: string;
 }
 
 export const DEFAULT_MAP_TILE_URL = "https://tile.openstreetmap.org/{z}/{x}/{y}.png";
@@ -27,6 +28,16 @@ export interface Settings {
   MapAttribution: string;
   /** The page the attribution links to: the tile service's copyright notice. */
   MapAttributionUrl: string;
+  /** How long a server request may take for its whole response before it counts as failed. */
+  RequestTimeoutMs: number;
+}
+
+export const DEFAULT_REQUEST_TIMEOUT_MS = 20_000;
+
+/** A time in ms given as a setting: a positive number, else the default. */
+function msSetting(value: string | undefined, fallback: number): number {
+  const ms = Number((value ?? "").trim());
+  return Number.isFinite(ms) && ms > 0 ? ms : fallback;
 }
 
 function setting(value: string | undefined, fallback: string): string {
@@ -48,6 +59,7 @@ export function settingsFrom(env: SettingsEnv, origin: string): Settings {
     MapTileUrl: setting(env.VITE_MAP_TILE_URL, DEFAULT_MAP_TILE_URL).replace("{key}", key),
     MapAttribution: defaultTiles ? "© OpenStreetMap contributors" : "",
     MapAttributionUrl: defaultTiles ? "https://www.openstreetmap.org/copyright" : "",
+    RequestTimeoutMs: msSetting(env.VITE_REQUEST_TIMEOUT_MS, DEFAULT_REQUEST_TIMEOUT_MS),
   };
 }
 
@@ -62,4 +74,5 @@ export const {
   MapTileUrl,
   MapAttribution,
   MapAttributionUrl,
+  RequestTimeoutMs,
 } = settings;

@@ -4,6 +4,7 @@ import { logTransportFailure, type Param } from "../foundation/net/server";
 import { isRecord } from "../foundation/net/serverText";
 import { storedText } from "../foundation/store/storedText";
 import { icon } from "../foundation/view/icons";
+import { clearNotice, NO_CONNECTION, showNotice } from "../foundation/view/notice";
 import type { Context, ScreenId } from "../screens";
 import { PhotoChoice } from "./photo";
 import { validateForm, type FieldKind, type FormField } from "./validation";
@@ -169,6 +170,7 @@ export interface FormLayout {
 /** The built form: its photo and a reader of its fields. */
 export interface AccountForm {
   form: HTMLFormElement;
+  submit: HTMLButtonElement;
   photo: PhotoChoice;
   input(id: string): HTMLInputElement;
   /** the fields in screen order, as the checks see them */
@@ -182,6 +184,8 @@ export function buildForm(ctx: Context, layout: FormLayout): AccountForm {
   const lastId = all[all.length - 1]?.id;
   const submit = (event: Event) => {
     event.preventDefault();
+    // a form on its way takes no second tap (the button is disabled, Enter still submits)
+    if (button.disabled) return;
     layout.onSubmit();
   };
   render(
@@ -207,12 +211,14 @@ export function buildForm(ctx: Context, layout: FormLayout): AccountForm {
     ctx.content,
   );
   const form = ctx.content.querySelector<HTMLFormElement>(`#${layout.formId}`)!;
+  const button = form.querySelector<HTMLButtonElement>(`#${layout.submit.id}`)!;
   const area = form.querySelector<HTMLElement>("#image_user")!;
   const photo = new PhotoChoice(ctx, area, layout.imageId);
   if (layout.opening !== undefined) photo.show(layout.opening);
   const input = (id: string) => form.querySelector<HTMLInputElement>(`#${id}`)!;
   return {
     form,
+    submit: button,
     photo,
     input,
     fields: () => readFields(form),
@@ -260,7 +266,7 @@ export interface Submission {
   params: readonly Param[];
   /** Reads the response. */
   judge(response: unknown): Verdict;
-  /** Runs with every response, before it is judged. */
+  /** Runs with every response, before it is judged, also once the member has left the screen. */
   received?(response: unknown): void;
   /** The license number the photo is uploaded under. */
   license: string;
@@ -271,23 +277,30 @@ export interface Submission {
 }
 
 /**
- * Sends the form: the indicator while the request is out; a refusal shows its message; a
- * transport failure goes to the console. Once the server has taken the form, a photo chosen since
- * the last upload goes up, and its outcome decides: the success message and the next screen, or
- * the upload's message and the member stays.
+ * Sends the form: the indicator while the request is out, and the form takes no second tap until
+ * the member may send it again. A refusal shows its message; a transport failure says so below the
+ * form, which keeps every value (the member taps its button again: a form is never sent again on
+ * its own). Once the server has taken the form, a photo chosen since the last upload goes up, and
+ * its outcome decides: the success message and the next screen, or the upload's message and the
+ * member stays.
  */
 export function submitForm(ctx: Context, form: AccountForm, submission: Submission): void {
   const { shell } = ctx;
+  const stay = () => {
+    form.submit.disabled = false;
+    shell.indicator.hide();
+  };
+  clearNotice(ctx.content);
+  form.submit.disabled = true;
   shell.indicator.show();
   ctx.request(
     REGIST_PATH,
     submission.params,
     (response) => {
-      submission.received?.(response);
       const verdict = submission.judge(response);
       if (!verdict.accepted) {
         shell.showMessage(verdict.message);
-        shell.indicator.hide();
+        stay();
         return;
       }
       const leave = () => leaveWithMessage(ctx, submission.success, submission.next);
@@ -297,10 +310,15 @@ export function submitForm(ctx: Context, form: AccountForm, submission: Submissi
       }
       form.photo.upload(submission.license, leave, (message) => {
         shell.showMessage(message);
-        shell.indicator.hide();
+        stay();
       });
     },
-    (status, error) => logTransportFailure(status, error),
+    (status, error) => {
+      logTransportFailure(status, error);
+      stay();
+      showNotice(ctx.content, NO_CONNECTION, undefined, "end");
+    },
+    submission.received,
   );
 }
 

@@ -7,15 +7,25 @@ export const MSG_EMPTY_FIELDS = "Please fill all necessary fields";
 export const MSG_LOGIN_FAIL = "Login Fail";
 export const MSG_NETWORK_ERROR = "Network error has occurred please try again!";
 
-function signIn(ctx: Context): void {
+/**
+ * Sends the license number and password, and opens the home screen once the server has signed the
+ * member in. `done` runs when the member may try again (a refusal, a failure): a tap while the
+ * request is on its way sends nothing more.
+ */
+function signIn(ctx: Context, done: () => void): boolean {
   const username = ctx.content.querySelector<HTMLInputElement>("#username")?.value ?? "";
   const password = ctx.content.querySelector<HTMLInputElement>("#password")?.value ?? "";
   const { shell } = ctx;
   if (username === "" || password === "") {
     shell.showMessage(MSG_EMPTY_FIELDS);
-    return;
+    return false;
   }
   shell.indicator.show("Please wait...");
+  const failed = (message: string) => {
+    shell.showMessage(message);
+    shell.indicator.hide();
+    done();
+  };
   ctx.request(
     "/login/loginAjaxJsonp",
     [
@@ -31,14 +41,11 @@ function signIn(ctx: Context): void {
         return;
       }
       // A response that signs nobody in is not taken for a success.
-      shell.showMessage(outcome === "refused" ? MSG_LOGIN_FAIL : MSG_NETWORK_ERROR);
-      shell.indicator.hide();
+      failed(outcome === "refused" ? MSG_LOGIN_FAIL : MSG_NETWORK_ERROR);
     },
-    () => {
-      shell.showMessage(MSG_NETWORK_ERROR);
-      shell.indicator.hide();
-    },
+    () => failed(MSG_NETWORK_ERROR),
   );
+  return true;
 }
 
 /** The column the page carries from its start, else a new one from the same markup. */
@@ -53,9 +60,11 @@ function takeColumn(doc: Document): HTMLElement {
 }
 
 function connect(ctx: Context, column: HTMLElement): void {
+  let signingIn = false;
   column.querySelector("form")?.addEventListener("submit", (event) => {
     event.preventDefault();
-    signIn(ctx);
+    if (signingIn) return;
+    signingIn = signIn(ctx, () => (signingIn = false));
   });
   column
     .querySelector("#btn-resgis")

@@ -37,6 +37,7 @@ export function judgeLoginResponse(response: unknown): Outcome {
 export function storeMemberRecord(
   store: LocalStore,
   response: Readonly<Record<string, unknown>>,
+  now: number = Date.now(),
 ): void {
   const profile = isRecord(response.Profile) ? response.Profile : {};
   store.set("login", "true");
@@ -44,4 +45,5 @@ export function storeMemberRecord(
     const value = inProfile ? profile[field] : response[field];
     store.setValue(key, value === undefined ? "" : value);
   }
+  store.set("login_time", String(now));
 }

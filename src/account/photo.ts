@@ -6,7 +6,7 @@ import { captureImage, imageFile, imageFromBlob, releaseImage } from "../platfor
 import type { Capture } from "../platform/camera";
 import { uploadPhoto, type UploadFailure } from "../platform/upload";
 import type { Context } from "../screens";
-import { ServerBaseUrl } from "../settings";
+import { RequestTimeoutMs, ServerBaseUrl } from "../settings";
 
 export const UPLOAD_PATH = "/regist/registAjaxUploadFile";
 export const IMAGE_SIZE = 300;
@@ -120,6 +120,7 @@ export class PhotoChoice {
       file: imageFile(referenceOfDisplay(shown)),
       url: ServerBaseUrl + UPLOAD_PATH,
       fileName: `${license}.jpg`,
+      timeoutMs: RequestTimeoutMs,
     }).then(
       this.ctx.guard((outcome) => {
         if (outcome.ok) onSuccess();

@@ -56,6 +56,8 @@ function saveProfile(ctx: Context, form: AccountForm): void {
       ...texts.map((t) => [t.param, t.text] as const),
     ],
     received: () => {
+      // Another tab may have signed another member in meanwhile: their record is not written over.
+      if (readMember(ctx.store).license !== license) return;
       for (const t of texts) ctx.store.set(t.key, t.text);
     },
     judge: (response) =>

@@ -35,7 +35,6 @@ const buildArticleDetail: Builder = (ctx) =>
       ["NewsID", store.get("id_article2")],
     ],
     caption: "Please wait...",
-    onFailure: "hide-indicator",
     draw: (response) => view(ctx, isRecord(response) ? response : undefined),
   }));
 

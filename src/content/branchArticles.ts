@@ -57,7 +57,6 @@ const buildBranchArticles: Builder = (ctx) =>
     return {
       path: "/news/getNewsJsonp",
       params: () => [["BranchID", branchId]],
-      onFailure: "keep-indicator",
       draw: (response) =>
         screenList(
           undefined,

@@ -19,7 +19,6 @@ function choose(ctx: Context, branch: ResponseRecord): void {
 const buildBranches: Builder = (ctx) => {
   const branchList: ViewFetch = {
     path: "/news/getListNewsAllJsonp",
-    onFailure: "keep-indicator",
     draw: (response) =>
       screenList(
         undefined,

@@ -41,7 +41,6 @@ function documentItem(ctx: Context, entry: ResponseRecord) {
 const buildDocuments: Builder = (ctx) => {
   const ebooks: ViewFetch = {
     path: "/ebook/getEbookJsonp",
-    onFailure: "keep-indicator",
     draw: (response) =>
       screenList(
         undefined,

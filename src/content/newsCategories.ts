@@ -49,7 +49,6 @@ function choose(ctx: Context, category: ResponseRecord): void {
 const buildNewsCategories: Builder = (ctx) => {
   const categories: ViewFetch = {
     path: "/newstype/getListNewsTypeJsonp",
-    onFailure: "keep-indicator",
     draw: (response) =>
       screenList(
         "news-lists",

@@ -33,7 +33,6 @@ const buildNewsList: Builder = (ctx) => {
     path: "/news/getListNewsJsonp",
     params: (store) => [["typeID", store.get("news-type")]],
     caption: "Please wait...",
-    onFailure: "keep-indicator",
     draw: (response) =>
       screenList(
         "article_list2",

@@ -49,7 +49,6 @@ const buildNewsView: Builder = (ctx) =>
       path: "/news/getListNewsJsonp",
       params: (store) => [["typeID", store.get("news-type")]],
       caption: "Please wait...",
-      onFailure: "hide-indicator",
       draw: (response) => view(findNews(response, newsId)),
     };
   });

@@ -16,7 +16,6 @@ const buildPressReleases: Builder = (ctx) => {
   const pressReleases: ViewFetch = {
     path: "/news/getListNewsAdsJsonp",
     caption: "Please wait...",
-    onFailure: "keep-indicator",
     draw: (response) =>
       screenList(
         "news__list",

@@ -98,7 +98,6 @@ const buildSeminarDetail: Builder = (ctx) => {
     path: "/event/getActivityIDJsonp",
     params: (store) => [["EventID", store.get("id-activity")]],
     caption: "Please wait...",
-    onFailure: "keep-indicator",
     separator: "; ",
     draw: (response) => {
       releaseMap();

@@ -83,7 +83,6 @@ export function seminarListScreen(kind: SeminarKind): Builder {
     fetchedOnShow(ctx, emptySeminarList(), () => ({
       path: "/event/getActivityListAllJsonp",
       caption: "Please wait...",
-      onFailure: "keep-indicator",
       draw: (response) => seminarList(ctx, response, kind),
     }));
 }

@@ -35,7 +35,6 @@ function entry(ctx: Context, summary: KindSummary) {
 const buildSeminarOverview: Builder = (ctx) => {
   const overview: ViewFetch = {
     path: "/event/getActivityListAllJsonp",
-    onFailure: "keep-indicator",
     draw: (response) =>
       screenList(
         undefined,

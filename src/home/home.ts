@@ -1,9 +1,13 @@
-import { html, render } from "lit-html";
+import { html, nothing, render } from "lit-html";
 import { ChevronRight, ListChecks, UserPen, type IconNode } from "lucide";
 import { readMember, type Member } from "../foundation/store/member";
 import { icon } from "../foundation/view/icons";
 import { freshImageUrl } from "../foundation/view/images";
+import { thaiDateTime } from "../foundation/view/thaiTime";
 import { Screen, type Builder, type Context, type ScreenId } from "../screens";
+
+/** Before the time of the sign-in that brought the figures: they are as of then. */
+export const FIGURES_AS_OF = "ข้อมูล ณ ";
 
 /** The name line: the prefix joined to the first name without a space, then one space, the surname. */
 export function nameLine(member: Member): string {
@@ -59,6 +63,11 @@ function view(ctx: Context) {
           <dd class="credit-caption caption-total">กิจกรรม</dd>
         </div>
       </dl>
+      ${
+        member.signedInAt === undefined
+          ? nothing
+          : html`<p class="figures-date">${FIGURES_AS_OF}${thaiDateTime(member.signedInAt)}</p>`
+      }
     </div>
     <nav class="home-ways" aria-label="บริการสมาชิก">
       ${way(ctx, Screen.joinedActivities, "กิจกรรมที่เข้าร่วม", ListChecks, "slide")}

@@ -1,11 +1,14 @@
 import { render, type TemplateResult } from "lit-html";
 import { html } from "lit-html/static.js";
 import { CalendarDays, FileText, MapPin, Square, type IconNode } from "lucide";
-import { logTransportFailure } from "../foundation/net/server";
+import { findKept, keepResponse } from "../foundation/net/kept";
+import type { KeptResponse } from "../foundation/net/keptResponses";
+import { logTransportFailure, type Param } from "../foundation/net/server";
 import { isRecord } from "../foundation/net/serverText";
 import { readMember } from "../foundation/store/member";
 import { storedText } from "../foundation/store/storedText";
 import { staticIcon } from "../foundation/view/icons";
+import { clearNotice, keptNotice, NO_CONNECTION, showNotice } from "../foundation/view/notice";
 import type { Builder } from "../screens";
 import "./joined.css";
 
@@ -92,32 +95,55 @@ const buildJoinedActivities: Builder = (ctx) => {
     list.append(...[...holder.childNodes].filter((n) => n.nodeType === 1));
   };
 
-  /** Asks for one page starting at `start`; at most one page is asked for at a time. */
+  /**
+   * Asks for one page starting at `start`; at most one page is asked for at a time. The first page
+   * is kept on the device and drawn from there when it cannot be fetched; a later page that fails
+   * leaves the pages drawn and says so below them, with a retry of that page.
+   */
   const fetchPage = (start: number) => {
     const page = paging;
     if (page.outstanding) return;
     page.outstanding = true;
+    clearNotice(ctx.content);
     ctx.shell.indicator.show("Please wait...");
+    const params: Param[] = [
+      ["DoctorNo", readMember(ctx.store).license],
+      ["start", start],
+    ];
+    const again = () => fetchPage(start);
     ctx.request(
       ACTIVITY_PATH,
-      [
-        ["DoctorNo", readMember(ctx.store).license],
-        ["start", start],
-      ],
-      (response) => onPage(page, response),
+      params,
+      (response) => {
+        onPage(page, start, response);
+        if (start === 0 && Array.isArray(response)) keepResponse(ACTIVITY_PATH, params, response);
+      },
       (status, error) => {
         page.outstanding = false;
         logTransportFailure(status, error);
+        ctx.shell.indicator.hide();
+        if (start !== 0) {
+          showNotice(ctx.content, NO_CONNECTION, again, "end");
+          return;
+        }
+        const fallBack = ctx.guard((older: KeptResponse | undefined) => {
+          if (older) onPage(page, 0, older.response);
+          const text = older ? keptNotice(older.receivedAt) : NO_CONNECTION;
+          showNotice(ctx.content, text, again, older ? "top" : "end");
+        });
+        void findKept(ACTIVITY_PATH, params).then(fallBack);
       },
     );
   };
 
-  const onPage = (page: Paging, response: unknown) => {
+  const onPage = (page: Paging, start: number, response: unknown) => {
     page.outstanding = false;
     if (!Array.isArray(response)) {
       ctx.shell.indicator.hide();
       return;
     }
+    // the first page replaces what a kept copy of it drew
+    if (start === 0) list.replaceChildren();
     let received = 0;
     if (response.length > 0) {
       const header: unknown = response[0];
@@ -132,7 +158,7 @@ const buildJoinedActivities: Builder = (ctx) => {
       append([noDataItem()]);
       console.log("No data");
     }
-    page.nextPageStart += received + 1;
+    page.nextPageStart = start + received + 1;
     ctx.shell.indicator.hide();
   };
 

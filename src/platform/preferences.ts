@@ -12,6 +12,13 @@ export interface StoreMedium {
   readAll(): Promise<Map<string, string>>;
   write(key: string, value: string): Promise<void>;
   clear(): Promise<void>;
+  /**
+   * Writes at once, when the medium allows it (the web's localStorage): false when the write must
+   * go through `write`.
+   */
+  writeNow?(key: string, value: string): boolean;
+  /** Clears at once, when the medium allows it; false when it must go through `clear`. */
+  clearNow?(): boolean;
 }
 
 /** Where the web build of Preferences keeps its default group: one localStorage item per key. */
@@ -33,14 +40,60 @@ export function readWebStorage(storage: Storage): Map<string, string> {
   return all;
 }
 
+/** The web's localStorage, when the app may use it; undefined on a phone or when it is refused. */
+function webStorage(): Storage | undefined {
+  if (Capacitor.isNativePlatform()) return undefined;
+  try {
+    return window.localStorage;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Runs `changed` when another tab of the web build changes the store (a sign-in, a sign-out, a
+ * saved profile): the browser tells every other tab of the page's origin.
+ */
+export function onStoreChangedElsewhere(changed: () => void): void {
+  if (Capacitor.isNativePlatform()) return;
+  window.addEventListener("storage", (event) => {
+    if (event.key === null || event.key.startsWith(WEB_PREFIX)) changed();
+  });
+}
+
 export const preferencesMedium: StoreMedium = {
   readAllNow() {
-    if (Capacitor.isNativePlatform()) return undefined;
+    const storage = webStorage();
     try {
-      return readWebStorage(window.localStorage);
+      return storage && readWebStorage(storage);
     } catch {
       // storage refused (a privacy mode): the plugin's own path decides
       return undefined;
+    }
+  },
+  // The web's writes go straight to localStorage, under the keys the plugin itself uses: the
+  // plugin's web code is fetched only after the first screen, and a write that waited for it could
+  // be lost to a reload the moment the home screen showed.
+  writeNow(key, value) {
+    const storage = webStorage();
+    if (!storage) return false;
+    try {
+      storage.setItem(WEB_PREFIX + key, value);
+      return true;
+    } catch {
+      return false;
+    }
+  },
+  clearNow() {
+    const storage = webStorage();
+    if (!storage) return false;
+    try {
+      for (const item of [...Array(storage.length).keys()].map((i) => storage.key(i))) {
+        if (item?.startsWith(WEB_PREFIX)) storage.removeItem(item);
+      }
+      return true;
+    } catch {
+      return false;
     }
   },
   async readAll() {

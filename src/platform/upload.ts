@@ -17,6 +17,8 @@ export interface PhotoUpload {
   /** where the multipart POST goes */
   url: string;
   fileName: string;
+  /** how long the whole upload may take before it counts as a connection failure */
+  timeoutMs: number;
 }
 
 const FIELD = "file";
@@ -68,14 +70,29 @@ export async function uploadPhoto(upload: PhotoUpload): Promise<UploadOutcome> {
   if (!/^[0-9A-Za-z._-]+$/.test(upload.fileName) || upload.fileName.startsWith(".")) {
     return { ok: false, failure: "other" };
   }
+  const abort = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // The native transfer takes no signal: it loses the race instead, and its own time limits end it.
+  const timedOut = new Promise<UploadOutcome>((resolve) => {
+    timer = setTimeout(() => {
+      abort.abort();
+      resolve({ ok: false, failure: "connection" });
+    }, upload.timeoutMs);
+  });
+  const sent = Capacitor.isNativePlatform()
+    ? uploadNative(upload)
+    : uploadWeb(upload, abort.signal);
   try {
-    return Capacitor.isNativePlatform() ? await uploadNative(upload) : await uploadWeb(upload);
-  } catch {
-    return { ok: false, failure: "other" };
+    return await Promise.race([
+      sent.catch((): UploadOutcome => ({ ok: false, failure: "other" })),
+      timedOut,
+    ]);
+  } finally {
+    clearTimeout(timer);
   }
 }
 
-async function uploadWeb(upload: PhotoUpload): Promise<UploadOutcome> {
+async function uploadWeb(upload: PhotoUpload, signal: AbortSignal): Promise<UploadOutcome> {
   let bytes: Blob;
   try {
     const image = await fetch(upload.file);
@@ -88,7 +105,7 @@ async function uploadWeb(upload: PhotoUpload): Promise<UploadOutcome> {
   form.append(FIELD, new File([bytes], upload.fileName, { type: TYPE }));
   let response: Response;
   try {
-    response = await fetch(upload.url, { method: "POST", body: form });
+    response = await fetch(upload.url, { method: "POST", body: form, signal });
   } catch (e) {
     return { ok: false, failure: failureOfFetchError(e) };
   }
@@ -118,6 +135,8 @@ async function uploadNative(upload: PhotoUpload): Promise<UploadOutcome> {
       fileKey: FIELD,
       mimeType: TYPE,
       chunkedMode: false,
+      connectTimeout: upload.timeoutMs,
+      readTimeout: upload.timeoutMs,
     });
     return { ok: true };
   } catch (e) {

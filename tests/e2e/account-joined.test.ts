@@ -216,7 +216,7 @@ test.describe("the joined activities", () => {
     expect(held[2].start).toBe("11");
   });
 
-  test("a transport failure keeps the list and the indicator; the end asks for the same page again", async ({
+  test("a transport failure keeps the list, says so below it, and the retry or the end asks for the same page again", async ({
     page,
   }) => {
     const held = await holdPages(page);
@@ -228,12 +228,24 @@ test.describe("the joined activities", () => {
     await scrollToEnd(page);
     await expect.poll(() => held.length).toBe(2);
     await held[1].route.abort("connectionrefused");
-    await expect(page.locator("#loading")).toBeVisible();
+    const notice = page.locator('#joined_activity [data-role="notice"][role="alert"]');
+    await expect(notice).toContainText("เชื่อมต่อเซิร์ฟเวอร์ไม่ได้");
+    await expect(page.locator("#loading")).toBeHidden();
     await settle(page);
     await expect(items(page)).toHaveCount(10);
-    await scrollToEnd(page);
+    // the notice is below the items, not among them
+    expect(
+      await notice.evaluate((n) => n.previousElementSibling?.matches("ul#article-join") ?? false),
+    ).toBe(true);
+    await notice.getByRole("button", { name: "ลองอีกครั้ง" }).click();
+    await expect(notice).toHaveCount(0);
     await expect.poll(() => held.length).toBe(3);
     expect(held[2].start).toBe("11");
+    await held[2].route.abort("connectionrefused");
+    await expect(notice).toBeVisible();
+    await scrollToEnd(page);
+    await expect.poll(() => held.length).toBe(4);
+    expect(held[3].start).toBe("11");
   });
 
   test("an item shows its fields as text, its points in a box with the caption", async ({

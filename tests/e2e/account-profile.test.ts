@@ -138,21 +138,28 @@ test.describe("the profile editor", () => {
     });
   }
 
-  test("a transport failure writes no key, shows nothing and leaves the indicator up", async ({
+  test("a transport failure writes no key, says so below the form, which keeps its values and can be sent again", async ({
     page,
   }) => {
     const lines: string[] = [];
     page.on("console", (m) => lines.push(m.text()));
-    await routeRegist(page, async (_n, route) => {
+    const seen = await routeRegist(page, async (_n, route) => {
       await route.abort("connectionrefused");
     });
     await openProfile(page);
     await page.locator("#firstname").fill("สมศรี");
     await save(page);
     await expect.poll(() => lines.length).toBeGreaterThan(0);
-    await expect(page.locator("#loading")).toBeVisible();
+    const notice = page.locator('#page_profile [data-role="notice"][role="alert"]');
+    await expect(notice).toHaveText("เชื่อมต่อเซิร์ฟเวอร์ไม่ได้");
+    // a form is never sent again on its own: the notice has no retry
+    await expect(notice.getByRole("button")).toHaveCount(0);
+    await expect(page.locator("#loading")).toBeHidden();
     await expect(page.locator("#page_profile #popup_message")).toBeHidden();
+    await expect(page.locator("#firstname")).toHaveValue("สมศรี");
     expect((await storedEntries(page)).Profile_Name).toBe(MEMBER.Profile_Name);
+    await save(page);
+    await expect.poll(() => seen.length).toBe(2);
   });
 
   test("a new photo is uploaded as the stored license number after the save", async ({ page }) => {

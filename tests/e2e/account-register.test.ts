@@ -350,7 +350,7 @@ test.describe("the server's answer", () => {
     });
   }
 
-  test("a transport failure shows nothing, leaves the indicator up and logs no parameter", async ({
+  test("a transport failure says so below the form, keeps every value and logs no parameter", async ({
     page,
   }) => {
     const lines: string[] = [];
@@ -362,8 +362,14 @@ test.describe("the server's answer", () => {
     await fillForm(page, "page_register", NEWCOMER);
     await submit(page);
     await expect.poll(() => lines.length).toBeGreaterThan(0);
-    await expect(page.locator("#loading")).toBeVisible();
+    const notice = page.locator('#page_register [data-role="notice"][role="alert"]');
+    await expect(notice).toHaveText("เชื่อมต่อเซิร์ฟเวอร์ไม่ได้");
+    await expect(notice.getByRole("button")).toHaveCount(0);
+    await expect(page.locator("#loading")).toBeHidden();
     await expect(page.locator("#page_register #popup_message")).toBeHidden();
+    for (const [id, value] of Object.entries(NEWCOMER)) {
+      await expect(page.locator(`#page_register #${id}`)).toHaveValue(value);
+    }
     for (const line of lines) expect(line).not.toContain(NEWCOMER.password);
   });
 

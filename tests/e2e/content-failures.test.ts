@@ -14,9 +14,10 @@ import {
 } from "./content-fixtures";
 import { chooseEntry, openHome, pressBack } from "./fixtures";
 
-// What a transport failure does on each content screen (one console line, the indicator left up
-// or taken down), and that a reply arriving late, for a screen left or for an earlier showing of a
-// screen still built, fills nothing.
+// What a transport failure does on each content screen (one console line, the indicator taken
+// down, a notice with a retry; a response kept from an earlier request drawn meanwhile), and that
+// a response arriving late, for a screen left or for an earlier showing of a screen still built,
+// fills nothing.
 
 const entries = (page: Page, screen: string) =>
   page.locator(`#${screen} [data-role="content"] ul > li`);
@@ -26,24 +27,27 @@ interface Row {
   endpoint: EndpointName;
   /** Requests of the endpoint answered before the one that fails. */
   ok?: number;
-  indicator: "shown" | "hidden";
+  /** One of them was the same request, whose response the device kept. */
+  kept?: boolean;
   separator?: string;
 }
 
 const ROWS: Row[] = [
-  // opened as the root of a full load (back from a news list), its indicator stays up
-  { screen: "page_article-news", endpoint: "categories", ok: 1, indicator: "shown" },
-  { screen: "page_news", endpoint: "pressReleases", indicator: "shown" },
-  { screen: "article_list", endpoint: "news", indicator: "shown" },
-  { screen: "news_view", endpoint: "news", ok: 1, indicator: "hidden" },
-  { screen: "page_activity_all", endpoint: "events", indicator: "shown" },
-  { screen: "page_activitylist", endpoint: "events", ok: 1, indicator: "shown" },
-  { screen: "page_activitylist_foreign", endpoint: "events", ok: 1, indicator: "shown" },
-  { screen: "activity_view", endpoint: "event", indicator: "shown", separator: "; " },
-  { screen: "page_download", endpoint: "ebooks", indicator: "shown" },
-  { screen: "page_article", endpoint: "branches", indicator: "shown" },
-  { screen: "page_article_list", endpoint: "articles", indicator: "shown" },
-  { screen: "activity_readmore", endpoint: "article", indicator: "hidden" },
+  // opened as the root of a full load (back from a news list) after its first request
+  { screen: "page_article-news", endpoint: "categories", ok: 1, kept: true },
+  { screen: "page_news", endpoint: "pressReleases" },
+  { screen: "article_list", endpoint: "news" },
+  // the view asks for the news of the item's own category, another than the list's
+  { screen: "news_view", endpoint: "news", ok: 1 },
+  { screen: "page_activity_all", endpoint: "events" },
+  // the overview's request, which the lists send again
+  { screen: "page_activitylist", endpoint: "events", ok: 1, kept: true },
+  { screen: "page_activitylist_foreign", endpoint: "events", ok: 1, kept: true },
+  { screen: "activity_view", endpoint: "event", separator: "; " },
+  { screen: "page_download", endpoint: "ebooks" },
+  { screen: "page_article", endpoint: "branches" },
+  { screen: "page_article_list", endpoint: "articles" },
+  { screen: "activity_readmore", endpoint: "article" },
 ];
 
 const FAILURES = [
@@ -55,16 +59,25 @@ const FAILURES = [
   ],
 ] as const;
 
+/** The request without its anti-cache number. */
+const withoutAntiCache = (url: URL) => {
+  const copy = new URL(url);
+  copy.searchParams.delete("_");
+  return copy.href;
+};
+
 test.describe("a transport failure", () => {
   for (const row of ROWS) {
     for (const [name, kind, line] of FAILURES) {
-      test(`on ${row.screen}, ${name}: one console line, indicator ${row.indicator}`, async ({
+      const kept = row.kept === true;
+      test(`on ${row.screen}, ${name}: one console line, no indicator, ${kept ? "the kept response with its time" : "a notice"}, and a retry of the same request`, async ({
         page,
       }) => {
         const failure = new Failure(kind);
+        let failing = true;
         const served = await serveContent(page, {
           [row.endpoint]: (_url: URL, n: number) =>
-            n < (row.ok ?? 0) ? DATA[row.endpoint] : failure,
+            n < (row.ok ?? 0) || !failing ? DATA[row.endpoint] : failure,
         });
         const lines = consoleLines(page);
         await openHome(page);
@@ -73,11 +86,30 @@ test.describe("a transport failure", () => {
         const expected = line.replace(" ", row.separator ?? " ");
         await expect.poll(() => lines).toEqual([expected]);
         expect(served.requests[row.endpoint]).toHaveLength((row.ok ?? 0) + 1);
-        await expect(page.locator("#loading")).toBeVisible({ visible: row.indicator === "shown" });
-        // nothing else is shown: the screen keeps its empty content and no popup opens
+        await expect(page.locator("#loading")).toBeHidden();
         const content = page.locator(`#${row.screen} [data-role="content"]`);
-        await expect(content).toHaveText("");
+        const notice = content.locator(':scope > [data-role="notice"][role="alert"]');
+        await expect(notice).toHaveCount(1);
+        if (kept) {
+          // drawn as a fresh response would be
+          await expect(content.locator("ul > li").first()).toBeVisible();
+          await expect(notice).toContainText(/^แสดงข้อมูลที่บันทึกไว้เมื่อ \d{1,2} \S+ 25\d\d \d\d:\d\d/);
+        } else {
+          await expect(notice).toContainText("เชื่อมต่อเซิร์ฟเวอร์ไม่ได้");
+          // nothing else is shown: the screen keeps its empty content
+          await expect(content).toHaveText("เชื่อมต่อเซิร์ฟเวอร์ไม่ได้ลองอีกครั้ง");
+        }
         await expect(page.locator("#popup_message")).toHaveCount(0);
+
+        failing = false;
+        await notice.getByRole("button", { name: "ลองอีกครั้ง" }).click();
+        await expect(notice).toHaveCount(0);
+        await expect.poll(() => served.requests[row.endpoint].length).toBe((row.ok ?? 0) + 2);
+        const [failed, again] = served.requests[row.endpoint].slice(-2);
+        expect(withoutAntiCache(again)).toBe(withoutAntiCache(failed));
+        expect(again.searchParams.get("_")).not.toBe(failed.searchParams.get("_"));
+        await expect(page.locator("#loading")).toBeHidden();
+        expect(lines).toEqual([expected]);
       });
     }
   }

@@ -99,6 +99,8 @@ test.describe("signing in", () => {
       Profile_Prefix: "null",
       Profile_Tel: "0812345678",
       Profile_Email: "somchai@example.com",
+      // when the sign-in was accepted, which the home screen says its figures are as of
+      login_time: expect.stringMatching(/^\d{13}$/),
     };
     await expect.poll(() => storedEntries(page)).toEqual(expected);
     for (const text of await rawLocalStorage(page)) expect(text).not.toContain("pw-never-stored");
@@ -249,7 +251,7 @@ test.describe("refused and failed sign-ins", () => {
 });
 
 test.describe("the loading indicator", () => {
-  test('shows "Please wait..." while the request is pending and lets taps through', async ({
+  test('shows "Please wait..." while the request is pending, lets taps through, and a second sign-in waits for the first', async ({
     page,
   }) => {
     const held: Route[] = [];
@@ -283,14 +285,19 @@ test.describe("the loading indicator", () => {
     await page.mouse.click(x, y);
     await expect(page.locator("body")).toHaveAttribute("data-tapped", "beneath");
 
-    // and the login button can be tapped again: each tap sends its own request
+    // a second tap while the first is on its way sends nothing more
     await page.locator("#btn-login").click();
-    await expect.poll(() => seen.length).toBe(2);
+    await page.waitForTimeout(200);
+    expect(seen).toHaveLength(1);
     await expect(loading).toBeVisible();
 
-    for (const route of held) await fulfill(route, jsonp({ Status: "0" }));
+    await fulfill(held[0], jsonp({ Status: "0" }));
     await expect(page.locator("#message")).toHaveText(FAIL);
     await expect(loading).toBeHidden();
+    // answered: the member may try again
+    await page.keyboard.press("Escape");
+    await page.locator("#btn-login").click();
+    await expect.poll(() => seen.length).toBe(2);
   });
 });
 

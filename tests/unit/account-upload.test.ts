@@ -35,7 +35,13 @@ afterEach(() => {
 });
 
 function upload(change: Partial<PhotoUpload> = {}): Promise<UploadOutcome> {
-  return uploadPhoto({ file: PICTURE, url: ADDRESS, fileName: "31524.jpg", ...change });
+  return uploadPhoto({
+    file: PICTURE,
+    url: ADDRESS,
+    fileName: "31524.jpg",
+    timeoutMs: 20_000,
+    ...change,
+  });
 }
 
 describe("the photo upload on the web", () => {

@@ -25,29 +25,33 @@ describe("judgeLoginResponse", () => {
 });
 
 describe("storeMemberRecord", () => {
-  it("writes the twelve keys in order, each in its stored text form", () => {
+  it("writes the twelve keys in order, each in its stored text form, then the time of the sign-in", () => {
     const writes: string[] = [];
     const store = new LocalStore({
       readAll: async () => new Map(),
       write: async (k, v) => void writes.push(`${k}=${v}`),
       clear: async () => undefined,
     });
-    storeMemberRecord(store, {
-      Status: "1",
-      DoctorID: 12345,
-      Photo: "http://srv/photo/12345.jpg",
-      Profile: {
-        Name: "สมชาย",
-        Surname: "ใจดี",
-        CreditCurrent: 12,
-        ScoreCurrent: 12.5,
-        CreditTotal: "30",
-        ScoreTotal: 0,
-        Prefix: null,
-        Tel: "0812345678",
-        Mail: "somchai@example.th",
+    storeMemberRecord(
+      store,
+      {
+        Status: "1",
+        DoctorID: 12345,
+        Photo: "http://srv/photo/12345.jpg",
+        Profile: {
+          Name: "สมชาย",
+          Surname: "ใจดี",
+          CreditCurrent: 12,
+          ScoreCurrent: 12.5,
+          CreditTotal: "30",
+          ScoreTotal: 0,
+          Prefix: null,
+          Tel: "0812345678",
+          Mail: "somchai@example.th",
+        },
       },
-    });
+      1_766_563_500_000,
+    );
     return store.flushed().then(() => {
       expect(writes).toEqual([
         "login=true",
@@ -62,6 +66,7 @@ describe("storeMemberRecord", () => {
         "Profile_Prefix=null",
         "Profile_Tel=0812345678",
         "Profile_Email=somchai@example.th",
+        "login_time=1766563500000",
       ]);
     });
   });

@@ -13,20 +13,31 @@ export type OnFailure = (status: string, error: string) => void;
 type Outcome =
   { kind: "response"; value: unknown } | { kind: "failure"; status: string; error: string };
 
-export type Fetcher = (url: string) => Promise<Response>;
+export type Fetcher = (url: string, signal: AbortSignal) => Promise<Response>;
 
 /**
  * A redirect is not followed: only the configured server may answer, and the query (which carries
  * the password on the login and registration) must not travel on to wherever a proxy or portal
  * points. The browser then hands back an opaque response, which the client reports as a failure.
  */
-export const fetchWithoutRedirects: Fetcher = (url) =>
-  fetch(url, { method: "GET", redirect: "manual" });
+export const fetchWithoutRedirects: Fetcher = (url, signal) =>
+  fetch(url, { method: "GET", redirect: "manual", signal });
+
+/** The default time a request may take for its whole response. */
+export const REQUEST_TIMEOUT_MS = 20_000;
+
+const TIMED_OUT: Outcome = {
+  kind: "failure",
+  status: NO_RESPONSE,
+  error: "the server did not answer in time",
+};
 
 /**
  * Sends every app request as a GET whose parameters travel in the query string, and takes the
  * `callback(…)` response apart. Exactly one continuation runs per request, always after the call has
- * returned. No retry, no time-out: a request is waited for until it ends.
+ * returned. A request without its whole response after `timeoutMs` is aborted and fails like one
+ * that found no server: a server that hangs must not hold the app, nor the few connections a web
+ * view keeps to one host, for ever. No retry: the screen offers one.
  */
 export class ServerClient {
   private counter: number;
@@ -35,6 +46,7 @@ export class ServerClient {
     private readonly baseUrl: string,
     private readonly fetcher: Fetcher = fetchWithoutRedirects,
     now: () => number = Date.now,
+    private readonly timeoutMs: number = REQUEST_TIMEOUT_MS,
   ) {
     this.counter = now();
   }
@@ -54,9 +66,26 @@ export class ServerClient {
   }
 
   private async send(url: string): Promise<Outcome> {
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A layer under fetch that ignores the signal (a phone's native HTTP) still loses the race.
+    const timedOut = new Promise<Outcome>((resolve) => {
+      timer = setTimeout(() => {
+        abort.abort();
+        resolve(TIMED_OUT);
+      }, this.timeoutMs);
+    });
+    try {
+      return await Promise.race([this.receive(url, abort.signal), timedOut]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private async receive(url: string, signal: AbortSignal): Promise<Outcome> {
     let response: Response;
     try {
-      response = await this.fetcher(url);
+      response = await this.fetcher(url, signal);
     } catch (e) {
       // The browser's message ("Failed to fetch") names no URL, so no parameter leaks.
       return { kind: "failure", status: NO_RESPONSE, error: describe(e) };

@@ -69,8 +69,15 @@ export function makeScreen<Id extends string>(
     alive: () => screen.alive,
     isShown: () => screen.alive && deps.shown() === screen,
     guard,
-    request(path, params, onResponse, onFailure) {
-      deps.server.callEndpoint(path, params, guard(onResponse), guard(onFailure));
+    request(path, params, onResponse, onFailure, whatever) {
+      const shown = guard(onResponse);
+      const respond = whatever
+        ? (response: unknown) => {
+            whatever(response);
+            shown(response);
+          }
+        : shown;
+      deps.server.callEndpoint(path, params, respond, guard(onFailure));
     },
   };
   return screen;

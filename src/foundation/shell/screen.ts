@@ -61,12 +61,15 @@ export interface ScreenContext<Id extends string = string> {
   /**
    * Sends a request whose outcome reaches the handlers only while this showing of the screen is
    * current (see `guard`): a response for a screen since left, dropped or shown again fills nothing.
+   * `whatever` runs with every response, before `onResponse`, even once the screen has been left:
+   * what the member was told is being saved stays saved.
    */
   request(
     path: string,
     params: readonly Param[],
     onResponse: OnResponse,
     onFailure: OnFailure,
+    whatever?: OnResponse,
   ): void;
   /**
    * Wraps a callback of anything that answers later (a response, a position report, an image, an

@@ -1,15 +1,18 @@
 import type { ServerClient } from "../net/server";
 import type { LocalStore } from "../store/store";
+import { noticeRetry } from "../view/notice";
 import { createScreen, makeScreen, type BuiltScreen } from "./builtScreen";
 import { History, type HistoryOp } from "./history";
 import { LoadingIndicator } from "./indicator";
 import { ModalDialogs } from "./modal";
+import { OfflineBar } from "./offlineBar";
 import { Popups } from "./popups";
 import type { ScreenDefinition, ShellApi } from "./screen";
 import { ScreenCodes } from "./screenCode";
 import type { HeaderControl } from "./screenElement";
 import { SideMenu } from "./sideMenu";
 import { scaleContentToDevice } from "./sizing";
+import { TapGuard } from "./tapGuard";
 import { slide, type Direction } from "./transition";
 
 export interface ShellPlatform {
@@ -29,6 +32,8 @@ export interface SignIn<Id extends string> {
   homeScreen: Id;
   /** The sign-in gate: whether a gated screen may open. */
   isSignedIn(store: LocalStore): boolean;
+  /** Runs at sign-out, once the store is cleared: what else the device holds of the member goes. */
+  onSignOut?(): void;
 }
 
 /** The most redirects one opening may take (gate to login, login to home): guards a loop. */
@@ -43,6 +48,8 @@ export class Shell<Id extends string> implements ShellApi<Id> {
   readonly indicator: LoadingIndicator;
   readonly dialogs: ModalDialogs;
   readonly popups: Popups;
+  private readonly offlineBar: OfflineBar;
+  private readonly taps: TapGuard;
   private sideMenu: SideMenu<Id> | undefined;
   private readonly catalogue = new Map<Id, ScreenDefinition<Id>>();
   private readonly history = new History<Id>();
@@ -75,6 +82,8 @@ export class Shell<Id extends string> implements ShellApi<Id> {
       keep: () => [this.indicator.element],
     });
     this.popups = new Popups(this.dialogs);
+    this.offlineBar = new OfflineBar(doc);
+    this.taps = new TapGuard(doc);
     host.append(this.indicator.element);
   }
 
@@ -135,6 +144,7 @@ export class Shell<Id extends string> implements ShellApi<Id> {
    * long task of both on a slow phone. Any opening in between wins over the choice.
    */
   private openChosen(id: Id): void {
+    this.taps.opened();
     const ticket = ++this.openings;
     setTimeout(() => {
       if (ticket === this.openings) this.slideTo(id);
@@ -173,6 +183,7 @@ export class Shell<Id extends string> implements ShellApi<Id> {
 
   logout(): void {
     this.store.clearAll();
+    this.signIn.onSignOut?.();
     this.fullLoad(this.signIn.loginScreen);
   }
 
@@ -180,10 +191,12 @@ export class Shell<Id extends string> implements ShellApi<Id> {
     const message = this.shown?.message;
     if (!message) return;
     message.text.textContent = text;
+    this.taps.opened();
     this.popups.show(message.box, message.layer);
   }
 
   openPopup(box: HTMLElement, layer: HTMLElement): void {
+    this.taps.opened();
     this.popups.show(box, layer);
   }
 
@@ -210,6 +223,15 @@ export class Shell<Id extends string> implements ShellApi<Id> {
     }
   }
 
+  /**
+   * The device lost or found its connection: the offline bar shows or goes, and once the
+   * connection is back a screen that says its request failed sends it again, once.
+   */
+  connectionChanged(online: boolean): void {
+    const back = this.offlineBar.set(!online, this.shown?.element);
+    if (back && this.shown) noticeRetry(this.shown.content)?.();
+  }
+
   /** Window size or orientation changed. */
   resized(): void {
     if (this.shown?.def.scaleContent) this.scaleContent(this.shown);
@@ -222,6 +244,7 @@ export class Shell<Id extends string> implements ShellApi<Id> {
     const { def, mode } = this.resolve(id, asked);
     if (!def) return;
     if (this.waitForCode(def, mode, ticket, () => this.open(id, asked, op, direction))) return;
+    this.taps.opened();
     this.history.record(def.id, mode, op);
     if (mode === "full") this.loadFully(def);
     else this.slideIn(def, direction);
@@ -362,11 +385,13 @@ export class Shell<Id extends string> implements ShellApi<Id> {
   }
 
   private beforeShow(screen: BuiltScreen<Id>): void {
+    this.offlineBar.place(screen.element);
     screen.hooks.onBeforeShow?.();
     if (screen.def.sideMenu) this.menu.refreshHome(this.store);
   }
 
   private afterShow(screen: BuiltScreen<Id>): void {
+    this.taps.arrived();
     if (screen.def.scaleContent) this.scaleContent(screen);
     // The screen has arrived (its slide has ended): a screen reader says where the member is. An
     // open dialog keeps the focus; it returns here when the dialog closes.
@@ -425,6 +450,9 @@ export class Shell<Id extends string> implements ShellApi<Id> {
   private control(control: HeaderControl): void {
     if (control === "back") this.goBack();
     else if (control === "refresh") this.reloadScreen();
-    else if (this.shown?.def.sideMenu) this.menu.open();
+    else if (this.shown?.def.sideMenu) {
+      this.taps.opened();
+      this.menu.open();
+    }
   }
 }

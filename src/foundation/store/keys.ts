@@ -29,6 +29,11 @@ export const STORE_KEYS = {
   Profile_Tel: "Profile_Tel",
   /** E-mail address (the response field `Mail`). Written by the sign-in and the profile save. */
   Profile_Email: "Profile_Email",
+  /**
+   * When the sign-in that brought the record was accepted, in ms since 1970: the figures on the
+   * home screen are as of then. Written by the sign-in, after the record.
+   */
+  login_time: "login_time",
 
   // The navigation context: written by the screen on which an item is tapped, read by the target.
   /** A news category id. Written by the news categories, the press releases ("2") and a news list. */

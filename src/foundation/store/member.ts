@@ -15,6 +15,8 @@ export interface Member {
   creditCurrent: string;
   scoreTotal: string;
   creditTotal: string;
+  /** When the sign-in that brought the record was accepted, when known. */
+  signedInAt: number | undefined;
 }
 
 /** A stored "DoctorID", whatever its text (the empty text and "null" too), means signed in. */
@@ -29,6 +31,7 @@ export function isSignedIn(store: LocalStore): boolean {
 export function readMember(store: LocalStore): Member {
   const text = (key: Parameters<LocalStore["get"]>[0]) => store.get(key) ?? "";
   const prefix = store.get("Profile_Prefix");
+  const signedInAt = Number(store.get("login_time") ?? NaN);
   return {
     license: store.get("DoctorID"),
     photo: store.get("Photo"),
@@ -41,5 +44,6 @@ export function readMember(store: LocalStore): Member {
     creditCurrent: text("Profile_CreditCurrent"),
     scoreTotal: text("Profile_ScoreTotal"),
     creditTotal: text("Profile_CreditTotal"),
+    signedInAt: Number.isFinite(signedInAt) && signedInAt > 0 ? signedInAt : undefined,
   };
 }

@@ -4,8 +4,9 @@ import { storedText } from "./storedText";
 
 /**
  * The app's one persistent map of texts, under the keys of `STORE_KEYS`. Reads and writes are immediate on an in-memory copy that
- * is filled from the medium once, before the first screen opens; every write is passed on to the
- * medium in call order, so a restart reads back every write.
+ * is filled from the medium once, before the first screen opens (and again when another tab of the
+ * web build changes it); every write is passed on to the medium in call order, at once where the
+ * medium allows it, so a restart reads back every write.
  */
 export class LocalStore {
   private readonly values = new Map<string, string>();
@@ -56,6 +57,7 @@ export class LocalStore {
 
   set(key: StoreKey, value: string): void {
     this.values.set(key, value);
+    if (this.medium.writeNow?.(key, value)) return;
     this.enqueue(() => this.medium.write(key, value));
   }
 
@@ -65,6 +67,7 @@ export class LocalStore {
 
   clearAll(): void {
     this.values.clear();
+    if (this.medium.clearNow?.()) return;
     this.enqueue(() => this.medium.clear());
   }
 

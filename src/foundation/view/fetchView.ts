@@ -1,7 +1,10 @@
 import { render } from "lit-html";
-import type { ScreenContext, ScreenHooks } from "../shell/screen";
+import { findKept, keepResponse } from "../net/kept";
+import type { KeptResponse } from "../net/keptResponses";
 import { logTransportFailure, type Param } from "../net/server";
+import type { ScreenContext, ScreenHooks } from "../shell/screen";
 import type { LocalStore } from "../store/store";
+import { clearNotice, keptNotice, NO_CONNECTION, showNotice } from "./notice";
 
 /** What a content screen asks for when it is shown, and how it draws the response. */
 export interface ViewFetch {
@@ -10,11 +13,6 @@ export interface ViewFetch {
   params?(store: LocalStore): Param[];
   /** The indicator's caption while the request is out; none when absent. */
   caption?: string;
-  /**
-   * What a transport failure does to the indicator. Most content screens leave it up (the member
-   * sees that nothing came); the two detail views that show one item take it down.
-   */
-  onFailure: "keep-indicator" | "hide-indicator";
   /** Between the status and the error text of the console line; a space unless given. */
   separator?: string;
   /** The whole content for a response, drawn in one render pass in place of what was shown. */
@@ -29,36 +27,56 @@ export function drawContent(ctx: ScreenContext, view: unknown): void {
 }
 
 /**
- * Shows the indicator, sends the request and draws the response in place of the content shown.
- * The shell's showing token drops an outcome that comes after the screen was left or shown again,
- * so a late response fills nothing and a late failure leaves the indicator alone.
+ * Shows the indicator, sends the request and draws the response in place of the content shown;
+ * the response is then kept on the device. When the request fails, the indicator goes and the
+ * content says so, with a retry that sends the same request again; a response kept from before is
+ * drawn meanwhile, the notice saying when it came. The shell's showing token drops an outcome that
+ * comes after the screen was left or shown again.
  */
 export function fetchView(ctx: ScreenContext, fetch: ViewFetch): void {
   const { indicator } = ctx.shell;
   const params = fetch.params?.(ctx.store) ?? [];
-  indicator.show(fetch.caption);
-  ctx.request(
-    fetch.path,
-    params,
-    (response) => {
-      let view: unknown;
-      try {
-        view = fetch.draw(response);
-      } catch {
-        // A response of a shape nobody foresaw gives an empty view, never a broken screen.
-        console.error(`${ctx.id}: the response could not be drawn`);
-        view = null;
-      }
-      drawContent(ctx, view);
-      // a stack root's build may be answered while another screen is shown, with its own wait
-      if (ctx.isShown()) indicator.hide();
-      fetch.drawn?.(response);
-    },
-    (status, error) => {
-      logTransportFailure(status, error, fetch.separator);
-      if (fetch.onFailure === "hide-indicator" && ctx.isShown()) indicator.hide();
-    },
-  );
+  const show = (response: unknown) => {
+    let view: unknown;
+    try {
+      view = fetch.draw(response);
+    } catch {
+      // A response of a shape nobody foresaw gives an empty view, never a broken screen.
+      console.error(`${ctx.id}: the response could not be drawn`);
+      view = null;
+    }
+    drawContent(ctx, view);
+    fetch.drawn?.(response);
+  };
+  const send = () => {
+    clearNotice(ctx.content);
+    indicator.show(fetch.caption);
+    ctx.request(
+      fetch.path,
+      params,
+      (response) => {
+        show(response);
+        // a stack root's build may be answered while another screen is shown, with its own wait
+        if (ctx.isShown()) indicator.hide();
+        keepResponse(fetch.path, params, response);
+      },
+      (status, error) => {
+        logTransportFailure(status, error, fetch.separator);
+        if (ctx.isShown()) indicator.hide();
+        const fallBack = ctx.guard((older: KeptResponse | undefined) => {
+          if (older) show(older.response);
+          showNotice(
+            ctx.content,
+            older ? keptNotice(older.receivedAt) : NO_CONNECTION,
+            send,
+            "top",
+          );
+        });
+        void findKept(fetch.path, params).then(fallBack);
+      },
+    );
+  };
+  send();
 }
 
 /**

@@ -1,0 +1,72 @@
+import { thaiDateTime } from "./thaiTime";
+
+/** What a screen whose request failed says. */
+export const NO_CONNECTION = "เชื่อมต่อเซิร์ฟเวอร์ไม่ได้";
+/** The control that sends the request again. */
+export const RETRY = "ลองอีกครั้ง";
+
+/** What a screen drawn from a kept response says, before the time it was received. */
+export const KEPT_NOTICE = "แสดงข้อมูลที่บันทึกไว้เมื่อ ";
+
+/** The notice of a screen drawn from a kept response. */
+export function keptNotice(receivedAt: number): string {
+  return KEPT_NOTICE + thaiDateTime(receivedAt);
+}
+
+/** The retry of each notice shown, for the shell to press once the connection is back. */
+const retries = new WeakMap<HTMLElement, () => void>();
+
+/**
+ * Shows a notice in a screen's content, in place of an earlier one: its text, and with `retry` a
+ * button that removes the notice and sends the request again. At the top of a view the request
+ * was to fill; at the end, below what the content holds, when the member was reading on (a list's
+ * next page) or has just sent a form from its foot. A notice is an alert, so a screen reader says
+ * it as it appears.
+ */
+export function showNotice(
+  content: HTMLElement,
+  text: string,
+  retry: (() => void) | undefined,
+  where: "top" | "end",
+): HTMLElement {
+  clearNotice(content);
+  const doc = content.ownerDocument;
+  const notice = doc.createElement("div");
+  notice.className = "notice";
+  notice.dataset.role = "notice";
+  notice.setAttribute("role", "alert");
+  const words = doc.createElement("p");
+  words.textContent = text;
+  notice.append(words);
+  if (retry) {
+    const again = () => {
+      notice.remove();
+      retry();
+    };
+    const button = doc.createElement("button");
+    button.type = "button";
+    button.className = "notice-retry";
+    button.textContent = RETRY;
+    button.addEventListener("click", again);
+    notice.append(button);
+    retries.set(notice, again);
+  }
+  if (where === "top") {
+    content.prepend(notice);
+  } else {
+    content.append(notice);
+    notice.scrollIntoView?.({ block: "nearest" });
+  }
+  return notice;
+}
+
+/** Removes the notice the content shows, if any. */
+export function clearNotice(content: HTMLElement): void {
+  content.querySelector(":scope > [data-role='notice']")?.remove();
+}
+
+/** The retry of the notice the content shows, if it shows one that has a retry. */
+export function noticeRetry(content: HTMLElement): (() => void) | undefined {
+  const notice = content.querySelector<HTMLElement>(":scope > [data-role='notice']");
+  return notice ? retries.get(notice) : undefined;
+}
