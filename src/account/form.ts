@@ -122,10 +122,10 @@ export interface FormSection {
 }
 
 function inputType(kind: FieldKind): string {
-  if (kind === "email" || kind === "password") return kind;
-  // A plain text field with a number pad: a number field would drop text it cannot read, and
-  // the checks must see exactly what was typed.
-  return "text";
+  // Every other field is a plain text field with the keyboard of its kind (`inputmode`): a number
+  // field would drop text it cannot read, and an e-mail field hands back a Thai domain turned into
+  // punycode, which then passes the checks; the checks must see exactly what was typed.
+  return kind === "password" ? "password" : "text";
 }
 
 function fieldRow(field: FieldSpec, last: boolean, locked: boolean): TemplateResult {

@@ -50,7 +50,8 @@ test.describe("the registration form", () => {
       ["prefix", "คำนำหน้า", "คำนำหน้า", "text", "text", [false, false], ""],
       ["firstname", "ชื่อ *", "ชื่อ", "text", "text", [true, true], ""],
       ["lastname", "นามสกุล *", "นามสกุล", "text", "text", [true, true], ""],
-      ["email", "อีเมล์ *", "อีเมล์", "email", "email", [true, false], ""],
+      // a text field with the e-mail keyboard: an e-mail field would change what was typed
+      ["email", "อีเมล์ *", "อีเมล์", "text", "email", [true, false], ""],
       ["tel", "โทรศัพท์", "โทรศัพท์", "text", "numeric", [false, false], ""],
     ]);
     const headings = await page.locator("#form_regist h2").allTextContents();
@@ -63,6 +64,18 @@ test.describe("the registration form", () => {
       "src",
       /images\/buttom_regis\.png$/,
     );
+  });
+
+  test("an e-mail with a Thai domain stays as typed, and the check refuses it", async ({
+    page,
+  }) => {
+    const seen = await routeRegist(page, () => ({ Status: "0" }));
+    await openRegister(page);
+    await fillForm(page, "page_register", { ...NEWCOMER, email: "a@ตัวอย่าง.com" });
+    await expect(page.locator("#page_register #email")).toHaveValue("a@ตัวอย่าง.com");
+    await submit(page);
+    await expect(message(page)).toHaveText("รูปแบบอีเมล์ไม่ถูกต้อง กรุณาระบุอีเมล์ให้ถูกต้อง");
+    expect(seen).toHaveLength(0);
   });
 
   test("a registration without a photo: the message, then the login form; nothing stored, nothing uploaded", async ({

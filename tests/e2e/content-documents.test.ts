@@ -22,7 +22,7 @@ async function open(page: Page, target: string, answers: Parameters<typeof serve
 }
 
 test.describe("the reference documents", () => {
-  test("lists the documents; the title and the arrow open the viewer with the address unchanged", async ({
+  test("lists the documents; the title and the arrow open the viewer with the document's URL as its query value", async ({
     page,
   }) => {
     await open(page, "page_download");
@@ -38,9 +38,10 @@ test.describe("the reference documents", () => {
     // an entry with an empty address still opens the viewer, with an empty url
     await entries(page, "page_download").nth(1).locator(".document-title").click();
     const viewer = `${ORIGIN}/viewer?url=`;
+    const act = encodeURIComponent(`${ORIGIN}/documents/act.pdf?v=2&x=%20`);
     expect((await windowCalls(page)).open).toEqual([
-      [`${viewer}${ORIGIN}/documents/act.pdf?v=2&x=%20`, "_blank"],
-      [`${viewer}${ORIGIN}/documents/act.pdf?v=2&x=%20`, "_blank"],
+      [`${viewer}${act}`, "_blank"],
+      [`${viewer}${act}`, "_blank"],
       [viewer, "_blank"],
     ]);
     // the app stays where it was
@@ -128,7 +129,10 @@ test.describe("Most Common Disease", () => {
     // the first file only, its address unchanged
     await view.locator('[aria-label="ดาวน์โหลดเอกสาร"]').click();
     expect((await windowCalls(page)).open).toEqual([
-      [`${ORIGIN}/viewer?url=${ORIGIN}/documents/art.pdf?a=1&b=%2F`, "_blank"],
+      [
+        `${ORIGIN}/viewer?url=${encodeURIComponent(`${ORIGIN}/documents/art.pdf?a=1&b=%2F`)}`,
+        "_blank",
+      ],
     ]);
 
     // back: the list fetches again with the stored branch

@@ -115,7 +115,7 @@ test("seminars: the overview, the domestic list and one seminar, and back home",
   await page.locator('#activity_view [aria-label="ดาวน์โหลดเอกสาร"]').click();
   const [[address]] = (await windowCalls(page)).open as [[string]];
   expect(address).toBe(
-    `${srv.url}/viewer?url=${srv.url}/documents/${(event.document as string[])[0]}`,
+    `${srv.url}/viewer?url=${encodeURIComponent(`${srv.url}/documents/${(event.document as string[])[0]}`)}`,
   );
   await viewerServes(page, address);
 
@@ -134,7 +134,9 @@ test("reference documents: the list and one document in the viewer, and back hom
   );
   await items(page, "page_download").first().locator(".document-title").click();
   const [[address]] = (await windowCalls(page)).open as [[string]];
-  expect(address).toBe(`${srv.url}/viewer?url=${srv.url}/documents/${ebooks[0].document}`);
+  expect(address).toBe(
+    `${srv.url}/viewer?url=${encodeURIComponent(`${srv.url}/documents/${ebooks[0].document}`)}`,
+  );
   await viewerServes(page, address);
   await expect(page.locator("#page_download")).toBeVisible();
   await backTo(page, "main_body");
@@ -169,7 +171,9 @@ test("Most Common Disease: a branch, its articles and one article, and back home
   await page.locator('#activity_readmore [aria-label="ดาวน์โหลดเอกสาร"]').click();
   const [[address]] = (await windowCalls(page)).open as [[string]];
   const first = ([] as string[]).concat(ofBranch[0].document ?? [])[0];
-  expect(address).toBe(`${srv.url}/viewer?url=${srv.url}/documents/${first}`);
+  expect(address).toBe(
+    `${srv.url}/viewer?url=${encodeURIComponent(`${srv.url}/documents/${first}`)}`,
+  );
   await viewerServes(page, address);
 
   await backTo(page, "page_article_list");

@@ -216,10 +216,13 @@ test.describe("the seminar detail", () => {
       .evaluate((el) => (el as HTMLElement).innerText);
     expect(detail.split("\n")).toEqual(["a", "b", "c", "d"]);
 
-    // the viewer gets the first document's address exactly as the server gave it
+    // the viewer gets the first document's URL exactly as the server gave it, as its query value
     await page.locator('#activity_view [aria-label="ดาวน์โหลดเอกสาร"]').click();
     expect((await windowCalls(page)).open).toEqual([
-      [`${ORIGIN}/viewer?url=${ORIGIN}/documents/a.pdf?name=ก ข&x=%41`, "_blank"],
+      [
+        `${ORIGIN}/viewer?url=${encodeURIComponent(`${ORIGIN}/documents/a.pdf?name=ก ข&x=%41`)}`,
+        "_blank",
+      ],
     ]);
     await expect(page.locator("#activity_view")).toBeVisible();
   });

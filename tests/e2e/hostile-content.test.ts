@@ -31,7 +31,7 @@ import {
 // Every content screen, with every field it shows filled by markup, script, script addresses,
 // right-to-left marks, stacked Thai marks and texts of 100,000 characters: nothing runs, each text
 // shows as it came (the detail texts with their line breaks as breaks), every picture keeps the
-// address it was given, a document address is only appended to the viewer's, and nothing scrolls
+// address it was given, a document URL is only the viewer URL's encoded query value, and nothing scrolls
 // sideways at 360 px.
 
 const item = (page: Page, screen: string, i: number) =>
@@ -49,13 +49,12 @@ async function start(page: Page, answers: Partial<Record<EndpointName, Answer>>)
   return { traps, served, mark };
 }
 
-/** The viewer address `openDocument` was asked to open last, which must be the document's appended. */
+/** The viewer URL `openDocument` was asked to open last: the document's URL as its query value. */
 async function expectViewerOpened(page: Page, address: string, what: string) {
   const { open } = await windowCalls(page);
   const last = open[open.length - 1] as [string, string];
-  expect(last[0] === `${ORIGIN}/viewer?url=${address}`, `${what}: ${last[0].slice(0, 80)}`).toBe(
-    true,
-  );
+  const expected = `${ORIGIN}/viewer?url=${encodeURIComponent(address)}`;
+  expect(last[0] === expected, `${what}: ${last[0].slice(0, 80)}`).toBe(true);
   expect(last[1]).toBe("_blank");
 }
 
@@ -166,7 +165,7 @@ test.describe("hostile texts on the list screens", () => {
     await expectNothingRan(page, traps, mark);
   });
 
-  test("reference documents: titles, covers, and addresses only appended to the viewer's", async ({
+  test("reference documents: titles, covers, and URLs only the viewer URL's encoded query value", async ({
     page,
   }) => {
     const { traps, mark } = await start(page, {

@@ -54,7 +54,7 @@ export const PICTURES: readonly string[] = [
   `x" onerror="top.__ran('picture attribute')`,
 ];
 
-/** Addresses for document fields: each is only appended, as text, to the viewer's address. */
+/** URLs for document fields: each is only the encoded query value of the viewer URL. */
 export const DOCUMENTS: readonly string[] = [
   "javascript:top.__ran('document')",
   "data:text/html,<script>top.__ran('document data')</script>",

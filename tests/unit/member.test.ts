@@ -116,17 +116,25 @@ describe("freshImageUrl", () => {
 describe("viewerUrl", () => {
   it.each([
     [
-      "a plain address",
+      "a plain URL",
       "http://srv/doc/a.pdf",
-      "https://viewer.example/viewer?url=http://srv/doc/a.pdf",
+      "https://viewer.example/viewer?url=http%3A%2F%2Fsrv%2Fdoc%2Fa.pdf",
     ],
     [
-      "an address with ? and % unchanged",
-      "http://srv/d?id=1&n=%E0%B8",
-      "https://viewer.example/viewer?url=http://srv/d?id=1&n=%E0%B8",
+      "a URL with & and % escapes, whose query reaches the viewer whole",
+      "http://srv/get.php?id=3&t=pdf&n=%41",
+      "https://viewer.example/viewer?url=http%3A%2F%2Fsrv%2Fget.php%3Fid%3D3%26t%3Dpdf%26n%3D%2541",
     ],
-    ["an empty address", "", "https://viewer.example/viewer?url="],
-  ])("%s", (_name, address, expected) => {
-    expect(viewerUrl(address, "https://viewer.example")).toBe(expected);
+    [
+      "a Thai file name",
+      "http://srv/เอกสาร.pdf",
+      "https://viewer.example/viewer?url=http%3A%2F%2Fsrv%2F%E0%B9%80%E0%B8%AD%E0%B8%81%E0%B8%AA%E0%B8%B2%E0%B8%A3.pdf",
+    ],
+    ["an empty URL", "", "https://viewer.example/viewer?url="],
+  ])("%s", (_name, url, expected) => {
+    const built = viewerUrl(url, "https://viewer.example");
+    expect(built).toBe(expected);
+    // what the viewer reads back is the document's URL, character for character
+    expect(new URL(built).searchParams.get("url")).toBe(url);
   });
 });
