@@ -2,7 +2,7 @@ import { html, render } from "lit-html";
 import { Camera as CameraIcon, Images } from "lucide";
 import { icon } from "../foundation/view/icons";
 import { freshImageUrl } from "../foundation/view/images";
-import { captureImage, imageFile, imageFromBlob, releaseImage } from "../platform/camera";
+import { captureImage, imageFromBlob, releaseImage } from "../platform/camera";
 import type { Capture } from "../platform/camera";
 import { uploadPhoto, type UploadFailure } from "../platform/upload";
 import type { Context } from "../screens";
@@ -117,7 +117,7 @@ export class PhotoChoice {
     this.chosen = false;
     const shown = this.image()?.getAttribute("src") ?? "";
     void uploadPhoto({
-      file: imageFile(referenceOfDisplay(shown)),
+      file: referenceOfDisplay(shown),
       url: ServerBaseUrl + UPLOAD_PATH,
       fileName: `${license}.jpg`,
       timeoutMs: RequestTimeoutMs,
@@ -136,19 +136,20 @@ export class PhotoChoice {
     this.ctx.shell.closePopup(this.popup);
   }
 
-  /** A cancel or a failure changes nothing: the popup stays open for another try. */
+  /**
+   * Takes or picks an image, then crops it in the app's own step. A cancel or a failure changes
+   * nothing: the popup stays open for another try.
+   */
   private capture(source: "camera" | "photos", quality: number): void {
     const { ctx } = this;
-    void captureImage({ source, quality, size: IMAGE_SIZE }).then(
+    void captureImage({ source }).then(
       ctx.guard((result: Capture) => {
-        if (!result.ok) return;
-        if (result.cropped) this.use(result.reference);
-        else this.crop(result.reference, quality);
+        if (result.ok) this.crop(result.reference, quality);
       }),
     );
   }
 
-  /** The web's crop step, fetched only now, so that no other screen pays for it. */
+  /** The crop step, fetched only now, so that no other screen pays for it. */
   private crop(original: string, quality: number): void {
     const { ctx } = this;
     const failed = ctx.guard(() => releaseImage(original));

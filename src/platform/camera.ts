@@ -4,25 +4,22 @@ import { Capacitor } from "@capacitor/core";
 /** What the photo popup asks of the camera or the photo library. */
 export interface ImageRequest {
   source: "camera" | "photos";
-  /** JPEG quality, 0 to 100 */
-  quality: number;
-  /** the square's side in pixels once the image is cropped */
-  size: number;
 }
 
 /**
- * The outcome of one capture. `reference` is the URL that shows the image (a `blob:` URL on the
- * web, the web view's URL of the file on a phone). On a phone the camera has cropped, scaled and
- * encoded the image already; on the web `cropped` is false and the caller still has to crop, scale
- * and encode it.
+ * The outcome of one capture: `reference` is the URL that shows the image (a `blob:` URL on the
+ * web, the web view's URL of the file on a phone). The caller crops it to its square, scales and
+ * encodes it in the app's own crop step, on every platform: the phones' own editors keep no square
+ * (Android's) or have no crop at all (the iOS album's).
  */
-export type Capture =
-  { ok: true; reference: string; cropped: boolean } | { ok: false; reason: string };
+export type Capture = { ok: true; reference: string } | { ok: false; reason: string };
 
-const native = (): boolean => Capacitor.isNativePlatform();
-
-/** The file a phone image was written to, by the URL it is shown at. */
-const filesByReference = new Map<string, string>();
+/**
+ * The largest side and the JPEG quality a phone hands the picture over at: enough for the crop
+ * step to zoom in on, small enough for the web view to hold, encoded once more by the crop step.
+ */
+const HANDOVER_SIDE = 1600;
+const HANDOVER_QUALITY = 92;
 
 export async function captureImage(request: ImageRequest): Promise<Capture> {
   try {
@@ -31,10 +28,10 @@ export async function captureImage(request: ImageRequest): Promise<Capture> {
       // which source anyway.
       source: request.source === "camera" ? CameraSource.Camera : CameraSource.Photos,
       resultType: CameraResultType.Uri,
-      quality: request.quality,
-      allowEditing: true,
-      width: request.size,
-      height: request.size,
+      quality: HANDOVER_QUALITY,
+      allowEditing: false,
+      width: HANDOVER_SIDE,
+      height: HANDOVER_SIDE,
       saveToGallery: false,
       correctOrientation: true,
       // The file chooser on the web, without the camera web component and its console error.
@@ -42,22 +39,13 @@ export async function captureImage(request: ImageRequest): Promise<Capture> {
     });
     const reference = photo.webPath ?? (photo.path ? Capacitor.convertFileSrc(photo.path) : "");
     if (reference === "") return { ok: false, reason: "no image" };
-    if (native()) {
-      if (photo.path) filesByReference.set(reference, photo.path);
-      return { ok: true, reference, cropped: true };
-    }
-    return { ok: true, reference, cropped: false };
+    return { ok: true, reference };
   } catch (e) {
     return { ok: false, reason: e instanceof Error ? e.message : "cancelled" };
   }
 }
 
-/** The file behind an image's URL: on a phone the file the camera wrote, else the URL itself. */
-export function imageFile(reference: string): string {
-  return filesByReference.get(reference) ?? reference;
-}
-
-/** An image made in the app (the web's crop step), as a `blob:` URL. */
+/** An image made in the app (the crop step), as a `blob:` URL. */
 export function imageFromBlob(blob: Blob): string {
   return URL.createObjectURL(blob);
 }

@@ -12,7 +12,7 @@ export type UploadOutcome = { ok: true } | { ok: false; failure: UploadFailure }
 
 /** One photo part: form field "file", `fileName`, type image/jpeg, the file's bytes unchanged. */
 export interface PhotoUpload {
-  /** the image's file: a `blob:` URL on the web, a file URI on a phone */
+  /** the image's file: the `blob:` URL of the image the crop step made */
   file: string;
   /** where the multipart POST goes */
   url: string;
@@ -115,16 +115,16 @@ async function uploadWeb(upload: PhotoUpload, signal: AbortSignal): Promise<Uplo
 }
 
 async function uploadNative(upload: PhotoUpload): Promise<UploadOutcome> {
-  // The transfer names the part after the file it sends, so the image travels as a copy of
-  // that name; the camera's own file is left as it is.
+  // The transfer sends a file and names the part after it: the image the crop step made, which
+  // lives in the web view's memory, is written to a file of that name first.
   let path: string;
   try {
-    const copy = await Filesystem.copy({
-      from: upload.file,
-      to: upload.fileName,
-      toDirectory: Directory.Cache,
+    const written = await Filesystem.writeFile({
+      path: upload.fileName,
+      data: await base64Of(upload.file),
+      directory: Directory.Cache,
     });
-    path = copy.uri;
+    path = written.uri;
   } catch {
     return { ok: false, failure: "fileNotFound" };
   }
@@ -142,4 +142,16 @@ async function uploadNative(upload: PhotoUpload): Promise<UploadOutcome> {
   } catch (e) {
     return { ok: false, failure: failureOfTransferCode((e as { code?: unknown } | null)?.code) };
   }
+}
+
+/** The bytes behind an image's URL, in base64 (what the file system plugin writes). */
+async function base64Of(url: string): Promise<string> {
+  const image = await fetch(url);
+  if (!image.ok) throw new Error(`HTTP ${image.status}`);
+  const bytes = new Uint8Array(await image.arrayBuffer());
+  let text = "";
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(text);
 }

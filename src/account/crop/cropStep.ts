@@ -4,9 +4,9 @@ import { watchGestures } from "./gestures";
 import { centredSquare, clampSquare, zoomSquare, type Square } from "./square";
 import { cropParts } from "./template";
 
-// The square-crop step of the web build: the phone's camera crops, scales and encodes the image
-// itself; in a browser this view lets the member move and zoom a square over the image, then
-// draws that square at the asked size and encodes it as JPEG. Loaded only when an image is picked.
+// The square-crop step, on every platform: the member moves and zooms a square over the image taken
+// or picked, which is then drawn at the asked size and encoded as JPEG. The phones' own editors
+// keep no square (Android's) or have none (the iOS album's). Loaded only when an image is picked.
 
 export interface CropHost {
   /** the screen the step is shown over; dropping the screen drops the step */
