@@ -236,9 +236,21 @@ export function readFields(container: ParentNode): FormField[] {
   }));
 }
 
-/** Runs the checks over the form; true when it may be sent. */
+/**
+ * Runs the checks over the form; true when it may be sent. The field a message is about is marked
+ * invalid until it is changed, and takes the focus once the member has closed the message, so
+ * that the member is where the correction goes.
+ */
 export function checkForm(ctx: Context, form: AccountForm): boolean {
-  return validateForm(form.fields(), (text) => ctx.shell.showMessage(text));
+  for (const input of form.form.querySelectorAll("[aria-invalid]")) {
+    input.removeAttribute("aria-invalid");
+  }
+  return validateForm(form.fields(), (text, field) => {
+    const input = form.input(field.id);
+    input.setAttribute("aria-invalid", "true");
+    input.addEventListener("input", () => input.removeAttribute("aria-invalid"), { once: true });
+    ctx.shell.showMessage(text, () => input.focus());
+  });
 }
 
 /** A response field as text (a number as its decimal text), or undefined when it is not one. */
@@ -274,6 +286,8 @@ export interface Submission {
   success: string;
   /** Where the screen goes then, by a full load. */
   next: ScreenId;
+  /** Runs once the form, and its photo, are taken, before the screen is left. */
+  accepted?(): void;
 }
 
 /**
@@ -303,7 +317,10 @@ export function submitForm(ctx: Context, form: AccountForm, submission: Submissi
         stay();
         return;
       }
-      const leave = () => leaveWithMessage(ctx, submission.success, submission.next);
+      const leave = () => {
+        submission.accepted?.();
+        leaveWithMessage(ctx, submission.success, submission.next);
+      };
       if (!form.photo.chosen) {
         leave();
         return;

@@ -1,5 +1,6 @@
 import { openSupportPage } from "../foundation/net/opener";
 import { Screen, type Builder, type Context } from "../screens";
+import { takeHandedLicense } from "./handover";
 import { LOGIN_COLUMN, PRERENDERED } from "./loginMarkup";
 import { judgeLoginResponse, storeMemberRecord } from "./memberRecord";
 
@@ -77,6 +78,10 @@ const buildLogin: Builder = (ctx) => {
   const column = takeColumn(ctx.element.ownerDocument);
   connect(ctx, column);
   ctx.content.append(column);
+  // just registered: the new member signs in with the number registered
+  const license = takeHandedLicense();
+  const field = column.querySelector<HTMLInputElement>("#username");
+  if (license !== undefined && field) field.value = license;
 };
 
 export default buildLogin;

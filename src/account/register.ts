@@ -1,4 +1,5 @@
 import { Screen, type Builder, type Context } from "../screens";
+import { handOverLicense } from "./handover";
 import {
   buildForm,
   checkForm,
@@ -49,6 +50,8 @@ function saveRegistration(ctx: Context, form: AccountForm): void {
       ["Password", text("password")],
     ],
     judge: registrationVerdict,
+    // the login screen that opens next shows the new license number in its field
+    accepted: () => handOverLicense(license),
     license,
     success: MSG_REGISTERED,
     next: Screen.login,

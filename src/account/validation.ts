@@ -74,12 +74,12 @@ function requiredFailure(field: FormField, confirmation: string): string | null 
 /**
  * Checks the fields, given in screen order, in two passes: the required fields up to the first
  * failure, then, in every case, the Thai-only fields up to the first failure. Each failure is shown
- * at once, so when both passes fail the Thai message replaces the first. True when the form may be
- * sent.
+ * at once, with the field it is about, so when both passes fail the Thai message replaces the
+ * first. True when the form may be sent.
  */
 export function validateForm(
   fields: readonly FormField[],
-  showMessage: (text: string) => void,
+  showMessage: (text: string, field: FormField) => void,
 ): boolean {
   const confirmation = fields.find((f) => f.id === CONFIRMATION_ID)?.text ?? "";
   let ok = true;
@@ -88,14 +88,14 @@ export function validateForm(
     // The confirmation field is compared with itself, so only the password's comparison decides.
     const failure = requiredFailure(field, confirmation);
     if (failure !== null) {
-      showMessage(failure);
+      showMessage(failure, field);
       ok = false;
       break;
     }
   }
   for (const field of fields) {
     if (field.thaiOnly && !validateThaichar(field.text)) {
-      showMessage(MSG_THAI);
+      showMessage(MSG_THAI, field);
       ok = false;
       break;
     }

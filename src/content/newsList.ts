@@ -1,6 +1,13 @@
 import { html } from "lit-html";
-import { isRecord, responseRecords, type ResponseRecord } from "../foundation/net/serverText";
+import {
+  isRecord,
+  responseRecords,
+  shownText,
+  type ResponseRecord,
+} from "../foundation/net/serverText";
 import { fetchedOnShow, onSelect, type ViewFetch } from "../foundation/view/fetchView";
+import { ListSearch } from "../foundation/view/listSearch";
+import { pullToRefresh } from "../foundation/view/pullToRefresh";
 import { listImage, listItems, screenList } from "../foundation/view/listView";
 import { Screen, type Builder, type Context } from "../screens";
 import { newsItem } from "./newsItems";
@@ -29,24 +36,30 @@ function choose(ctx: Context, record: ResponseRecord): void {
 }
 
 const buildNewsList: Builder = (ctx) => {
+  const search = new ListSearch<ResponseRecord>(ctx, {
+    fields: (record) => [shownText(record.title)],
+    list: (records) =>
+      screenList(
+        "article_list2",
+        "news-list",
+        listItems(records, (record) =>
+          newsItem(
+            record,
+            onSelect(ctx, () => choose(ctx, record)),
+          ),
+        ),
+      ),
+  });
   const newsOfCategory: ViewFetch = {
     path: "/news/getListNewsJsonp",
     params: (store) => [["typeID", store.get("news-type")]],
     caption: "Please wait...",
     draw: (response) =>
-      screenList(
-        "article_list2",
-        "news-list",
-        isNoNewsResponse(response)
-          ? placeholder
-          : listItems(responseRecords(response), (record) =>
-              newsItem(
-                record,
-                onSelect(ctx, () => choose(ctx, record)),
-              ),
-            ),
-      ),
+      isNoNewsResponse(response)
+        ? screenList("article_list2", "news-list", placeholder)
+        : search.view(responseRecords(response)),
   };
+  pullToRefresh(ctx, () => ctx.shell.reloadScreen());
   return fetchedOnShow(ctx, screenList("article_list2", "news-list", []), () => newsOfCategory);
 };
 

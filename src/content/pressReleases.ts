@@ -1,5 +1,7 @@
-import { responseRecords, type ResponseRecord } from "../foundation/net/serverText";
+import { responseRecords, shownText, type ResponseRecord } from "../foundation/net/serverText";
 import { fetchedOnShow, onSelect, type ViewFetch } from "../foundation/view/fetchView";
+import { ListSearch } from "../foundation/view/listSearch";
+import { pullToRefresh } from "../foundation/view/pullToRefresh";
 import { listItems, screenList } from "../foundation/view/listView";
 import { Screen, type Builder, type Context } from "../screens";
 import { newsItem } from "./newsItems";
@@ -13,21 +15,26 @@ function choose(ctx: Context, record: ResponseRecord): void {
 }
 
 const buildPressReleases: Builder = (ctx) => {
-  const pressReleases: ViewFetch = {
-    path: "/news/getListNewsAdsJsonp",
-    caption: "Please wait...",
-    draw: (response) =>
+  const search = new ListSearch<ResponseRecord>(ctx, {
+    fields: (record) => [shownText(record.title)],
+    list: (records) =>
       screenList(
         "news__list",
         "news-list",
-        listItems(responseRecords(response), (record) =>
+        listItems(records, (record) =>
           newsItem(
             record,
             onSelect(ctx, () => choose(ctx, record)),
           ),
         ),
       ),
+  });
+  const pressReleases: ViewFetch = {
+    path: "/news/getListNewsAdsJsonp",
+    caption: "Please wait...",
+    draw: (response) => search.view(responseRecords(response)),
   };
+  pullToRefresh(ctx, () => ctx.shell.reloadScreen());
   return fetchedOnShow(ctx, screenList("news__list", "news-list", []), () => pressReleases);
 };
 

@@ -1,5 +1,5 @@
 import { html, nothing } from "lit-html";
-import { MapPin, Stethoscope } from "lucide";
+import { MapPin, Navigation, Stethoscope } from "lucide";
 import { fetchView, type ViewFetch } from "../foundation/view/fetchView";
 import { icon } from "../foundation/view/icons";
 import { image, withLineBreaks } from "../foundation/view/listView";
@@ -8,9 +8,12 @@ import { isRecord, imageUrl, shownText, type ResponseRecord } from "../foundatio
 import { requestPositionOnce } from "../platform/geolocation";
 import type { Builder, Context } from "../screens";
 import { downloadButton, firstFileUrl } from "./attachments";
+import { actionRow, type DetailAction } from "./detailActions";
 import { branchLine } from "./seminarKinds";
 import type { VenueMap } from "./venueMap";
 import "./content.css";
+
+export const DIRECTIONS = "นำทาง";
 
 /** The header band: begin date and time, " - ", end date and time, joined with nothing else. */
 export function dateBand(event: ResponseRecord): string {
@@ -35,6 +38,31 @@ export function coordinate(value: unknown, limit: number): number | undefined {
   return Number.isFinite(n) && Math.abs(n) <= limit ? n : undefined;
 }
 
+/** The venue's point, when the event gives a usable one. */
+export function venuePoint(
+  event: ResponseRecord,
+): [latitude: number, longitude: number] | undefined {
+  const latitude = coordinate(event.Latitude, 90);
+  const longitude = coordinate(event.Longitude, 180);
+  return latitude === undefined || longitude === undefined ? undefined : [latitude, longitude];
+}
+
+/** "นำทาง": a route to the venue in the maps app, whether or not the member's position is known. */
+function directions(event: ResponseRecord): DetailAction | undefined {
+  const point = venuePoint(event);
+  if (!point) return undefined;
+  return {
+    text: DIRECTIONS,
+    icon: Navigation,
+    run: () => {
+      void import("../platform/maps").then(
+        (maps) => maps.openDirections(point[0], point[1], shownText(event.Venue)),
+        () => undefined,
+      );
+    },
+  };
+}
+
 function view(ctx: Context, event: ResponseRecord) {
   return html`<article class="detail-view seminar-detail">
     <section class="list-card event-card">
@@ -51,6 +79,7 @@ function view(ctx: Context, event: ResponseRecord) {
       </div>
       <div id="map" class="venue-map"></div>
     </section>
+    ${actionRow(ctx, [directions(event)])}
     <section class="detail-text event-detail">${withLineBreaks(detailText(event.Detail))}</section>
     ${downloadButton(ctx, firstFileUrl(event.file), openDocument)}
   </article>`;
@@ -73,10 +102,10 @@ const buildSeminarDetail: Builder = (ctx) => {
    * later step answers through the showing token, so nothing is drawn for a screen since left.
    */
   const startVenueMap = (event: ResponseRecord) => {
-    const latitude = coordinate(event.Latitude, 90);
-    const longitude = coordinate(event.Longitude, 180);
     // A response without a usable venue point has no map to draw: the area stays empty.
-    if (latitude === undefined || longitude === undefined) return;
+    const point = venuePoint(event);
+    if (!point) return;
+    const [latitude, longitude] = point;
     const venue = shownText(event.Venue);
     requestPositionOnce(
       ctx.guard(() => {

@@ -3,6 +3,8 @@ import { ifDefined } from "lit-html/directives/if-defined.js";
 import { ChevronRight, MapPin, Stethoscope } from "lucide";
 import { fetchedOnShow, onSelect } from "../foundation/view/fetchView";
 import { staticIcon } from "../foundation/view/icons";
+import { ListSearch } from "../foundation/view/listSearch";
+import { pullToRefresh } from "../foundation/view/pullToRefresh";
 import { listItems, listImage, nameByParts, partId, screenList } from "../foundation/view/listView";
 import { imageUrl, shownText, type ResponseRecord } from "../foundation/net/serverText";
 import { Screen, type Builder, type Context } from "../screens";
@@ -65,24 +67,40 @@ export function emptySeminarList() {
   return screenList(undefined, "seminar-list", []);
 }
 
-/** The list for a response: the events of the kind, or the single "No data" entry. */
-export function seminarList(ctx: Context, response: unknown, kind: SeminarKind) {
+/**
+ * The view of a response: the events of the kind under a search over their titles, venues and
+ * branches and a branch filter, or the single "No data" entry.
+ */
+export function seminarList(
+  response: unknown,
+  kind: SeminarKind,
+  search: ListSearch<ResponseRecord>,
+) {
   const events = eventsOfKind(response, kind);
-  return screenList(
-    undefined,
-    "seminar-list",
-    events.length === 0
-      ? html`<li class="list-card no-data">No data</li>`
-      : listItems(events, (event) => seminarItem(ctx, event)),
-  );
+  if (events.length === 0) {
+    return screenList(undefined, "seminar-list", html`<li class="list-card no-data">No data</li>`);
+  }
+  return search.view(events);
 }
 
 /** A seminar list: the events of one kind, fetched at every showing. */
 export function seminarListScreen(kind: SeminarKind): Builder {
-  return (ctx) =>
-    fetchedOnShow(ctx, emptySeminarList(), () => ({
+  return (ctx) => {
+    const search = new ListSearch<ResponseRecord>(ctx, {
+      fields: (event) => [shownText(event.Title), shownText(event.Venue), branchLine(event.Branch)],
+      branch: (event) => branchLine(event.Branch),
+      list: (events) =>
+        screenList(
+          undefined,
+          "seminar-list",
+          listItems(events, (event) => seminarItem(ctx, event)),
+        ),
+    });
+    pullToRefresh(ctx, () => ctx.shell.reloadScreen());
+    return fetchedOnShow(ctx, emptySeminarList(), () => ({
       path: "/event/getActivityListAllJsonp",
       caption: "Please wait...",
-      draw: (response) => seminarList(ctx, response, kind),
+      draw: (response) => seminarList(response, kind, search),
     }));
+  };
 }

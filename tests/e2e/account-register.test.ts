@@ -78,7 +78,7 @@ test.describe("the registration form", () => {
     expect(seen).toHaveLength(0);
   });
 
-  test("a registration without a photo: the message, then the login form; nothing stored, nothing uploaded", async ({
+  test("a registration without a photo: the message, then the login form with the new number; nothing stored, nothing uploaded", async ({
     page,
   }) => {
     const seen = await routeRegist(page, () => ({ Status: "0", Message: "ok" }));
@@ -90,7 +90,8 @@ test.describe("the registration form", () => {
     await expect(message(page)).toHaveText(REGISTERED);
     await expect(page.locator("#loading")).toBeHidden();
     await expect(page.locator("#login")).toBeVisible();
-    await expect(page.locator("#username")).toHaveValue("");
+    // the new member signs in with the number just registered, already in the field
+    await expect(page.locator("#username")).toHaveValue(NEWCOMER.license_id);
     await expect(page.locator("#page_register")).toHaveCount(0);
     expect(await storedEntries(page)).toEqual({});
     expect(uploads).toHaveLength(0);

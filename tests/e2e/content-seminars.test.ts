@@ -346,13 +346,20 @@ test.describe("the venue map", () => {
     });
   });
 
-  test("draws no map without a position report", async ({ page }) => {
+  test("draws no map without a position report, and leaves no empty map box", async ({ page }) => {
     const tiles = await routeTiles(page);
     await openDetail(page);
-    await expect(page.locator("#activity_view .event-card")).toBeVisible();
-    await expect(page.locator("#map")).toBeVisible();
+    const card = page.locator("#activity_view .event-card");
+    await expect(card).toBeVisible();
     await page.waitForTimeout(500);
     await expect(page.locator("#map")).toBeEmpty();
+    await expect(page.locator("#map")).toBeHidden();
+    // the card ends with its text: the map's box takes no room in it
+    const [cardBox, bodyBox] = await Promise.all([
+      card.boundingBox(),
+      card.locator(".item-body").boundingBox(),
+    ]);
+    expect(cardBox!.y + cardBox!.height).toBeLessThanOrEqual(bodyBox!.y + bodyBox!.height + 16);
     expect(tiles).toHaveLength(0);
   });
 

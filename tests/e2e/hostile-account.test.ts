@@ -16,7 +16,6 @@ import {
 } from "./fixtures";
 import {
   armTraps,
-  asEmailValue,
   asFieldValue,
   expectAttribute,
   expectLayoutHolds,
@@ -107,7 +106,8 @@ test("a hostile member record: the home screen, the side menu and the profile ed
       for (const id of ["license_id", "prefix", "firstname", "lastname", "tel"]) {
         expect((await field(id).inputValue()) === asFieldValue(t), `${id}, ${p.name}`).toBe(true);
       }
-      expect((await field("email").inputValue()) === asEmailValue(t), `email, ${p.name}`).toBe(
+      // a text field with the e-mail keyboard: it holds what was stored, as the others do
+      expect((await field("email").inputValue()) === asFieldValue(t), `email, ${p.name}`).toBe(
         true,
       );
       await expectFreshAddress(page, "#show_img_profile", picture(k), `profile photo, ${p.name}`);

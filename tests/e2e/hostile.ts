@@ -78,10 +78,6 @@ export const asSent = (text: string) =>
 /** What a one-line form field holds of a text: a text field drops line breaks. */
 export const asFieldValue = (text: string) => text.replace(/[\r\n]/g, "");
 
-/** What an e-mail field holds of a text: no line breaks, no white space at its ends. */
-export const asEmailValue = (text: string) =>
-  asFieldValue(text).replace(/^[\t\n\f\r ]+|[\t\n\f\r ]+$/g, "");
-
 declare global {
   interface Window {
     __ran(what: unknown): void;

@@ -3,6 +3,7 @@ import type { ModalDialogs } from "./modal";
 interface OpenPopup {
   box: HTMLElement;
   layer: HTMLElement;
+  closed?: () => void;
 }
 
 const BASE_LAYER = 40;
@@ -21,8 +22,14 @@ export class Popups {
     return this.open.some((p) => p.box === box);
   }
 
-  show(box: HTMLElement, layer: HTMLElement): void {
-    if (this.isOpen(box)) return;
+  /** Opens a popup; `closed` runs once it has been closed by the member or the back key. */
+  show(box: HTMLElement, layer: HTMLElement, closed?: () => void): void {
+    const already = this.open.find((p) => p.box === box);
+    if (already) {
+      // a new text in a popup already open: its closing now answers for that text
+      already.closed = closed;
+      return;
+    }
     const z = BASE_LAYER + this.open.length * 2;
     layer.style.zIndex = String(z);
     box.style.zIndex = String(z + 1);
@@ -42,7 +49,7 @@ export class Popups {
     }
     layer.hidden = false;
     box.hidden = false;
-    this.open.push({ box, layer });
+    this.open.push({ box, layer, closed });
     this.dialogs.open(box, layer, () => this.close(box));
   }
 
@@ -53,6 +60,7 @@ export class Popups {
     popup.box.hidden = true;
     popup.layer.hidden = true;
     this.dialogs.close(popup.box);
+    popup.closed?.();
   }
 
   /** Closes the top popup; false when none was open. */

@@ -39,7 +39,8 @@ export interface ShellApi<Id extends string = string> {
   reloadScreen(): void;
   leaveApp(): void;
   logout(): void;
-  showMessage(text: string): void;
+  /** Shows the screen's message popup with `text`; `closed` runs once the member has closed it. */
+  showMessage(text: string, closed?: () => void): void;
   /** Opens a popup box over its own dimmed layer; the back key or a tap on the layer closes it. */
   openPopup(box: HTMLElement, layer: HTMLElement): void;
   closePopup(box: HTMLElement): void;

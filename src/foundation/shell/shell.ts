@@ -187,12 +187,12 @@ export class Shell<Id extends string> implements ShellApi<Id> {
     this.fullLoad(this.signIn.loginScreen);
   }
 
-  showMessage(text: string): void {
+  showMessage(text: string, closed?: () => void): void {
     const message = this.shown?.message;
     if (!message) return;
     message.text.textContent = text;
     this.taps.opened();
-    this.popups.show(message.box, message.layer);
+    this.popups.show(message.box, message.layer, closed);
   }
 
   openPopup(box: HTMLElement, layer: HTMLElement): void {

@@ -1,0 +1,26 @@
+import { html, nothing } from "lit-html";
+import type { IconNode } from "lucide";
+import { onSelect } from "../foundation/view/fetchView";
+import { icon } from "../foundation/view/icons";
+import type { Context } from "../screens";
+
+/** A control of a detail view beyond reading it: a route, the calendar, sharing. */
+export interface DetailAction {
+  text: string;
+  icon: IconNode;
+  run(): void;
+}
+
+/** The detail view's row of actions, each a button named by its Thai text; none, no row. */
+export function actionRow(ctx: Context, actions: ReadonlyArray<DetailAction | undefined>) {
+  const shown = actions.filter((a): a is DetailAction => a !== undefined);
+  if (shown.length === 0) return nothing;
+  return html`<div class="detail-actions">
+    ${shown.map(
+      (action) =>
+        html`<button type="button" class="detail-action" @click=${onSelect(ctx, action.run)}>
+          ${icon(action.icon, 20)}<span>${action.text}</span>
+        </button>`,
+    )}
+  </div>`;
+}
