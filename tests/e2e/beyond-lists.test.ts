@@ -96,19 +96,20 @@ test.describe("a search over a list", () => {
     await expect(items(page, "page_activitylist")).toHaveCount(4);
   });
 
-  test("both news lists search their titles", async ({ page }) => {
-    await serveContent(page);
-    await openHome(page);
-    await REACH.page_news(page);
-    await page.getByRole("searchbox", { name: "ค้นหา" }).fill("ภาพ");
-    expect(await titles(page, "page_news")).toEqual(["ข่าวไม่มีภาพ"]);
-    // a news list has no branch filter
-    await expect(page.getByRole("combobox", { name: "สาขา" })).toHaveCount(0);
-    await page.evaluate(() => document.dispatchEvent(new Event("backbutton")));
-    await REACH.article_list(page);
-    await page.getByRole("searchbox", { name: "ค้นหา" }).fill("ย้าย");
-    expect(await titles(page, "article_list")).toEqual(["ข่าวย้ายหมวด"]);
-  });
+  for (const [screen, query, found] of [
+    ["page_news", "ภาพ", "ข่าวไม่มีภาพ"],
+    ["article_list", "ย้าย", "ข่าวย้ายหมวด"],
+  ] as const) {
+    test(`${screen} searches its titles, with no branch filter`, async ({ page }) => {
+      await serveContent(page);
+      await openHome(page);
+      await REACH[screen](page);
+      await expect(items(page, screen)).not.toHaveCount(0);
+      await page.getByRole("searchbox", { name: "ค้นหา" }).fill(query);
+      expect(await titles(page, screen)).toEqual([found]);
+      await expect(page.getByRole("combobox", { name: "สาขา" })).toHaveCount(0);
+    });
+  }
 });
 
 /** Pulls the content of a screen down with one finger, from near its top. */
