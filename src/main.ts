@@ -17,7 +17,7 @@ import {
   whenIdle,
   windowHeight,
 } from "./platform/app";
-import { forgetKeptResponses } from "./platform/keptStore";
+import { forgetKeptResponses } from "./platform/keptForget";
 import { watchConnection } from "./platform/network";
 import { onStoreChangedElsewhere, preferencesMedium } from "./platform/preferences";
 import { Screen, screens, type ScreenId } from "./screens";

@@ -1,10 +1,10 @@
 import type { KeptMedium, KeptRecord } from "../foundation/net/keptResponses";
+import { KEPT_DATABASE as DATABASE } from "./keptForget";
 
 // The kept responses live in IndexedDB, the browser's and the web view's own database: a phone's
 // key-value store is meant for a few small settings, not megabytes. Bodies and their sizes are
 // apart, so that making room reads no body.
 
-const DATABASE = "orvita-kept-responses";
 const BODIES = "bodies";
 const SIZES = "sizes";
 
@@ -76,12 +76,3 @@ export const indexedDbMedium: KeptMedium = {
     await done(t);
   },
 };
-
-/** Removes every kept response (sign-out): no member's data stays on the device. */
-export function forgetKeptResponses(): void {
-  try {
-    indexedDB.deleteDatabase(DATABASE);
-  } catch {
-    // no database to delete (IndexedDB refused, a privacy mode): nothing was kept either
-  }
-}
