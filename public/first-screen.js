@@ -9,4 +9,16 @@
   } catch {
     root.classList.add("app-draws-first");
   }
+  // A sign-in tapped on the carried form before the app's code has come is kept, not lost: the
+  // login screen sends it once it has taken the form over (see src/account/login.ts).
+  document.addEventListener(
+    "submit",
+    function (event) {
+      var form = event.target;
+      if (!form || !form.closest || !form.closest("[data-prerendered]")) return;
+      event.preventDefault();
+      root.setAttribute("data-sign-in-waiting", "");
+    },
+    true,
+  );
 })();

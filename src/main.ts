@@ -24,6 +24,8 @@ import { Screen, screens, type ScreenId } from "./screens";
 import { RequestTimeoutMs, ServerBaseUrl } from "./settings";
 
 const SLIDE_MS = 260;
+/** Set on the page once the first screen is the app's: what a test or the bench waits for. */
+const APP_READY = "data-app-ready";
 /** How long after another tab's last write this one reads the store again. */
 const OTHER_TAB_SETTLE_MS = 50;
 
@@ -57,6 +59,8 @@ async function boot(): Promise<void> {
   await shell.start();
   // A signed-in member's first screen is the home screen: the login screen the page carried goes.
   document.querySelector(`[${PRERENDERED}]`)?.remove();
+  // The app's code is in charge of the first screen: its controls answer from now on.
+  document.documentElement.setAttribute(APP_READY, "");
   whenIdle(() => watchConnection((online) => shell.connectionChanged(online)));
 }
 

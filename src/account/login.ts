@@ -8,6 +8,9 @@ export const MSG_EMPTY_FIELDS = "Please fill all necessary fields";
 export const MSG_LOGIN_FAIL = "Login Fail";
 export const MSG_NETWORK_ERROR = "Network error has occurred please try again!";
 
+/** Set on the page by first-screen.js when the carried form was sent before the app ran. */
+const SIGN_IN_WAITING = "data-sign-in-waiting";
+
 /**
  * Sends the license number and password, and opens the home screen once the server has signed the
  * member in. `done` runs when the member may try again (a refusal, a failure): a tap while the
@@ -82,6 +85,12 @@ const buildLogin: Builder = (ctx) => {
   const license = takeHandedLicense();
   const field = column.querySelector<HTMLInputElement>("#username");
   if (license !== undefined && field) field.value = license;
+  // a sign-in tapped on the page the app came with, before its code had run, goes now
+  const root = ctx.element.ownerDocument.documentElement;
+  if (root.hasAttribute(SIGN_IN_WAITING)) {
+    root.removeAttribute(SIGN_IN_WAITING);
+    column.querySelector("form")?.requestSubmit();
+  }
 };
 
 export default buildLogin;

@@ -24,7 +24,7 @@ async function holdAppCode(page: Page): Promise<() => void> {
 const carried = (page: Page) => page.locator("[data-prerendered]");
 
 test.describe("the first screen, before the app's code has run", () => {
-  test("the login form is on screen and takes typing; the app then takes over what was typed", async ({
+  test("the login form is on screen and takes typing; the app then takes over what was typed and sends a sign-in tapped before it ran", async ({
     page,
   }) => {
     const release = await holdAppCode(page);
@@ -34,17 +34,21 @@ test.describe("the first screen, before the app's code has run", () => {
     await expect(page.locator("#username")).toBeVisible();
     await page.locator("#username").fill("123");
     await page.locator("#password").fill("secret-1");
-    // a tap before the app runs submits nowhere: no reload, nothing sent
+    // a tap before the app runs reloads nothing and sends nothing yet: it is kept
     await page.locator("#btn-login").click();
+    await page.waitForTimeout(200);
     expect(seen).toHaveLength(0);
+    await expect(page.locator("html")).not.toHaveAttribute("data-app-ready", "");
     release();
+    // the app takes over what was typed, and sends the sign-in that was tapped, once
+    await expect(page.locator("html")).toHaveAttribute("data-app-ready", "");
     await expect(page.locator("section#login")).toBeVisible();
     await expect(carried(page)).toHaveCount(0);
     await expect(page.locator("#username")).toHaveCount(1);
     await expect(page.locator("#username")).toHaveValue("123");
     await expect(page.locator("#password")).toHaveValue("secret-1");
-    await page.locator("#btn-login").click();
     await expect(page.locator("#message")).toHaveText("Login Fail");
+    expect(seen).toHaveLength(1);
     expect(wirePairs(seen[0].url()).slice(1, 3)).toEqual(["DoctorID=123", "Password=secret-1"]);
   });
 
