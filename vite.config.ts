@@ -3,6 +3,7 @@ import { loadEnv, type Plugin } from "vite";
 import { defineConfig } from "vitest/config";
 import { PRERENDERED_LOGIN } from "./src/account/loginMarkup.ts";
 import { contentSecurityPolicyPlugin } from "./vite-plugins/csp.ts";
+import { memberCodeHint } from "./vite-plugins/memberCode";
 import { moveSourceMaps } from "./vite-plugins/sourceMaps.ts";
 
 // Unit tests load each dependency's production build, as the app ships it (Vitest would choose the
@@ -143,6 +144,7 @@ export default defineConfig({
     serverAddressCheck(),
     prerenderLogin(),
     screenChunks(),
+    memberCodeHint(),
     contentSecurityPolicyPlugin(),
     moveSourceMaps(),
   ],

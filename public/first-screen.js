@@ -3,11 +3,25 @@
 // both cases the app draws the first screen itself.
 (function () {
   var root = document.documentElement;
+  var member = true;
   try {
     var native = window.Capacitor && window.Capacitor.isNativePlatform && window.Capacitor.isNativePlatform();
-    if (native || localStorage.getItem("CapacitorStorage.DoctorID") !== null) root.classList.add("app-draws-first");
+    member = Boolean(native) || localStorage.getItem("CapacitorStorage.DoctorID") !== null;
   } catch {
+    // the store cannot be read here: the app decides
+  }
+  if (member) {
     root.classList.add("app-draws-first");
+    // The home screen's code, which the main script does not carry, is asked for beside it.
+    var code = document.querySelector('meta[name="member-code"]');
+    var files = code ? code.getAttribute("content").split(" ") : [];
+    for (var i = 0; i < files.length; i++) {
+      if (!files[i]) continue;
+      var link = document.createElement("link");
+      link.rel = "modulepreload";
+      link.href = files[i];
+      document.head.appendChild(link);
+    }
   }
   // A sign-in tapped on the carried form before the app's code has come is kept, not lost: the
   // login screen sends it once it has taken the form over (see src/account/login.ts).

@@ -1,6 +1,4 @@
 import buildLogin from "./account/login";
-import buildHome from "./home/home";
-import buildJoinedActivities from "./home/joinedActivities";
 import { BriefcaseMedical, CalendarDays, Files, Globe, Info } from "lucide";
 import type { ScreenBuilder, ScreenContext, ScreenDefinition } from "./foundation/shell/screen";
 import { screenCode } from "./foundation/shell/screenCode";
@@ -15,10 +13,11 @@ import type { LocalStore } from "./foundation/store/store";
 // ours and any others, find the screens by them. Code names a screen by its key here
 // (`Screen.articleDetail`), never by the id's text.
 //
-// Each row's code is a dynamic import(). The build puts a feature folder's screens in one chunk of
-// their own, fetched when the first of them opens (and ahead, once a member screen stands); the
-// screens a start can show come with the main script (see main.ts), so the login screen loads none
-// of the others.
+// Each row's code is a dynamic import(), but the login screen's, which comes with the main script
+// (the first screen, drawn before anything else is fetched). The build puts a feature folder's
+// screens in one chunk of their own (see vite.config.ts), fetched when the first of them opens, and
+// ahead: the home screen's while a sign-in is on its way or, for a member already signed in, beside
+// the main script (see vite-plugins/memberCode.ts); every other once a member screen stands.
 
 const catalogue = {
   login: {
@@ -48,7 +47,7 @@ const catalogue = {
     gated: true,
     back: "leaveApp",
     sideMenu: true,
-    load: async () => ({ default: buildHome }),
+    load: () => import("./home/home"),
   },
   joinedActivities: {
     id: "joined_activity",
@@ -57,7 +56,7 @@ const catalogue = {
     back: "fullLoadHome",
     sideMenu: false,
     builtWith: "main_body",
-    load: async () => ({ default: buildJoinedActivities }),
+    load: () => import("./home/joinedActivities"),
   },
   newsCategories: {
     id: "page_article-news",

@@ -25,6 +25,8 @@ function signIn(ctx: Context, done: () => void): boolean {
     return false;
   }
   shell.indicator.show("Please wait...");
+  // the home screen's code comes while the sign-in is on its way
+  shell.expect(Screen.home);
   const failed = (message: string) => {
     shell.showMessage(message);
     shell.indicator.hide();

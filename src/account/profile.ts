@@ -1,7 +1,6 @@
 import type { StoreKey } from "../foundation/store/keys";
 import { readMember } from "../foundation/store/member";
-import { DEFAULT_USER_IMAGE } from "../foundation/shell/sideMenu";
-import { freshImageUrl } from "../foundation/view/images";
+import { DEFAULT_USER_IMAGE, freshImageUrl } from "../foundation/view/images";
 import { Screen, type Builder, type Context } from "../screens";
 import {
   buildForm,

@@ -8,7 +8,7 @@ import {
   type ResponseRecord,
 } from "../foundation/net/serverText";
 import { fetchedOnShow, onSelect } from "../foundation/view/fetchView";
-import { staticIcon } from "../foundation/view/icons";
+import { staticIcon } from "../foundation/view/staticIcons";
 import { listImage, listItems, nameByParts, partId, screenList } from "../foundation/view/listView";
 import { Screen, type Builder, type Context } from "../screens";
 import "./content.css";

@@ -9,7 +9,7 @@ import {
   type ResponseRecord,
 } from "../foundation/net/serverText";
 import { fetchedOnShow, onSelect, type ViewFetch } from "../foundation/view/fetchView";
-import { staticIcon } from "../foundation/view/icons";
+import { staticIcon } from "../foundation/view/staticIcons";
 import { listImage, listItems, screenList } from "../foundation/view/listView";
 import type { Builder, Context } from "../screens";
 import "./content.css";

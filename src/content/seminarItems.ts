@@ -2,7 +2,7 @@ import { html } from "lit-html/static.js";
 import { ifDefined } from "lit-html/directives/if-defined.js";
 import { ChevronRight, MapPin, Stethoscope } from "lucide";
 import { fetchedOnShow, onSelect } from "../foundation/view/fetchView";
-import { staticIcon } from "../foundation/view/icons";
+import { staticIcon } from "../foundation/view/staticIcons";
 import { ListSearch } from "../foundation/view/listSearch";
 import { pullToRefresh } from "../foundation/view/pullToRefresh";
 import { listItems, listImage, nameByParts, partId, screenList } from "../foundation/view/listView";

@@ -2,7 +2,7 @@ import { nothing } from "lit-html";
 import { html } from "lit-html/static.js";
 import { ifDefined } from "lit-html/directives/if-defined.js";
 import { Clock, FileText } from "lucide";
-import { staticIcon } from "../foundation/view/icons";
+import { staticIcon } from "../foundation/view/staticIcons";
 import { listImage, nameByParts, partId, wordsKeptWhole } from "../foundation/view/listView";
 
 // The entry of a summary list (news categories, seminar kinds, specialty branches): an image, a

@@ -7,7 +7,7 @@ import { logTransportFailure, type Param } from "../foundation/net/server";
 import { isRecord } from "../foundation/net/serverText";
 import { readMember } from "../foundation/store/member";
 import { storedText } from "../foundation/store/storedText";
-import { staticIcon } from "../foundation/view/icons";
+import { staticIcon } from "../foundation/view/staticIcons";
 import { clearNotice, keptNotice, NO_CONNECTION, showNotice } from "../foundation/view/notice";
 import type { Builder } from "../screens";
 import "./joined.css";

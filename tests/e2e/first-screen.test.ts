@@ -79,26 +79,52 @@ test.describe("the first screen, before the app's code has run", () => {
     await expect(page.locator("#page_register")).toBeVisible();
   });
 
-  for (const signedIn of [false, true]) {
-    test(`the ${signedIn ? "home" : "login"} screen comes with the main script alone`, async ({
-      page,
-    }) => {
-      if (signedIn) await seedStore(page, MEMBER);
-      const scripts: string[] = [];
-      page.on("request", (request) => {
-        if (request.resourceType() === "script") scripts.push(new URL(request.url()).pathname);
-      });
-      // no code is fetched ahead, so that only what the start itself loads is seen
-      await page.addInitScript(() => {
-        window.requestIdleCallback = () => 0;
-      });
-      await page.goto("/index.html");
-      await expect(page.locator(signedIn ? "#main_body" : "section#login")).toBeVisible();
-      await page.waitForTimeout(300);
-      expect(scripts.map((s) => s.replace(/^(\/assets\/\w+)-[\w-]+\.js$/, "$1.js"))).toEqual([
-        "/first-screen.js",
-        "/assets/index.js",
-      ]);
-    });
-  }
+  test("the login screen comes with the main script alone", async ({ page }) => {
+    const scripts = scriptsAsked(page);
+    await noCodeAhead(page);
+    await page.goto("/index.html");
+    await expect(page.locator("section#login")).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(scripts.map(unhashed)).toEqual(["/first-screen.js", "/assets/index.js"]);
+  });
+
+  test("a signed-in start asks for the home screen's code beside the main script, and for no other screen's", async ({
+    page,
+  }) => {
+    await seedStore(page, MEMBER);
+    const scripts = scriptsAsked(page);
+    await noCodeAhead(page);
+    await page.goto("/index.html");
+    await expect(page.locator("#main_body")).toBeVisible();
+    await page.waitForTimeout(300);
+    const asked = scripts.map(unhashed);
+    expect(asked[0]).toBe("/first-screen.js");
+    expect(asked).toContain("/assets/index.js");
+    expect(asked).toContain("/assets/_screens-of-home.js");
+    expect(asked).toContain("/assets/sideMenu.js");
+    expect(asked.filter((s) => /screens-of-(content|account)/.test(s))).toEqual([]);
+    // asked for from the page itself, before the main script has run: no wait on a chunk after it
+    const preloaded = await page
+      .locator('link[rel="modulepreload"]')
+      .evaluateAll((links) => links.map((l) => new URL((l as HTMLLinkElement).href).pathname));
+    expect(preloaded.map(unhashed)).toContain("/assets/_screens-of-home.js");
+  });
 });
+
+/** The scripts the page asks for, in order. */
+function scriptsAsked(page: Page): string[] {
+  const scripts: string[] = [];
+  page.on("request", (request) => {
+    if (request.resourceType() === "script") scripts.push(new URL(request.url()).pathname);
+  });
+  return scripts;
+}
+
+/** No code is fetched ahead, so that only what the start itself loads is seen. */
+async function noCodeAhead(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.requestIdleCallback = () => 0;
+  });
+}
+
+const unhashed = (path: string) => path.replace(/^(\/assets\/[\w-]+?)-[\w-]{8}\.js$/, "$1.js");

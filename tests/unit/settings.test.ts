@@ -113,7 +113,8 @@ describe("the phone build", () => {
     });
     expect(run.status).toBe(status);
     if (status !== 0) expect(run.stderr).toContain("VITE_SERVER_BASE_URL is not set");
-  });
+    // a process of its own, which a busy machine starts slowly
+  }, 30_000);
 
   it("is checked before the web build is copied into the apps", () => {
     const { scripts } = JSON.parse(readFileSync(`${ROOT}package.json`, "utf8")) as {

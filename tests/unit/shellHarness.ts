@@ -6,6 +6,7 @@ import type {
   ScreenDefinition,
 } from "../../src/foundation/shell/screen";
 import { codeAtHand } from "../../src/foundation/shell/screenCode";
+import { sideMenuCode } from "../../src/foundation/shell/sideMenuCode";
 import { Shell, type ShellPlatform } from "../../src/foundation/shell/shell";
 import { STORE_KEYS, type StoreKey } from "../../src/foundation/store/keys";
 import { isSignedIn } from "../../src/foundation/store/member";
@@ -14,7 +15,7 @@ import { screens } from "../../src/screens";
 
 // The app's screens with their code in, as on a phone once the shell has fetched it ahead: a test
 // opens any of them in one step. Opening before the code is in has tests of its own.
-await Promise.all(screens.map((s) => s.code.load()));
+await Promise.all([...screens.map((s) => s.code.load()), sideMenuCode.load()]);
 
 export interface PendingCall {
   path: string;

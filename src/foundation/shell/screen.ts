@@ -45,6 +45,8 @@ export interface ShellApi<Id extends string = string> {
   openPopup(box: HTMLElement, layer: HTMLElement): void;
   closePopup(box: HTMLElement): void;
   readonly indicator: LoadingIndicatorApi;
+  /** Fetches the code of a screen likely to open soon, so that it opens without waiting. */
+  expect(id: Id): void;
 }
 
 /** Handed to a screen's builder; lives as long as the built screen. */

@@ -48,7 +48,12 @@ export class ScreenCodes<Id extends string> {
   private fetchedAhead = false;
 
   constructor(
-    private readonly rows: ReadonlyMap<Id, { id: Id; builtWith?: Id; code: ScreenCode<Id> }>,
+    private readonly rows: ReadonlyMap<
+      Id,
+      { id: Id; builtWith?: Id; sideMenu: boolean; code: ScreenCode<Id> }
+    >,
+    /** The side menu's code, which every screen with the menu needs as well as its own. */
+    private readonly menuCode: { loaded(): unknown; load(): Promise<unknown> },
     /** Runs a task once the app has nothing else to do; absent, no code is fetched ahead. */
     private readonly whenIdle?: (task: () => void) => void,
   ) {}
@@ -58,14 +63,20 @@ export class ScreenCodes<Id extends string> {
     return [...this.rows.values()].filter((r) => r.builtWith === id).map((r) => r.id);
   }
 
-  /** The screens among `ids` whose code is not in yet. */
+  /** The screens among `ids` whose code is not all in yet. */
   missing(ids: readonly Id[]): Id[] {
-    return ids.filter((id) => this.rows.get(id)?.code.loaded() === undefined);
+    return ids.filter((id) => {
+      const row = this.rows.get(id);
+      if (!row) return false;
+      return row.code.loaded() === undefined || (row.sideMenu && !this.menuCode.loaded());
+    });
   }
 
   /** Resolves once the code of every screen of `ids` is in. */
   load(ids: readonly Id[]): Promise<unknown> {
-    return Promise.all(ids.map((id) => this.rows.get(id)?.code.load()));
+    const rows = ids.map((id) => this.rows.get(id));
+    const menu = rows.some((r) => r?.sideMenu) ? [this.menuCode.load()] : [];
+    return Promise.all([...rows.map((r) => r?.code.load()), ...menu]);
   }
 
   /** Once, fetches the code of every screen not in yet, when the app is idle. */
@@ -74,11 +85,7 @@ export class ScreenCodes<Id extends string> {
     this.fetchedAhead = true;
     const ids = this.missing([...this.rows.keys()]);
     this.whenIdle(() => {
-      for (const id of ids)
-        this.rows
-          .get(id)
-          ?.code.load()
-          .catch(() => undefined);
+      this.load(ids).catch(() => undefined);
     });
   }
 }

@@ -10,7 +10,8 @@ import { Popups } from "./popups";
 import type { ScreenDefinition, ShellApi } from "./screen";
 import { ScreenCodes } from "./screenCode";
 import type { HeaderControl } from "./screenElement";
-import { SideMenu } from "./sideMenu";
+import type { SideMenu } from "./sideMenu";
+import { sideMenuCode } from "./sideMenuCode";
 import { scaleContentToDevice } from "./sizing";
 import { TapGuard } from "./tapGuard";
 import { slide, type Direction } from "./transition";
@@ -73,7 +74,7 @@ export class Shell<Id extends string> implements ShellApi<Id> {
     private readonly signIn: SignIn<Id>,
   ) {
     for (const def of screens) this.catalogue.set(def.id, def);
-    this.codes = new ScreenCodes(this.catalogue, platform.whenIdle);
+    this.codes = new ScreenCodes(this.catalogue, sideMenuCode, platform.whenIdle);
     const doc = host.ownerDocument;
     this.indicator = new LoadingIndicator(doc);
     this.dialogs = new ModalDialogs(doc, {
@@ -94,6 +95,8 @@ export class Shell<Id extends string> implements ShellApi<Id> {
    */
   get menu(): SideMenu<Id> {
     if (!this.sideMenu) {
+      // in by now: a screen with the menu opens once its code is (see waitForCode)
+      const { SideMenu } = sideMenuCode.loaded()!;
       const entries = [...this.catalogue.values()].flatMap((d) =>
         d.menuEntry ? [{ target: d.id, ...d.menuEntry }] : [],
       );
@@ -126,12 +129,21 @@ export class Shell<Id extends string> implements ShellApi<Id> {
 
   /**
    * Opens the first screen: the login screen, or the home screen in its place for a member signed
-   * in. Resolves once it is shown; the code of both is in at once when it came with the app.
+   * in. Resolves once it is shown.
    */
   async start(): Promise<void> {
-    const { loginScreen, homeScreen } = this.signIn;
-    await this.codes.load([loginScreen, homeScreen, ...this.codes.companionsOf(homeScreen)]);
+    const { loginScreen } = this.signIn;
+    const first = this.resolve(loginScreen, "full").def?.id ?? loginScreen;
+    await this.codes.load([first, ...this.codes.companionsOf(first)]).catch(() => undefined);
     this.fullLoad(loginScreen);
+  }
+
+  /**
+   * Fetches the code of a screen the app expects to open soon (the home screen while a sign-in is
+   * on its way), so that the opening waits for no chunk.
+   */
+  expect(id: Id): void {
+    this.codes.load([id, ...this.codes.companionsOf(id)]).catch(() => undefined);
   }
 
   slideTo(id: Id): void {

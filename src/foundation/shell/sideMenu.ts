@@ -3,10 +3,9 @@ import { LogOut, type IconNode } from "lucide";
 import { readMember } from "../store/member";
 import type { LocalStore } from "../store/store";
 import { icon } from "../view/icons";
+import { DEFAULT_USER_IMAGE } from "../view/images";
 import type { ModalDialogs } from "./modal";
 import type { MenuEntry } from "./screen";
-
-export const DEFAULT_USER_IMAGE = "images/icon-user-default.png";
 
 /** Said with the member's name on the home entry, which leads to the home screen. */
 export const HOME_LABEL = "หน้าหลัก";

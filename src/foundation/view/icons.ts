@@ -1,4 +1,3 @@
-import { unsafeStatic, type StaticValue } from "lit-html/static.js";
 import { createElement, type IconNode } from "lucide";
 
 type Shape = IconNode[number];
@@ -44,10 +43,10 @@ function mergedShapes(node: IconNode): IconNode {
 }
 
 /** A table of what is made once per shape, size and class. */
-type PerIcon<V> = Map<IconNode, Map<string, V>>;
+export type PerIcon<V> = Map<IconNode, Map<string, V>>;
 
 /** What `table` holds for the icon, made by `make` when missing or no longer `usable`. */
-function perIcon<V>(
+export function perIcon<V>(
   table: PerIcon<V>,
   node: IconNode,
   size: number,
@@ -93,18 +92,4 @@ export function icon(node: IconNode, size = 24, className = "icon"): SVGElement 
     (made) => made.ownerDocument === document,
   );
   return svg.cloneNode(true) as SVGElement;
-}
-
-const staticIcons: PerIcon<StaticValue> = new Map();
-
-/**
- * An icon written into a list item's own template, for items drawn by the hundred: the template's
- * copy brings it along with the rest of the item, where an icon put in as a value of its own is a
- * part of the template to fill and a drawing to copy on every item. Only for templates tagged with
- * the `html` of "lit-html/static.js"; the markup is the app's own drawing, never a server text.
- */
-export function staticIcon(node: IconNode, size = 24, className = "icon"): StaticValue {
-  return perIcon(staticIcons, node, size, className, () =>
-    unsafeStatic(icon(node, size, className).outerHTML),
-  );
 }

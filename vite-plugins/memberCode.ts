@@ -1,0 +1,57 @@
+import type { Plugin } from "vite";
+
+// A member who is signed in starts on the home screen, whose code (and the side menu's, and the
+// templates both draw with) is not part of the main script, which the login screen alone needs.
+// The page names those files in a meta tag; public/first-screen.js, which knows before any module
+// loads whether the member is signed in, asks for them at once, beside the main script, so a
+// signed-in start waits for no chunk after it.
+
+/** The meta tag's name. */
+export const MEMBER_CODE = "member-code";
+
+/** The modules whose chunks a signed-in start needs: the home folder's screens and the menu. */
+const STARTS_WITH = [/^\0screens-of-home$/, /[\\/]src[\\/]foundation[\\/]shell[\\/]sideMenu\.ts$/];
+
+interface ChunkLike {
+  type: "chunk";
+  fileName: string;
+  facadeModuleId: string | null;
+  isEntry: boolean;
+  imports: string[];
+}
+
+/** The files of those chunks and of every chunk they import, but the main script's. */
+export function memberFiles(bundle: Record<string, { type: string }>): string[] {
+  const chunks = Object.values(bundle).filter((c): c is ChunkLike => c.type === "chunk");
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const files = new Set<string>();
+  const add = (chunk: ChunkLike | undefined) => {
+    if (!chunk || chunk.isEntry || files.has(chunk.fileName)) return;
+    files.add(chunk.fileName);
+    for (const name of chunk.imports) add(byName.get(name));
+  };
+  for (const c of chunks) {
+    if (STARTS_WITH.some((re) => re.test(c.facadeModuleId ?? ""))) add(c);
+  }
+  return [...files];
+}
+
+export function memberCodeHint(): Plugin {
+  return {
+    name: "orvita-member-code",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html, ctx) {
+        if (!ctx.bundle) return html;
+        const files = memberFiles(ctx.bundle).map((f) => `./${f}`);
+        const meta = `<meta name="${MEMBER_CODE}" content="${files.join(" ")}" />`;
+        // before the script that reads it, which runs as soon as it is parsed
+        const reader = /<script src="first-screen\.js"/;
+        if (!reader.test(html))
+          throw new Error("index.html has no first-screen.js to read " + MEMBER_CODE);
+        return html.replace(reader, (tag) => `${meta}\n    ${tag}`);
+      },
+    },
+  };
+}
