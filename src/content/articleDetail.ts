@@ -5,6 +5,7 @@ import { fetchedOnShow } from "../foundation/view/fetchView";
 import { blankable, withLineBreaks } from "../foundation/view/listView";
 import type { Builder, Context } from "../screens";
 import { downloadButton, firstFileUrl } from "./attachments";
+import { actionRow, shareAction } from "./detailActions";
 import "./content.css";
 
 function view(ctx: Context, article: ResponseRecord | undefined) {
@@ -20,6 +21,7 @@ function view(ctx: Context, article: ResponseRecord | undefined) {
       }
     </div>
     <h2 class=${blankable("detail-title title-band", title)}>${title}</h2>
+    ${article === undefined ? nothing : actionRow(ctx, [shareAction(ctx, title, "", description)])}
     <div class=${blankable("detail-text", description)}>${withLineBreaks(description)}</div>
     <div class="download-area">
       ${downloadButton(ctx, firstFileUrl(article?.file), openDocument)}

@@ -1,5 +1,5 @@
 import { html, nothing } from "lit-html";
-import type { IconNode } from "lucide";
+import { Share2, type IconNode } from "lucide";
 import { onSelect } from "../foundation/view/fetchView";
 import { icon } from "../foundation/view/icons";
 import type { Context } from "../screens";
@@ -23,4 +23,20 @@ export function actionRow(ctx: Context, actions: ReadonlyArray<DetailAction | un
         </button>`,
     )}
   </div>`;
+}
+
+export const SHARE = "แชร์";
+
+/** "แชร์": the title, the date and the first lines of the text, to the share sheet. */
+export function shareAction(ctx: Context, title: string, date: string, text: string): DetailAction {
+  return {
+    text: SHARE,
+    icon: Share2,
+    run: () => {
+      void import("./share").then(
+        (share) => share.shareItem(ctx, title, date, text),
+        () => undefined,
+      );
+    },
+  };
 }

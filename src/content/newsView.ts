@@ -7,7 +7,8 @@ import {
 } from "../foundation/net/serverText";
 import { fetchedOnShow } from "../foundation/view/fetchView";
 import { blankable, withLineBreaks } from "../foundation/view/listView";
-import type { Builder } from "../screens";
+import type { Builder, Context } from "../screens";
+import { actionRow, shareAction } from "./detailActions";
 import "./content.css";
 
 /**
@@ -25,7 +26,7 @@ export function findNews(
   return found;
 }
 
-function view(record: ResponseRecord | undefined) {
+function view(ctx: Context, record: ResponseRecord | undefined) {
   const image = imageUrl(record?.thumbnail);
   const detail = shownText(record?.detail);
   return html`<article class="detail-view news-view">
@@ -37,19 +38,26 @@ function view(record: ResponseRecord | undefined) {
       }
     </div>
     <h2 id="title" class="detail-title">${shownText(record?.title)}</h2>
+    ${
+      record === undefined
+        ? nothing
+        : actionRow(ctx, [
+            shareAction(ctx, shownText(record.title), shownText(record.date), detail),
+          ])
+    }
     <div id="detail" class=${blankable("detail-text", detail)}>${withLineBreaks(detail)}</div>
   </article>`;
 }
 
 // There is no request for one item: the view fetches its category and picks the item out.
 const buildNewsView: Builder = (ctx) =>
-  fetchedOnShow(ctx, view(undefined), () => {
+  fetchedOnShow(ctx, view(ctx, undefined), () => {
     const newsId = ctx.store.get("id-news");
     return {
       path: "/news/getListNewsJsonp",
       params: (store) => [["typeID", store.get("news-type")]],
       caption: "Please wait...",
-      draw: (response) => view(findNews(response, newsId)),
+      draw: (response) => view(ctx, findNews(response, newsId)),
     };
   });
 

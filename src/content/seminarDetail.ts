@@ -1,5 +1,5 @@
 import { html, nothing } from "lit-html";
-import { MapPin, Navigation, Stethoscope } from "lucide";
+import { CalendarPlus, MapPin, Navigation, Stethoscope } from "lucide";
 import { fetchView, type ViewFetch } from "../foundation/view/fetchView";
 import { icon } from "../foundation/view/icons";
 import { image, withLineBreaks } from "../foundation/view/listView";
@@ -8,12 +8,15 @@ import { isRecord, imageUrl, shownText, type ResponseRecord } from "../foundatio
 import { requestPositionOnce } from "../platform/geolocation";
 import type { Builder, Context } from "../screens";
 import { downloadButton, firstFileUrl } from "./attachments";
-import { actionRow, type DetailAction } from "./detailActions";
+import { eventSchedule } from "./calendar/schedule";
+import { actionRow, shareAction, type DetailAction } from "./detailActions";
+import { venuePoint } from "./venue";
 import { branchLine } from "./seminarKinds";
 import type { VenueMap } from "./venueMap";
 import "./content.css";
 
 export const DIRECTIONS = "นำทาง";
+export const ADD_TO_CALENDAR = "เพิ่มในปฏิทิน";
 
 /** The header band: begin date and time, " - ", end date and time, joined with nothing else. */
 export function dateBand(event: ResponseRecord): string {
@@ -25,26 +28,6 @@ export function dateBand(event: ResponseRecord): string {
 export function detailText(value: unknown): string {
   const text = shownText(value);
   return text === "" ? " - " : text;
-}
-
-/** A coordinate given as a number or as a text holding one; anything else gives none. */
-export function coordinate(value: unknown, limit: number): number | undefined {
-  const n =
-    typeof value === "number"
-      ? value
-      : typeof value === "string" && value.trim() !== ""
-        ? Number(value)
-        : NaN;
-  return Number.isFinite(n) && Math.abs(n) <= limit ? n : undefined;
-}
-
-/** The venue's point, when the event gives a usable one. */
-export function venuePoint(
-  event: ResponseRecord,
-): [latitude: number, longitude: number] | undefined {
-  const latitude = coordinate(event.Latitude, 90);
-  const longitude = coordinate(event.Longitude, 180);
-  return latitude === undefined || longitude === undefined ? undefined : [latitude, longitude];
 }
 
 /** "นำทาง": a route to the venue in the maps app, whether or not the member's position is known. */
@@ -63,6 +46,27 @@ function directions(event: ResponseRecord): DetailAction | undefined {
   };
 }
 
+/** "เพิ่มในปฏิทิน", when the event has a day that can be read. */
+function calendar(event: ResponseRecord): DetailAction | undefined {
+  const t = (name: string) => shownText(event[name]);
+  if (!eventSchedule(t("BeginDate"), t("BeginTime"), t("EndDate"), t("EndTime"))) return undefined;
+  return {
+    text: ADD_TO_CALENDAR,
+    icon: CalendarPlus,
+    run: () => {
+      void import("./calendarEntry").then(
+        (entry) => entry.addToCalendar(event),
+        () => undefined,
+      );
+    },
+  };
+}
+
+/** "แชร์": the title, the dates and the first lines of the detail. */
+function share(ctx: Context, event: ResponseRecord): DetailAction {
+  return shareAction(ctx, shownText(event.Title), dateBand(event), shownText(event.Detail));
+}
+
 function view(ctx: Context, event: ResponseRecord) {
   return html`<article class="detail-view seminar-detail">
     <section class="list-card event-card">
@@ -79,7 +83,7 @@ function view(ctx: Context, event: ResponseRecord) {
       </div>
       <div id="map" class="venue-map"></div>
     </section>
-    ${actionRow(ctx, [directions(event)])}
+    ${actionRow(ctx, [directions(event), calendar(event), share(ctx, event)])}
     <section class="detail-text event-detail">${withLineBreaks(detailText(event.Detail))}</section>
     ${downloadButton(ctx, firstFileUrl(event.file), openDocument)}
   </article>`;

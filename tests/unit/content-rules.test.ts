@@ -3,7 +3,8 @@ import { firstFileUrl } from "../../src/content/attachments";
 import { categoryImage, categoryRecords, categoryTarget } from "../../src/content/newsCategories";
 import { isNoNewsResponse } from "../../src/content/newsList";
 import { findNews } from "../../src/content/newsView";
-import { coordinate, dateBand, detailText } from "../../src/content/seminarDetail";
+import { dateBand, detailText } from "../../src/content/seminarDetail";
+import { coordinate } from "../../src/content/venue";
 import { branchLine, eventsOfKind, summarise } from "../../src/content/seminarKinds";
 import { responseRecords, shownText, textLines } from "../../src/foundation/net/serverText";
 

@@ -2,6 +2,7 @@ import { shownText, type ResponseRecord } from "../../foundation/net/serverText"
 import { calendarText, escapeText } from "./icsText";
 import { eventSchedule, type Schedule } from "./schedule";
 import type { CalendarDay } from "./thaiDates";
+import { venuePoint } from "../venue";
 
 /** The media type of the file `eventCalendar` makes. */
 export const CALENDAR_TYPE = "text/calendar";
@@ -86,17 +87,6 @@ export function fileName(eventId: unknown): string {
   return `${stem === "" ? "seminar" : stem}.ics`;
 }
 
-/** A coordinate given as a number or as a text holding one, within ±limit degrees. */
-function coordinate(value: unknown, limit: number): number | undefined {
-  const n =
-    typeof value === "number"
-      ? value
-      : typeof value === "string" && value.trim() !== ""
-        ? Number(value)
-        : NaN;
-  return Number.isFinite(n) && Math.abs(n) <= limit ? n : undefined;
-}
-
 /** A degree value as GEO writes it: at most six decimals (about 0.1 m), no exponent. */
 function degrees(n: number): string {
   return n
@@ -128,8 +118,7 @@ export function eventCalendar(event: ResponseRecord, now: Date): string | undefi
     shownText(event.EndTime),
   );
   if (schedule === undefined) return undefined;
-  const latitude = coordinate(event.Latitude, 90);
-  const longitude = coordinate(event.Longitude, 180);
+  const [latitude, longitude] = venuePoint(event) ?? [undefined, undefined];
   const geo =
     latitude !== undefined && longitude !== undefined
       ? [`GEO:${degrees(latitude)};${degrees(longitude)}`]

@@ -1,0 +1,34 @@
+import { textLines } from "../foundation/net/serverText";
+import { showToast } from "../foundation/view/toast";
+import { shareText } from "../platform/share";
+import type { Context } from "../screens";
+
+// Sharing a news item, a seminar or an article: loaded when "แชร์" is first tapped.
+
+/** Said for a moment once the text is on the clipboard, where nothing else could share it. */
+export const COPIED = "คัดลอกแล้ว";
+
+/** How much of the text goes with the title and the date. */
+const EXCERPT_LINES = 3;
+const EXCERPT_CHARS = 280;
+
+/** The first lines of a text, as many as fit, cut with an ellipsis when there is more. */
+export function excerpt(text: string): string {
+  const lines = textLines(text)
+    .map((l) => l.trim())
+    .filter((l) => l !== "");
+  let shown = lines.slice(0, EXCERPT_LINES).join("\n");
+  const more = lines.length > EXCERPT_LINES || shown.length > EXCERPT_CHARS;
+  if (shown.length > EXCERPT_CHARS) shown = shown.slice(0, EXCERPT_CHARS).trimEnd();
+  return more ? `${shown}…` : shown;
+}
+
+/** The shared text: the title, the date, and the first lines of the text, each part that is there. */
+export function sharedText(title: string, date: string, text: string): string {
+  return [title, date, excerpt(text)].filter((part) => part.trim() !== "").join("\n\n");
+}
+
+export async function shareItem(ctx: Context, title: string, date: string, text: string) {
+  const outcome = await shareText(title, sharedText(title, date, text));
+  if (outcome === "copied") ctx.guard(() => showToast(ctx.element, COPIED))();
+}

@@ -1,0 +1,33 @@
+import { Capacitor } from "@capacitor/core";
+import { Share } from "@capacitor/share";
+
+/** What came of sharing: handed on, copied for the member to paste, or not done. */
+export type Shared = "shared" | "copied" | "cancelled" | "failed";
+
+const cancelled = (e: unknown) =>
+  (e instanceof Error && /cancel/i.test(e.message)) ||
+  (typeof DOMException !== "undefined" && e instanceof DOMException && e.name === "AbortError");
+
+/**
+ * Hands a text to the phone's share sheet, or on the web to the browser's (the Web Share API);
+ * where neither exists, the text is copied to the clipboard instead. Never rejects.
+ */
+export async function shareText(title: string, text: string): Promise<Shared> {
+  try {
+    if (Capacitor.isNativePlatform()) {
+      await Share.share({ title, text, dialogTitle: title });
+      return "shared";
+    }
+    if (typeof navigator.share === "function") {
+      await navigator.share({ title, text });
+      return "shared";
+    }
+    if (navigator.clipboard?.writeText) {
+      await navigator.clipboard.writeText(text);
+      return "copied";
+    }
+    return "failed";
+  } catch (e) {
+    return cancelled(e) ? "cancelled" : "failed";
+  }
+}
