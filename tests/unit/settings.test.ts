@@ -102,19 +102,23 @@ describe("the phone build", () => {
   it.each([
     [1, "without a server URL", undefined],
     [0, "with a server URL", SERVER],
-  ])("the check that npm run sync runs first exits with %i %s", (status, _case, server) => {
-    const env = { ...process.env };
-    delete env.VITE_SERVER_BASE_URL;
-    if (server !== undefined) env.VITE_SERVER_BASE_URL = server;
-    const run = spawnSync("npx", ["tsx", "scripts/check-phone-build.ts"], {
-      cwd: ROOT,
-      env,
-      encoding: "utf8",
-    });
-    expect(run.status).toBe(status);
-    if (status !== 0) expect(run.stderr).toContain("VITE_SERVER_BASE_URL is not set");
-    // a process of its own, which a busy machine starts slowly
-  }, 30_000);
+  ])(
+    "the check that npm run sync runs first exits with %i %s",
+    (status, _case, server) => {
+      const env = { ...process.env };
+      delete env.VITE_SERVER_BASE_URL;
+      if (server !== undefined) env.VITE_SERVER_BASE_URL = server;
+      const run = spawnSync("npx", ["tsx", "scripts/check-phone-build.ts"], {
+        cwd: ROOT,
+        env,
+        encoding: "utf8",
+      });
+      expect(run.status).toBe(status);
+      if (status !== 0) expect(run.stderr).toContain("VITE_SERVER_BASE_URL is not set");
+      // a process of its own, which a busy machine starts slowly
+    },
+    30_000,
+  );
 
   it("is checked before the web build is copied into the apps", () => {
     const { scripts } = JSON.parse(readFileSync(`${ROOT}package.json`, "utf8")) as {
