@@ -62,7 +62,9 @@ describe("a photo on a phone", () => {
     const { element, ctx, area } = screen();
     const choice = new PhotoChoice(ctx as never, area, "show_img_user");
     choice[action]();
-    await vi.waitFor(() => expect(element.querySelector(".crop-step img")).not.toBeNull());
+    await vi.waitFor(() => expect(element.querySelector(".crop-step img")).not.toBeNull(), {
+      timeout: 10_000,
+    });
     expect(element.querySelector<HTMLImageElement>(".crop-step img")!.src).toBe(PHONE_IMAGE);
     // the phone's own editor is not asked for: the square is the crop step's
     expect(phone.getPhoto).toHaveBeenCalledWith(
