@@ -1,0 +1,82 @@
+import { expect, type Page } from "@playwright/test";
+
+// Helpers of the browser tests of the app on a real network: the failure notice, the offline bar
+// and the device's kept responses.
+
+export const NO_CONNECTION = "เชื่อมต่อเซิร์ฟเวอร์ไม่ได้";
+export const RETRY = "ลองอีกครั้ง";
+export const KEPT = "แสดงข้อมูลที่บันทึกไว้เมื่อ ";
+export const OFFLINE = "ไม่มีการเชื่อมต่ออินเทอร์เน็ต";
+export const TIMED_OUT_LINE = "error the server did not answer in time";
+
+/** The app's default time for a whole response (VITE_REQUEST_TIMEOUT_MS unset). */
+export const TIMEOUT_MS = 20_000;
+
+const MONTHS = "ม.ค.|ก.พ.|มี.ค.|เม.ย.|พ.ค.|มิ.ย.|ก.ค.|ส.ค.|ก.ย.|ต.ค.|พ.ย.|ธ.ค.";
+/** A moment as the app writes it: "24 ธ.ค. 2569 14:05". */
+export const THAI_TIME = new RegExp(`^\\d{1,2} (${MONTHS}) 25\\d\\d \\d\\d:\\d\\d$`);
+
+/** The pieces of a Thai date and time, in the page's time zone, for comparing with one shown. */
+export function thaiTimeOf(page: Page, ms: number): Promise<string> {
+  return page.evaluate(
+    ([t, months]) => {
+      const d = new Date(t);
+      const two = (n: number) => String(n).padStart(2, "0");
+      const month = months.split("|")[d.getMonth()];
+      return `${d.getDate()} ${month} ${d.getFullYear() + 543} ${two(d.getHours())}:${two(d.getMinutes())}`;
+    },
+    [ms, MONTHS] as const,
+  );
+}
+
+/** The failure notice of a screen: a child of its content area. */
+export const noticeOf = (page: Page, screen: string) =>
+  page.locator(`#${screen} [data-role="content"] > [data-role="notice"][role="alert"]`);
+
+/** The notice's retry. */
+export const retryOf = (page: Page, screen: string) =>
+  noticeOf(page, screen).getByRole("button", { name: RETRY });
+
+/** The offline bar wherever it is. */
+export const offlineBar = (page: Page) => page.locator('[data-role="offline"]');
+
+/** Expects the screen to say its request failed, with a retry and no indicator turning. */
+export async function expectFailureNotice(page: Page, screen: string): Promise<void> {
+  await expect(noticeOf(page, screen)).toContainText(NO_CONNECTION);
+  await expect(retryOf(page, screen)).toBeVisible();
+  await expect(page.locator("#loading")).toBeHidden();
+}
+
+/** The request without its anti-cache number, as the device keeps it. */
+export function withoutAntiCache(url: URL): string {
+  const copy = new URL(url);
+  copy.searchParams.delete("_");
+  return copy.href;
+}
+
+/** Every record of the device's kept responses, key and JSON body, read in the page. */
+export function keptRecords(page: Page): Promise<Array<{ key: string; body: string }>> {
+  return page.evaluate(async () => {
+    const name = "orvita-kept-responses";
+    // opening a database that is not there would make an empty one, without the app's stores
+    if (!(await indexedDB.databases()).some((d) => d.name === name)) return [];
+    return new Promise<Array<{ key: string; body: string }>>((resolve, reject) => {
+      const open = indexedDB.open(name);
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const db = open.result;
+        if (!db.objectStoreNames.contains("bodies")) {
+          db.close();
+          resolve([]);
+          return;
+        }
+        const all = db.transaction("bodies").objectStore("bodies").getAll();
+        all.onsuccess = () => {
+          db.close();
+          resolve(all.result as Array<{ key: string; body: string }>);
+        };
+        all.onerror = () => reject(all.error);
+      };
+    });
+  });
+}
