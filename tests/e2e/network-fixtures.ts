@@ -1,4 +1,8 @@
 import { expect, type Page } from "@playwright/test";
+import { existsSync, readFileSync } from "node:fs";
+import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import type { AddressInfo, Socket } from "node:net";
+import { extname, join, normalize, resolve, sep } from "node:path";
 
 // Helpers of the browser tests of the app on a real network: the failure notice, the offline bar
 // and the device's kept responses.
@@ -79,4 +83,78 @@ export function keptRecords(page: Page): Promise<Array<{ key: string; body: stri
       };
     });
   });
+}
+
+/** What the app server does with one endpoint request: it may answer, fail, or hold it. */
+export type EndpointHandler = (req: IncomingMessage, res: ServerResponse) => void;
+
+export interface AppServer {
+  /** the origin, which serves the app and answers its requests */
+  url: string;
+  /** Every endpoint request that came, by path, with its URL. */
+  requests: URL[];
+  /** Sets how the server answers from now on. */
+  handle(handler: EndpointHandler): void;
+  close(): Promise<void>;
+}
+
+const TYPES: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".svg": "image/svg+xml",
+  ".json": "application/json",
+};
+
+/**
+ * A server on real sockets, for what a routed request cannot show: the browser's own connections
+ * to one host. It serves the built app from dist/ (the app then talks to this origin) and hands
+ * every other request to the handler set last.
+ */
+export async function startAppServer(handler: EndpointHandler): Promise<AppServer> {
+  const dist = resolve("dist");
+  let current = handler;
+  const requests: URL[] = [];
+  const sockets = new Set<Socket>();
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? "/", "http://127.0.0.1");
+    const file = normalize(join(dist, decodeURIComponent(url.pathname)));
+    if (file.startsWith(dist + sep) && extname(file) in TYPES && existsSync(file)) {
+      // the app's files are taken from the browser's cache once fetched, so that only the
+      // requests the test is about take connections
+      res.writeHead(200, { "Content-Type": TYPES[extname(file)], "Cache-Control": "max-age=3600" });
+      res.end(readFileSync(file));
+      return;
+    }
+    requests.push(url);
+    current(req, res);
+  });
+  server.on("connection", (socket) => {
+    sockets.add(socket);
+    socket.on("close", () => sockets.delete(socket));
+  });
+  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    requests,
+    handle: (next) => (current = next),
+    close: () =>
+      new Promise<void>((done) => {
+        for (const socket of sockets) socket.destroy();
+        server.close(() => done());
+      }),
+  };
+}
+
+/** Answers an endpoint request with the body the server's protocol has: `callback(value);`. */
+export function answerWith(res: ServerResponse, value: unknown): void {
+  const body = Buffer.from(`callback(${JSON.stringify(value)});`);
+  res.writeHead(200, {
+    "Content-Type": "application/javascript; charset=utf-8",
+    "Content-Length": body.length,
+  });
+  res.end(body);
 }
