@@ -158,3 +158,28 @@ export function answerWith(res: ServerResponse, value: unknown): void {
   });
   res.end(body);
 }
+
+/** The device's connection, as the test sets it. */
+export interface Connection {
+  set(online: boolean): Promise<void>;
+}
+
+/**
+ * Takes the device off the network and back. A routed request is answered even while the browser
+ * is offline, so the server's endpoints are failed here as the network would fail them; the app's
+ * own files, which a phone carries with it, still load.
+ */
+export async function connection(page: Page): Promise<Connection> {
+  let offline = false;
+  // registered after the test's own routes, so it is asked first
+  await page.route(
+    (url) => url.pathname.endsWith("Jsonp"),
+    (route) => (offline ? route.abort("internetdisconnected") : route.fallback()),
+  );
+  return {
+    async set(online) {
+      offline = !online;
+      await page.context().setOffline(!online);
+    },
+  };
+}
