@@ -191,31 +191,42 @@ test.describe("tapped twice", () => {
 });
 
 test.describe("a touch that began before the screen shown had arrived", () => {
-  /** A touch held at a point, lifted after `ms`: a tap the browser turns into a click there. */
-  async function touchHeld(page: Page, at: { x: number; y: number }, ms: number) {
+  /** A finger on the screen at a point, lifted once `whileDown` is done: the browser clicks there. */
+  async function touch(page: Page, at: { x: number; y: number }, whileDown: () => Promise<void>) {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [at] });
-    await page.waitForTimeout(ms);
+    await whileDown();
     await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   }
 
   test("does nothing on the control under it when lifted; the same touch after the arrival acts", async ({
     page,
   }) => {
-    await serveContent(page);
-    await page.route("**/login/getActivityJsonp?**", (route) => fulfill(route, jsonp([])));
+    let arrivals = 0;
+    let arrived: () => void = () => undefined;
+    // the joined activities ask for their first page once they have arrived
+    await page.route("**/login/getActivityJsonp?**", async (route) => {
+      arrivals += 1;
+      arrived();
+      await fulfill(route, jsonp([]));
+    });
     await openHome(page);
     // the joined activities' back control lies where the home screen's menu control is
     const at = await centreOf(page, page.locator('#main_body header [data-control="menu"]'));
-    await page.locator('#main_body [data-target="joined_activity"]').click();
-    // the finger goes down while the screen slides in, and is lifted once it has arrived
-    await touchHeld(page, at, 400);
+    await touch(page, at, async () => {
+      // while the finger is down, the joined activities slide in (opened from the keyboard)
+      const arrival = new Promise<void>((resolve) => (arrived = resolve));
+      await page.locator('#main_body [data-target="joined_activity"]').focus();
+      await page.keyboard.press("Enter");
+      await arrival;
+    });
     await settle(page);
     await expect(page.locator("#joined_activity")).toBeVisible();
     await expect(page.locator("#menu_left")).toBeHidden();
+    expect(arrivals).toBe(1);
 
     // a touch that begins on the screen arrived is the member's: the back control leads home
-    await touchHeld(page, at, 100);
+    await touch(page, at, () => page.waitForTimeout(100));
     await expect(page.locator("#main_body")).toBeVisible();
   });
 });
