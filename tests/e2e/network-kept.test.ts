@@ -1,4 +1,4 @@
-import { expect, type Page } from "@playwright/test";
+import { expect, type Page, type Route } from "@playwright/test";
 // watches every password the test types and sends (see secret-watch.ts)
 import { test } from "./secret-watch";
 import { routeRegist } from "./account-helpers";
@@ -171,5 +171,32 @@ test.describe("sign-out", () => {
     await expect(notice).toContainText(NO_CONNECTION);
     await expect(retryOf(page, "page_download")).toBeVisible();
     expect(await drawn(page, "page_download")).toBe("");
+  });
+
+  test("also removes the member's response received just before it and not yet kept", async ({
+    page,
+  }) => {
+    const activities: Route[] = [];
+    await page.route(`**${ACTIVITY_PATH}?**`, (route) => void activities.push(route));
+    await page.clock.install();
+    await openHome(page);
+    await page.locator('#main_body [data-target="joined_activity"]').click();
+    await expect.poll(() => activities.length).toBe(1);
+    // a busy phone: the page's next idle moment, when the response is kept, comes after the
+    // member's sign-out (the page's clock stands still meanwhile; drawing and taps go on)
+    await page.clock.pauseAt((await pageTime(page)) + 100);
+    await fulfill(activities[0], jsonp(JOINED));
+    await expect(page.locator("#article-join > li")).toHaveCount(1);
+    await pressBack(page);
+    await expect(page.locator("#main_body")).toBeVisible();
+    await openMenu(page, "main_body");
+    await page.locator("#logout").click();
+    await expect(page.locator("#login")).toBeVisible();
+
+    await page.clock.runFor(5_000);
+    await page.clock.resume();
+    // time for a write that was waiting to reach the database
+    await page.waitForTimeout(1_000);
+    expect(await keptRecords(page)).toEqual([]);
   });
 });
