@@ -1,0 +1,136 @@
+import { expect, test, type Page } from "@playwright/test";
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { consoleLines, DATA, PATHS } from "./content-fixtures";
+import { chooseEntry, MEMBER, seedStore } from "./fixtures";
+import {
+  answerWith,
+  expectFailureNotice,
+  KEPT,
+  noticeOf,
+  retryOf,
+  startAppServer,
+  TIMEOUT_MS,
+  type AppServer,
+} from "./network-fixtures";
+
+// The app against a server on real sockets, which a routed request (intercepted before the
+// network) cannot stand in for: the few connections the browser keeps to one host, a response
+// whose body breaks off, a connection the server drops.
+
+/** The server as it should be: the two screens' requests answered, with the items given. */
+const answering =
+  (count = 2) =>
+  (req: IncomingMessage, res: ServerResponse) => {
+    const path = new URL(req.url ?? "/", "http://127.0.0.1").pathname;
+    if (path === PATHS.ebooks) return answerWith(res, (DATA.ebooks as unknown[]).slice(0, count));
+    if (path === PATHS.branches)
+      return answerWith(res, (DATA.branches as unknown[]).slice(0, count));
+    res.writeHead(404).end();
+  };
+const working = answering();
+
+const items = (page: Page, screen: string) =>
+  page.locator(`#${screen} [data-role="content"] ul > li`);
+
+let server: AppServer;
+
+test.beforeEach(async () => {
+  server = await startAppServer(working);
+});
+
+test.afterEach(async () => {
+  await server.close();
+});
+
+/** Opens the app from the server with a member signed in. */
+async function openHome(page: Page): Promise<void> {
+  await seedStore(page, MEMBER);
+  await page.goto(`${server.url}/index.html`);
+  await expect(page.locator("#main_body")).toBeVisible();
+}
+
+test("seven requests the server holds, then a working server: the app reaches it once they time out", async ({
+  page,
+}) => {
+  await page.clock.install();
+  await openHome(page);
+  // both screens once, answered: their code and images are in the browser's cache
+  await chooseEntry(page, "main_body", "page_download");
+  await expect(items(page, "page_download")).toHaveCount(2);
+  await chooseEntry(page, "page_download", "page_article");
+  await expect(items(page, "page_article")).toHaveCount(2);
+
+  const held: ServerResponse[] = [];
+  let ended = 0;
+  server.handle((_req, res) => {
+    held.push(res);
+    res.on("close", () => (ended += 1));
+  });
+  // every showing sends its request, and a request is not cancelled when its screen is left: six
+  // take every connection the browser keeps to the host, the seventh waits for one
+  let shown = "page_article";
+  for (let i = 0; i < 7; i++) {
+    const next = shown === "page_article" ? "page_download" : "page_article";
+    await chooseEntry(page, shown, next);
+    shown = next;
+  }
+  await expect.poll(() => held.length).toBe(6);
+  await page.waitForTimeout(500);
+  expect(held).toHaveLength(6);
+  expect(ended).toBe(0);
+
+  // the server works again, and now has one item for each list
+  server.handle(answering(1));
+  await page.clock.fastForward(TIMEOUT_MS);
+  // the screen's request timed out: the response kept from the first showing is drawn meanwhile
+  await expect(noticeOf(page, shown)).toContainText(KEPT);
+  await expect(items(page, shown)).toHaveCount(2);
+  // each request ended gave its connection back
+  await expect.poll(() => ended).toBe(6);
+  await retryOf(page, shown).click();
+  await expect(items(page, shown)).toHaveCount(1);
+  await expect(noticeOf(page, shown)).toHaveCount(0);
+});
+
+const FAILURES: Array<[string, (req: IncomingMessage, res: ServerResponse) => void, string]> = [
+  ["an HTTP error status", (_req, res) => void res.writeHead(500).end("oops"), "error HTTP 500"],
+  [
+    "a body that breaks off after its headers",
+    (_req, res) => {
+      const body = Buffer.from(`callback(${JSON.stringify(DATA.ebooks)});`);
+      res.writeHead(200, {
+        "Content-Type": "application/javascript; charset=utf-8",
+        "Content-Length": body.length,
+      });
+      res.write(body.subarray(0, 40));
+      // the head and the first bytes reach the browser before the connection goes
+      setTimeout(() => res.socket?.destroy(), 100);
+    },
+    "error the connection broke during the response",
+  ],
+  [
+    "a connection dropped before any response",
+    (req) => void req.socket.destroy(),
+    "error no connection to the server",
+  ],
+];
+
+for (const [name, fail, line] of FAILURES) {
+  test(`${name} on a real socket: one console line and the notice, whose retry then draws the list`, async ({
+    page,
+  }) => {
+    const lines = consoleLines(page);
+    server.handle(fail);
+    await openHome(page);
+    await chooseEntry(page, "main_body", "page_download");
+    await expectFailureNotice(page, "page_download");
+    await expect(items(page, "page_download")).toHaveCount(0);
+    expect(lines).toEqual([line]);
+
+    server.handle(working);
+    await retryOf(page, "page_download").click();
+    await expect(items(page, "page_download")).toHaveCount(2);
+    await expect(noticeOf(page, "page_download")).toHaveCount(0);
+    expect(lines).toEqual([line]);
+  });
+}
