@@ -5,6 +5,7 @@ import "./styles.css";
 import "./account/forms.css";
 import "./content/content.css";
 import { PRERENDERED } from "./account/loginMarkup";
+import { forgetKept } from "./foundation/net/kept";
 import { fetchWithoutRedirects, ServerClient } from "./foundation/net/server";
 import { Shell } from "./foundation/shell/shell";
 import { isSignedIn, readMember } from "./foundation/store/member";
@@ -17,7 +18,6 @@ import {
   whenIdle,
   windowHeight,
 } from "./platform/app";
-import { forgetKeptResponses } from "./platform/keptForget";
 import { watchConnection } from "./platform/network";
 import { onStoreChangedElsewhere, preferencesMedium } from "./platform/preferences";
 import { Screen, screens, type ScreenId } from "./screens";
@@ -50,7 +50,7 @@ async function boot(): Promise<void> {
       loginScreen: Screen.login,
       homeScreen: Screen.home,
       isSignedIn,
-      onSignOut: forgetKeptResponses,
+      onSignOut: forgetKept,
     },
   );
   onBackKey(() => shell.backKey());

@@ -1,4 +1,5 @@
 import type { KeptResponse } from "./keptResponses";
+import { forgetKeptResponses } from "../../platform/keptForget";
 import type { Param } from "./server";
 
 // The kept responses' code comes when a response is first kept or looked for: the first screen
@@ -17,14 +18,36 @@ const idle = () =>
     } else setTimeout(resolve, 0);
   });
 
+/** Goes up at every sign-out: a response asked to be kept before it is not written after it. */
+let generation = 0;
+
 /** Keeps a response once the page is idle, after it has been drawn. */
 export function keepResponse(path: string, params: readonly Param[], response: unknown): void {
   const at = Date.now();
+  const asked = generation;
   writing = writing
     .then(idle)
-    .then(kept)
-    .then((store) => store.keep(path, params, response, at))
+    .then(() =>
+      asked === generation
+        ? kept().then((store) => store.keep(path, params, response, at))
+        : undefined,
+    )
     .catch(() => undefined);
+}
+
+/**
+ * Removes every kept response (sign-out): at once, and again once a write already under way has
+ * ended, since writing opens the database anew; nothing asked for before is written after.
+ */
+export function forgetKept(): void {
+  generation += 1;
+  forgetKeptResponses();
+  writing = writing.then(forgetKeptResponses, forgetKeptResponses);
+}
+
+/** Loads the kept responses' code ahead, so that a screen can draw one offline. */
+export function warmKept(): Promise<unknown> {
+  return kept();
 }
 
 /** The kept response of a request, or undefined when none can be read. */

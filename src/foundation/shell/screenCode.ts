@@ -56,6 +56,8 @@ export class ScreenCodes<Id extends string> {
     private readonly menuCode: { loaded(): unknown; load(): Promise<unknown> },
     /** Runs a task once the app has nothing else to do; absent, no code is fetched ahead. */
     private readonly whenIdle?: (task: () => void) => void,
+    /** Other code a member's screens may need when the network is gone, fetched ahead too. */
+    private readonly alsoAhead: ReadonlyArray<() => Promise<unknown>> = [],
   ) {}
 
   /** The screens built with a stack root (the joined activities with the home screen). */
@@ -86,6 +88,7 @@ export class ScreenCodes<Id extends string> {
     const ids = this.missing([...this.rows.keys()]);
     this.whenIdle(() => {
       this.load(ids).catch(() => undefined);
+      for (const load of this.alsoAhead) load().catch(() => undefined);
     });
   }
 }

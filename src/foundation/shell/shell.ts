@@ -1,3 +1,4 @@
+import { warmKept } from "../net/kept";
 import type { ServerClient } from "../net/server";
 import type { LocalStore } from "../store/store";
 import { noticeRetry } from "../view/notice";
@@ -74,7 +75,7 @@ export class Shell<Id extends string> implements ShellApi<Id> {
     private readonly signIn: SignIn<Id>,
   ) {
     for (const def of screens) this.catalogue.set(def.id, def);
-    this.codes = new ScreenCodes(this.catalogue, sideMenuCode, platform.whenIdle);
+    this.codes = new ScreenCodes(this.catalogue, sideMenuCode, platform.whenIdle, [warmKept]);
     const doc = host.ownerDocument;
     this.indicator = new LoadingIndicator(doc);
     this.dialogs = new ModalDialogs(doc, {

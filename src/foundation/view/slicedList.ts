@@ -60,6 +60,65 @@ interface Rest {
   held: DocumentFragment;
   /** false once the list was drawn again or its screen dropped */
   live(): boolean;
+  /**
+   * Where the list is shown in a screen that lays it out: only the items near the screen are drawn
+   * (see `ListWindow`). Null where nothing is laid out (no scroller, no size): every item is drawn.
+   * Undefined until the list is first looked at.
+   */
+  window?: ListWindow | null;
+}
+
+/** How far below the screen, in screen heights, a windowed list is drawn ahead of the member. */
+const AHEAD_SCREENS = 1.5;
+
+/**
+ * The part of a long list that is drawn: its items down to `AHEAD_SCREENS` below the screen, and
+ * more as the member scrolls, so that a list of five thousand costs what the member sees of it.
+ * The items stay in the one list, in order, as they are drawn; none is taken away.
+ */
+class ListWindow {
+  private observer: IntersectionObserver | undefined;
+
+  constructor(
+    private readonly list: Element,
+    private readonly scroller: Element,
+  ) {}
+
+  /** The window of a list, or null where the page lays nothing out to scroll through. */
+  static of(part: ChildPart): ListWindow | null {
+    const list = part.parentNode as Element;
+    const scroller = list.closest?.("[data-role='content']");
+    if (!scroller || typeof IntersectionObserver !== "function") return null;
+    return scroller.clientHeight > 0 ? new ListWindow(list, scroller) : null;
+  }
+
+  private last(): Element | null {
+    return this.list.lastElementChild;
+  }
+
+  /** Whether the last item drawn is above the line down to which the list is drawn. */
+  wantsMore(): boolean {
+    const last = this.last();
+    if (!last) return true;
+    const view = this.scroller.getBoundingClientRect();
+    return last.getBoundingClientRect().top < view.bottom + view.height * AHEAD_SCREENS;
+  }
+
+  /** Calls `resume` once, when the last item drawn comes near the line again. */
+  park(resume: () => void): void {
+    const last = this.last();
+    if (!last) return;
+    this.observer?.disconnect();
+    this.observer = new IntersectionObserver(
+      (entries) => {
+        if (!entries.some((e) => e.isIntersecting)) return;
+        this.observer?.disconnect();
+        resume();
+      },
+      { root: this.scroller, rootMargin: `0px 0px ${AHEAD_SCREENS * 100}% 0px` },
+    );
+    this.observer.observe(last);
+  }
 }
 
 const waiting: Rest[] = [];
@@ -116,6 +175,11 @@ function drain(): void {
       waiting.shift();
       continue;
     }
+    rest.window ??= ListWindow.of(rest.part);
+    if (rest.window) {
+      drawWindow(rest, start);
+      continue;
+    }
     const total = rest.items.records.length;
     const shown = rest.next - rest.held.childElementCount;
     const batch =
@@ -144,6 +208,42 @@ function drain(): void {
   else draining = false;
 }
 
+/**
+ * Draws a windowed list's next items straight into it, a slice at a time, until it reaches the line
+ * below the screen or the task's budget is spent; then it waits, out of the queue, until the
+ * member scrolls near its end.
+ */
+function drawWindow(rest: Rest, start: number): void {
+  const window = rest.window!;
+  const total = rest.items.records.length;
+  try {
+    while (rest.next < total && performance.now() - start < TASK_BUDGET_MS) {
+      if (!window.wantsMore()) {
+        waiting.shift();
+        window.park(() => {
+          waiting.push(rest);
+          schedule();
+        });
+        return;
+      }
+      append(rest.part, drawn(rest.part, rest.items, rest.next, (rest.next += SLICE)));
+    }
+  } catch (error) {
+    // A record the list cannot draw ends the list there: what is drawn stays, shown.
+    console.error("list not drawn to its end", error);
+    waiting.shift();
+    return;
+  }
+  if (rest.next >= total) waiting.shift();
+}
+
+/** Starts draining the queue in a task of its own, unless it is being drained. */
+function schedule(): void {
+  if (draining) return;
+  draining = true;
+  nextTask();
+}
+
 /** Removes what the part holds. */
 function clear(part: ChildPart): void {
   const end = part.endNode;
@@ -158,7 +258,8 @@ function clear(part: ChildPart): void {
 /**
  * A long list drawn in slices: the top of the screen with the list, the rest in later tasks, so
  * that drawing two hundred items never holds the page in one long task (a slide would stutter, a
- * tap would wait). Drawing the list again (a new response) voids what was still waiting, and a screen
+ * tap would wait); in a screen, only down to a little below the screen, and more as the member
+ * scrolls. Drawing the list again (a new response) voids what was still waiting, and a screen
  * dropped meanwhile is not drawn into any more.
  */
 class Sliced extends Directive {
@@ -179,10 +280,7 @@ class Sliced extends Directive {
       held: new DocumentFragment(),
       live: () => drawing === this.drawing && part.parentNode.isConnected,
     });
-    if (!draining) {
-      draining = true;
-      nextTask();
-    }
+    schedule();
     return noChange;
   }
 }
