@@ -2,9 +2,9 @@
 // step of the web build, the joined activities and the profile editor, on the development server.
 import type { Page } from "@playwright/test";
 import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { DEMO_LICENSE, DEMO_PASSWORD } from "../../seed";
+import type { Snap } from "./look";
 
 const PICTURE = fileURLToPath(new URL("../../assets/media/avatar-40876.jpg", import.meta.url));
 
@@ -20,14 +20,14 @@ async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(400);
 }
 
-export async function accountShots(page: Page, origin: string, outDir: string): Promise<void> {
+export async function accountShots(page: Page, origin: string, snap: Snap): Promise<void> {
   await page.goto(origin + "/");
   await page.evaluate(() => localStorage.clear());
   await page.goto(origin + "/");
   await page.locator("#btn-resgis").click();
   await page.locator("#page_register").waitFor();
   await settle(page);
-  await page.screenshot({ path: join(outDir, "register.png") });
+  await snap(page, "register");
 
   await page.locator("#page_register #image_user").click();
   await page.locator("#popupImage").waitFor();
@@ -40,7 +40,7 @@ export async function accountShots(page: Page, origin: string, outDir: string): 
   await page.waitForFunction(
     () => !document.querySelector<HTMLButtonElement>('[data-control="crop-done"]')?.disabled,
   );
-  await page.screenshot({ path: join(outDir, "crop.png") });
+  await snap(page, "crop");
   await page.locator('[data-control="crop-cancel"]').click();
 
   await page.goto(origin + "/");
@@ -52,12 +52,12 @@ export async function accountShots(page: Page, origin: string, outDir: string): 
   await page.locator("#article-join li").first().waitFor();
   await page.locator("#loading").waitFor({ state: "hidden" });
   await settle(page);
-  await page.screenshot({ path: join(outDir, "joined.png") });
+  await snap(page, "joined");
 
   await page.locator('#joined_activity [data-control="back"]').click();
   await page.locator("#main_body").waitFor();
   await page.locator('#main_body [data-target="page_profile"]').click();
   await page.locator("#page_profile #show_img_profile").waitFor();
   await settle(page);
-  await page.screenshot({ path: join(outDir, "profile.png") });
+  await snap(page, "profile");
 }

@@ -1,8 +1,8 @@
 // Screenshots of the content screens for the README, on the demo data: news, seminars with the
 // venue map, the reference documents and Most Common Disease. Called by ../screenshots.ts.
 import type { Page } from "@playwright/test";
-import { join } from "node:path";
 import { DEMO_LICENSE, DEMO_PASSWORD } from "../../seed";
+import type { Snap } from "./look";
 
 // The map tiles come from the internet, which the screenshots do without: every tile request is
 // answered with a plain drawn tile (streets of a grid), so the map shows its frame, controls and
@@ -26,7 +26,7 @@ async function drawnTile(page: Page): Promise<Buffer> {
 }
 
 /** Waits until the shown screen's reply and pictures have arrived, then takes the shot. */
-async function shoot(page: Page, outDir: string, name: string): Promise<void> {
+async function shoot(page: Page, snap: Snap, name: string): Promise<void> {
   await page.waitForFunction(() => {
     const shown = document.querySelector<HTMLElement>(".screen:not([hidden])");
     if (!shown) return false;
@@ -39,7 +39,7 @@ async function shoot(page: Page, outDir: string, name: string): Promise<void> {
       .every((img) => img.complete && img.dataset.src === undefined);
   });
   await page.waitForTimeout(400);
-  await page.screenshot({ path: join(outDir, `${name}.png`) });
+  await snap(page, name);
 }
 
 async function show(page: Page, id: string): Promise<void> {
@@ -56,7 +56,7 @@ async function back(page: Page, id: string): Promise<void> {
   await page.locator(`#${id} header [data-control="back"]`).click();
 }
 
-export async function contentShots(page: Page, origin: string, outDir: string): Promise<void> {
+export async function contentShots(page: Page, origin: string, snap: Snap): Promise<void> {
   const tile = await drawnTile(page);
   await page.route(/tile\.openstreetmap\.org/, (route) =>
     route.fulfill({ status: 200, contentType: "image/png", body: tile }),
@@ -76,33 +76,33 @@ export async function contentShots(page: Page, origin: string, outDir: string): 
   await home.waitFor();
 
   await fromMenu(page, "page_article-news");
-  await shoot(page, outDir, "news-categories");
+  await shoot(page, snap, "news-categories");
   await page.locator('#news-lists [data-id="2"]').click();
   await show(page, "page_news");
-  await shoot(page, outDir, "press-releases");
+  await shoot(page, snap, "press-releases");
   await page.locator("#news__list li button").first().click();
   await show(page, "news_view");
-  await shoot(page, outDir, "news-view");
+  await shoot(page, snap, "news-view");
   await back(page, "news_view");
   await show(page, "page_news");
   await back(page, "page_news");
   await show(page, "page_article-news");
   await page.locator('#news-lists [data-id="1"]').click();
   await show(page, "article_list");
-  await shoot(page, outDir, "news-list");
+  await shoot(page, snap, "news-list");
 
   await page.goto(origin + "/");
   await home.waitFor();
   await fromMenu(page, "page_activity_all");
-  await shoot(page, outDir, "seminars");
+  await shoot(page, snap, "seminars");
   await page.locator("#page_activity_all li button").first().click();
   await show(page, "page_activitylist");
-  await shoot(page, outDir, "seminars-domestic");
+  await shoot(page, snap, "seminars-domestic");
   await back(page, "page_activitylist");
   await show(page, "page_activity_all");
   await page.locator("#page_activity_all li button").nth(1).click();
   await show(page, "page_activitylist_foreign");
-  await shoot(page, outDir, "seminars-foreign");
+  await shoot(page, snap, "seminars-foreign");
   await back(page, "page_activitylist_foreign");
   await show(page, "page_activity_all");
   await page.locator("#page_activity_all li button").first().click();
@@ -110,21 +110,21 @@ export async function contentShots(page: Page, origin: string, outDir: string): 
   await page.locator("#page_activitylist li button").nth(3).click();
   await show(page, "activity_view");
   await page.locator("#map .venue-map-canvas.ready").waitFor();
-  await shoot(page, outDir, "seminar-detail");
+  await shoot(page, snap, "seminar-detail");
 
   await page.goto(origin + "/");
   await home.waitFor();
   await fromMenu(page, "page_download");
-  await shoot(page, outDir, "documents");
+  await shoot(page, snap, "documents");
 
   await fromMenu(page, "page_article");
-  await shoot(page, outDir, "branches");
+  await shoot(page, snap, "branches");
   await page.locator("#page_article li button").first().click();
   await show(page, "page_article_list");
-  await shoot(page, outDir, "branch-articles");
+  await shoot(page, snap, "branch-articles");
   await page.locator("#page_article_list li button").first().click();
   await show(page, "activity_readmore");
-  await shoot(page, outDir, "article");
+  await shoot(page, snap, "article");
 
   await page.unroute(/tile\.openstreetmap\.org/);
 }
