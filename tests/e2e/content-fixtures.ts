@@ -323,3 +323,19 @@ export const REACH: Record<ContentScreen, (page: Page) => Promise<void>> = {
     await tap(page, "page_article_list", 0);
   },
 };
+
+/**
+ * Scrolls a screen's list down until its item `index` is drawn (a long list is drawn only near
+ * the screen, more as the member scrolls), then back to the top.
+ */
+export async function drawnTo(page: Page, screen: string, index: number): Promise<void> {
+  const content = page.locator(`#${screen} [data-role="content"]`);
+  const wanted = content.locator("ul > li").nth(index);
+  await expect(content.locator("ul > li").first()).toBeVisible();
+  for (let i = 0; i < 100 && (await wanted.count()) === 0; i++) {
+    await content.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.waitForTimeout(50);
+  }
+  await expect(wanted).toBeAttached();
+  await content.evaluate((el) => el.scrollTo(0, 0));
+}

@@ -181,11 +181,37 @@ test.describe("the seminar lists", () => {
     }));
     await openList(page, "domestic", seminars);
     const list = entries(page, "page_activitylist");
-    await expect(list).toHaveCount(60);
     await expect(list.first().locator("img")).toHaveAttribute("src", seminars[0].thumbnail);
-    await expect(list.last().locator("img")).not.toHaveAttribute("src", /./);
-    await list.last().scrollIntoViewIfNeeded();
-    await expect(list.last().locator("img")).toHaveAttribute("src", seminars[59].thumbnail);
+    // the cards drawn ahead of the screen, below it, wait for their pictures
+    await page.waitForTimeout(500);
+    const drawn = await list.count();
+    const last = list.nth(drawn - 1);
+    await expect(last.locator("img")).not.toHaveAttribute("src", /./);
+    await last.scrollIntoViewIfNeeded();
+    await expect(last.locator("img")).toHaveAttribute("src", seminars[drawn - 1].thumbnail);
+  });
+
+  test("a long list is drawn only near the screen, and to its end as the member scrolls, in order", async ({
+    page,
+  }) => {
+    const seminars = Array.from({ length: 400 }, (_, i) => ev(String(i), "0", `s ${i}`));
+    await openList(page, "domestic", seminars);
+    const list = entries(page, "page_activitylist");
+    await expect(list.first()).toBeVisible();
+    await page.waitForTimeout(500);
+    const first = await list.count();
+    expect(first).toBeGreaterThan(4);
+    expect(first).toBeLessThan(60);
+    const content = page.locator('#page_activitylist [data-role="content"]');
+    for (let i = 0; i < 200 && (await list.count()) < 400; i++) {
+      await content.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await page.waitForTimeout(30);
+    }
+    await expect(list).toHaveCount(400);
+    expect(await list.locator(".item-title").allTextContents()).toEqual(
+      seminars.map((s) => s.Title),
+    );
+    await expect(page.locator('#page_activitylist [data-role="content"] ul')).toHaveCount(1);
   });
 });
 

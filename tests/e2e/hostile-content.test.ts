@@ -8,6 +8,7 @@ import {
   TILE,
   type Answer,
   type EndpointName,
+  drawnTo,
 } from "./content-fixtures";
 import { openHome, ORIGIN, pressBack, storedEntries, windowCalls } from "./fixtures";
 import {
@@ -74,7 +75,7 @@ test.describe("hostile texts on the list screens", () => {
       })),
     });
     await openEntry(page, "page_article-news");
-    await expect(item(page, "page_article-news", TEXTS.length - 1)).toBeVisible();
+    await drawnTo(page, "page_article-news", TEXTS.length - 1);
     for (const [i, p] of TEXTS.entries()) {
       const entry = item(page, "page_article-news", i);
       await expectText(entry.locator(".summary-heading"), p.text, `typename, ${p.name}`);
@@ -108,7 +109,7 @@ test.describe("hostile texts on the list screens", () => {
     test(`${screen}: headlines, dates and pictures`, async ({ page }) => {
       const { traps, mark } = await start(page, { [endpoint]: perPayload(newsRecord) });
       await REACH[screen](page);
-      await expect(item(page, screen, TEXTS.length - 1)).toBeVisible();
+      await drawnTo(page, screen, TEXTS.length - 1);
       for (const [i, p] of TEXTS.entries()) {
         const entry = item(page, screen, i);
         await expectText(entry.locator(".news-title"), p.text, `title, ${p.name}`);
@@ -144,7 +145,7 @@ test.describe("hostile texts on the list screens", () => {
     });
     for (const screen of ["page_activitylist", "page_activitylist_foreign"] as const) {
       await REACH[screen](page);
-      await expect(item(page, screen, TEXTS.length - 1)).toBeVisible();
+      await drawnTo(page, screen, TEXTS.length - 1);
       for (const [i, p] of TEXTS.entries()) {
         const entry = item(page, screen, i);
         const band = entry.locator(".item-band > span");
@@ -176,7 +177,7 @@ test.describe("hostile texts on the list screens", () => {
       })),
     });
     await openEntry(page, "page_download");
-    await expect(item(page, "page_download", TEXTS.length - 1)).toBeVisible();
+    await drawnTo(page, "page_download", TEXTS.length - 1);
     for (const [i, p] of TEXTS.entries()) {
       const entry = item(page, "page_download", i);
       await expectText(entry.locator(".document-title"), p.text, `title, ${p.name}`);
@@ -203,7 +204,7 @@ test.describe("hostile texts on the list screens", () => {
       })),
     });
     await openEntry(page, "page_article");
-    await expect(item(page, "page_article", TEXTS.length - 1)).toBeVisible();
+    await drawnTo(page, "page_article", TEXTS.length - 1);
     for (const [i, p] of TEXTS.entries()) {
       const entry = item(page, "page_article", i);
       await expectText(entry.locator(".summary-heading"), p.text, `BranchName, ${p.name}`);
@@ -233,7 +234,7 @@ test.describe("hostile texts on the list screens", () => {
         await tap(page, "page_article", k);
         await expect(page.locator("#page_article_list")).toBeVisible();
         await expectText(page.locator("#page_article_list header h1"), branch.text, branch.name);
-        await expect(item(page, "page_article_list", TEXTS.length - 1)).toBeVisible();
+        await drawnTo(page, "page_article_list", TEXTS.length - 1);
         expect(served.requests.articles[k].searchParams.get("BranchID")).toBe(asSent(branch.text));
         if (k === 0) {
           for (const [i, p] of TEXTS.entries()) {
@@ -245,7 +246,7 @@ test.describe("hostile texts on the list screens", () => {
         }
         await expectClean(page, traps, mark, "page_article_list");
         await pressBack(page);
-        await expect(item(page, "page_article", TEXTS.length - 1)).toBeVisible();
+        await drawnTo(page, "page_article", TEXTS.length - 1);
       });
     }
     // an article chosen from the last list stores its id and its branch as they came
