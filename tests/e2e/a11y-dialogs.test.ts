@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { openPopupHarness } from "./a11y";
-import { openRegister, WIDE_PICTURE } from "./account-helpers";
+import { openRegister, WIDE_IMAGE } from "./account-helpers";
 import { openHome, pressBack } from "./fixtures";
 
 // The side menu, the message popup, the photo popup, the crop step and any popup opened through
@@ -115,11 +115,11 @@ const CASES: DialogCase[] = [
     dialog: ".crop-step",
     // the photo popup beneath is out of reach as well as the screen
     behind: "#img-take",
-    // the confirm control first, once the picture is in; then round from the top
+    // the confirm control first, once the image is in; then round from the top
     inside: ["control:crop-done", "crop-view", "crop-zoom", "control:crop-cancel"],
     ready: async (page) => {
       const chooser = await page.waitForEvent("filechooser");
-      await chooser.setFiles({ name: "p.png", mimeType: "image/png", buffer: WIDE_PICTURE });
+      await chooser.setFiles({ name: "p.png", mimeType: "image/png", buffer: WIDE_IMAGE });
       await expect(page.locator('[data-control="crop-done"]')).toBeFocused();
     },
     role: "dialog",
@@ -268,13 +268,13 @@ test.describe("the crop step", () => {
     });
   }
 
-  test("confirmed from the keyboard: the picture is chosen and the focus back on the photo area", async ({
+  test("confirmed from the keyboard: the image is chosen and the focus back on the photo area", async ({
     page,
   }) => {
     const crop = CASES.find((c) => c.name === "the crop step")!;
     await crop.open(page);
     await openDialog(page, crop);
-    // the picture moves with the arrow keys while its view has the focus
+    // the image moves with the arrow keys while its view has the focus
     await page.keyboard.press("Tab");
     await page.keyboard.press("ArrowLeft");
     await page.keyboard.press("Shift+Tab");

@@ -20,7 +20,7 @@ import {
 import { openHome } from "./fixtures";
 
 // Every screen and every dialog of the app, filled with the content a member meets (long Thai
-// names, missing pictures, empty lists and the placeholders they show): the WCAG 2.1 A and AA
+// names, missing images, empty lists and the placeholders they show): the WCAG 2.1 A and AA
 // rules, touch targets of 44 px, and at 200 % text size no sideways scroll and no text cut but the
 // one-line and three-line cuts the screens ask for.
 
@@ -195,7 +195,7 @@ test.describe("names a screen reader says", () => {
     expect(opened[0]).toContain(encodeURIComponent(`act.pdf`));
   });
 
-  test("the download pictures and the venue map say what they are", async ({ page }) => {
+  test("the download images and the venue map say what they are", async ({ page }) => {
     await reachContent(page, "activity_view");
     const content = page.locator("#activity_view");
     await expect(content.getByRole("button", { name: "ดาวน์โหลดเอกสาร" })).toHaveClass(
@@ -207,7 +207,7 @@ test.describe("names a screen reader says", () => {
     await expect(map.getByRole("button", { name: "ย่อแผนที่" })).toBeVisible();
   });
 
-  test("the article's download picture says what it does", async ({ page }) => {
+  test("the article's download image says what it does", async ({ page }) => {
     await reachContent(page, "activity_readmore");
     await expect(
       page.locator("#activity_readmore").getByRole("button", { name: "ดาวน์โหลดเอกสาร" }),
@@ -265,7 +265,7 @@ test.describe("names a screen reader says", () => {
     });
   }
 
-  test("login: the fields and the picture buttons say what they are for", async ({ page }) => {
+  test("login: the fields and the image buttons say what they are for", async ({ page }) => {
     await page.goto("/index.html");
     const login = page.locator("#login");
     await expect(login.getByRole("textbox", { name: "เลขที่ใบอนุญาตประกอบวิชาชีพ" })).toHaveId(

@@ -3,7 +3,7 @@ import { openRegister, pickFromAlbum } from "./account-helpers";
 import {
   DATA,
   LONG_NAME,
-  picture,
+  image,
   REACH,
   serveContent,
   TILE,
@@ -14,7 +14,7 @@ import {
 import { fulfill, jsonp, MEMBER, openHome, openMenu } from "./fixtures";
 
 // The views of the app the accessibility tests measure: every screen and every dialog, filled
-// with the content a member meets (long Thai names, missing pictures, empty lists and the
+// with the content a member meets (long Thai names, missing images, empty lists and the
 // placeholders they show). Each view is reached one way, from here, by every file that measures it.
 
 /** A member whose name and figures are long, as real ones can be. */
@@ -45,8 +45,8 @@ function joinedPage(records: number) {
   ];
 }
 
-async function answerJoined(page: Page, reply: unknown): Promise<void> {
-  await page.route("**/login/getActivityJsonp?**", (route) => fulfill(route, jsonp(reply)));
+async function answerJoined(page: Page, response: unknown): Promise<void> {
+  await page.route("**/login/getActivityJsonp?**", (route) => fulfill(route, jsonp(response)));
 }
 
 /** Signs in a long-named member, answers the content endpoints and goes to a content screen. */
@@ -216,7 +216,7 @@ export const VIEWS: readonly View[] = [
       reachContent(page, "page_news", {
         pressReleases: [
           ...(DATA.pressReleases as object[]),
-          { newsid: "14", title: LONG_TITLE, date: "1 มกราคม 2569", thumbnail: picture("n14") },
+          { newsid: "14", title: LONG_TITLE, date: "1 มกราคม 2569", thumbnail: image("n14") },
         ],
       }),
     controls: "#page_news",

@@ -36,15 +36,15 @@ export async function fillForm(
   }
 }
 
-/** Answers every registAjaxJsonp request with `reply(n)` and records the requests in order. */
+/** Answers every registAjaxJsonp request with `response(n)` and records the requests in order. */
 export async function routeRegist(
   page: Page,
-  reply: (n: number, route: Route) => unknown | Promise<void>,
+  response: (n: number, route: Route) => unknown | Promise<void>,
 ): Promise<Request[]> {
   const seen: Request[] = [];
   await page.route(REGIST_ROUTE, async (route) => {
     seen.push(route.request());
-    const value = await reply(seen.length - 1, route);
+    const value = await response(seen.length - 1, route);
     if (value !== undefined) await fulfill(route, jsonp(value));
   });
   return seen;
@@ -101,28 +101,28 @@ function crc32(data: Buffer): number {
   return ~c >>> 0;
 }
 
-export const WIDE_PICTURE = twoColourPng(640, 480);
+export const WIDE_IMAGE = twoColourPng(640, 480);
 
-/** Opens the photo popup and picks `picture` from the album through the file chooser. */
+/** Opens the photo popup and picks `image` from the album through the file chooser. */
 export async function pickFromAlbum(
   page: Page,
   screen: string,
-  picture: Buffer = WIDE_PICTURE,
+  image: Buffer = WIDE_IMAGE,
   source: "img-album" | "img-take" = "img-album",
 ): Promise<void> {
   await page.locator(`#${screen} #image_user`).click();
   await expect(page.locator(`#${screen} #popupImage`)).toBeVisible();
   const chooser = page.waitForEvent("filechooser");
   await page.locator(`#${screen} #${source}`).click();
-  await (await chooser).setFiles({ name: "picture.png", mimeType: "image/png", buffer: picture });
+  await (await chooser).setFiles({ name: "image.png", mimeType: "image/png", buffer: image });
   await expect(page.locator('[data-control="crop-done"]')).toBeEnabled();
 }
 
-/** Picks a picture and confirms the crop step as it opens. */
-export async function choosePicture(page: Page, screen: string, pictureId: string): Promise<void> {
+/** Picks a image and confirms the crop step as it opens. */
+export async function chooseImage(page: Page, screen: string, imageId: string): Promise<void> {
   await pickFromAlbum(page, screen);
   await page.locator('[data-control="crop-done"]').click();
-  await expect(page.locator(`#${screen} #${pictureId}`)).toHaveAttribute("src", /^blob:/);
+  await expect(page.locator(`#${screen} #${imageId}`)).toHaveAttribute("src", /^blob:/);
   await expect(page.locator(`#${screen} #popupImage`)).toBeHidden();
 }
 
@@ -175,7 +175,7 @@ export function jpegSize(bytes: Buffer): { width: number; height: number } | nul
   return null;
 }
 
-/** The colour at (x, y) of a picture, read through a canvas in the page. */
+/** The colour at (x, y) of a image, read through a canvas in the page. */
 export function pixelOf(page: Page, selector: string, x: number, y: number): Promise<number[]> {
   return page.locator(selector).evaluate(
     async (img: HTMLImageElement, [px, py]) => {
@@ -191,7 +191,7 @@ export function pixelOf(page: Page, selector: string, x: number, y: number): Pro
   );
 }
 
-/** The bytes a picture's `blob:` address names, as the page reads them. */
+/** The bytes a image's `blob:` address names, as the page reads them. */
 export async function blobBytes(page: Page, selector: string): Promise<Buffer> {
   const bytes = await page.locator(selector).evaluate(async (img: HTMLImageElement) => {
     const response = await fetch(img.getAttribute("src")!);

@@ -161,7 +161,7 @@ test.describe("the joined activities", () => {
     expect(held.map((h) => h.start)).toEqual(["0", "0", "11"]);
   });
 
-  test("a page_no given as text pages like the number; an empty reply adds the no-data item", async ({
+  test("a page_no given as text pages like the number; an empty response adds the no-data item", async ({
     page,
   }) => {
     const lines: string[] = [];
@@ -197,7 +197,7 @@ test.describe("the joined activities", () => {
     expect(held).toHaveLength(1);
   });
 
-  test("a reply that is no list changes nothing but the indicator", async ({ page }) => {
+  test("a response that is no list changes nothing but the indicator", async ({ page }) => {
     const held = await holdPages(page);
     await openHome(page);
     await openJoined(page);

@@ -2,7 +2,7 @@ import { expect } from "@playwright/test";
 // watches every password the test types and sends (see secret-watch.ts)
 import { test } from "./secret-watch";
 import { DEMO_LICENSE, DEMO_PASSWORD, members } from "../../server/seed";
-import { choosePicture, fillForm, NEWCOMER, pixelOf } from "./account-helpers";
+import { chooseImage, fillForm, NEWCOMER, pixelOf } from "./account-helpers";
 import { signIn } from "./fixtures";
 import { startDevServer, type DevServer } from "./server";
 
@@ -27,7 +27,7 @@ test("a newcomer registers with a cropped photo, signs in and sees that photo an
   // a license number of its own, so a repeated run on the same server registers anew
   const newcomer = { ...NEWCOMER, license_id: String(Date.now() % 1e9), prefix: "พญ." };
   await fillForm(page, "page_register", newcomer);
-  await choosePicture(page, "page_register", "show_img_user");
+  await chooseImage(page, "page_register", "show_img_user");
   await page.locator("#page_register #btn-resgis").click();
   await expect(page.locator("#page_register #message")).toHaveText("ลงทะเบียนเรียบร้อยแล้ว");
 
@@ -35,7 +35,7 @@ test("a newcomer registers with a cropped photo, signs in and sees that photo an
   await expect(page.locator("#name_user")).toHaveText(
     `${newcomer.prefix}${newcomer.firstname} ${newcomer.lastname}`,
   );
-  // the photo the server serves now is the cropped picture: red on the left, blue on the right
+  // the photo the server serves now is the cropped image: red on the left, blue on the right
   const photo = "#main_body #image_user";
   await expect
     .poll(() => page.locator(photo).evaluate((img: HTMLImageElement) => img.naturalWidth))

@@ -1,9 +1,9 @@
 import { expect, type Page } from "@playwright/test";
 // watches every password the test types and sends (see secret-watch.ts)
 import { test } from "./secret-watch";
-import { choosePicture, multipartParts, routeRegist, routeUpload } from "./account-helpers";
+import { chooseImage, multipartParts, routeRegist, routeUpload } from "./account-helpers";
 import {
-  freshAddressOf,
+  freshUrlOf,
   MEMBER,
   openHome,
   PHOTO,
@@ -53,7 +53,7 @@ test.describe("the profile editor", () => {
       ["tel", "0812345678"],
     ]);
     await expect(page.locator("#license_id")).toBeDisabled();
-    await expect(page.locator("#show_img_profile")).toHaveAttribute("src", freshAddressOf(PHOTO));
+    await expect(page.locator("#show_img_profile")).toHaveAttribute("src", freshUrlOf(PHOTO));
     await expect(page.locator("#form_profile h2")).toHaveText(["ข้อมูลเข้าสู่ระบบ", "ข้อมูลส่วนตัว"]);
     await expect(page.locator("#btn-edit img")).toHaveAttribute("src", /images\/buttom_edit\.png$/);
   });
@@ -115,16 +115,16 @@ test.describe("the profile editor", () => {
     });
   });
 
-  for (const [label, reply] of [
+  for (const [label, response] of [
     ['Status "0"', { Status: "0" }],
     ['Status "2"', { Status: "2", Message: "x" }],
     ["no Status", {}],
-    ["a reply that is no object", "ok"],
+    ["a response that is no object", "ok"],
   ] as const) {
     test(`a refused change (${label}) still writes the keys and shows "${ERROR}"`, async ({
       page,
     }) => {
-      await routeRegist(page, () => reply);
+      await routeRegist(page, () => response);
       await openProfile(page);
       await page.locator("#firstname").fill("สมศรี");
       await page.locator("#email").fill("new@example.com");
@@ -166,7 +166,7 @@ test.describe("the profile editor", () => {
     await routeRegist(page, () => ({ Status: "1" }));
     const uploads = await routeUpload(page);
     await openProfile(page);
-    await choosePicture(page, "page_profile", "show_img_profile");
+    await chooseImage(page, "page_profile", "show_img_profile");
     await save(page);
     await expect(page.locator("#main_body")).toBeVisible();
     expect(uploads).toHaveLength(1);
@@ -186,7 +186,7 @@ test.describe("the profile editor", () => {
     const seen = await routeRegist(page, () => ({ Status: "1" }));
     const uploads = await routeUpload(page, (route) => route.abort("connectionrefused"));
     await openProfile(page);
-    await choosePicture(page, "page_profile", "show_img_profile");
+    await chooseImage(page, "page_profile", "show_img_profile");
     await save(page);
     await expect(message(page)).toHaveText("Connection error");
     await expect(page.locator("#loading")).toBeHidden();

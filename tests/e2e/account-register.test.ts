@@ -3,7 +3,7 @@ import { expect, type Page } from "@playwright/test";
 import { test } from "./secret-watch";
 import {
   blobBytes,
-  choosePicture,
+  chooseImage,
   fillForm,
   jpegSize,
   multipartParts,
@@ -112,7 +112,7 @@ test.describe("the registration form", () => {
     expect(seen[0].method()).toBe("GET");
   });
 
-  test("a picture chosen, cropped and confirmed is uploaded after the registration: one 300x300 JPEG", async ({
+  test("a image chosen, cropped and confirmed is uploaded after the registration: one 300x300 JPEG", async ({
     page,
   }) => {
     const order: string[] = [];
@@ -126,8 +126,8 @@ test.describe("the registration form", () => {
     });
     await openRegister(page);
     await fillForm(page, "page_register", NEWCOMER);
-    await choosePicture(page, "page_register", "show_img_user");
-    // the shown picture is the cropped square: red on the left, blue on the right
+    await chooseImage(page, "page_register", "show_img_user");
+    // the shown image is the cropped square: red on the left, blue on the right
     expect(await pixelOf(page, "#show_img_user", 30, 150)).toEqual([
       expect.closeTo(220, -1.5),
       expect.closeTo(30, -1.5),
@@ -148,19 +148,19 @@ test.describe("the registration form", () => {
       ["file", "12345.jpg", "image/jpeg"],
     ]);
     expect(jpegSize(parts[0].data)).toEqual({ width: 300, height: 300 });
-    // the bytes that the picture's blob: address names, unchanged
+    // the bytes that the image's blob: address names, unchanged
     expect(parts[0].data.equals(shown)).toBe(true);
   });
 
-  test("choosing twice shows and uploads the second picture", async ({ page }) => {
+  test("choosing twice shows and uploads the second image", async ({ page }) => {
     await routeRegist(page, () => ({ Status: "0" }));
     const uploads = await routeUpload(page);
     await openRegister(page);
     await fillForm(page, "page_register", NEWCOMER);
-    await choosePicture(page, "page_register", "show_img_user");
+    await chooseImage(page, "page_register", "show_img_user");
     const first = await page.locator("#show_img_user").getAttribute("src");
     await pickFromAlbum(page, "page_register");
-    // zoom in and move the square to the picture's right edge: the second picture is all blue
+    // zoom in and move the square to the image's right edge: the second image is all blue
     await page.locator(".crop-view").focus();
     for (let i = 0; i < 8; i++) await page.keyboard.press("+");
     for (let i = 0; i < 30; i++) await page.keyboard.press("ArrowRight");
@@ -199,7 +199,7 @@ test.describe("the registration form", () => {
     ).setFiles({
       name: "p.png",
       mimeType: "image/png",
-      buffer: (await import("./account-helpers")).WIDE_PICTURE,
+      buffer: (await import("./account-helpers")).WIDE_IMAGE,
     });
     await expect(page.locator('[data-control="crop-done"]')).toBeEnabled();
     await pressBack(page);
@@ -220,7 +220,7 @@ test.describe("the registration form", () => {
     expect(uploads).toHaveLength(0);
   });
 
-  test("the crop step is fetched only when a picture is picked", async ({ page }) => {
+  test("the crop step is fetched only when a image is picked", async ({ page }) => {
     const scripts: string[] = [];
     page.on("request", (r) => {
       if (r.resourceType() === "script") scripts.push(new URL(r.url()).pathname);
@@ -266,7 +266,7 @@ test.describe("upload failures", () => {
       respond: (route) => route.fulfill({ status: 500, body: "down" }),
     },
     {
-      label: "a picture that can no longer be read",
+      label: "a image that can no longer be read",
       text: "Photo file not found",
       prepare: (page) =>
         page
@@ -274,11 +274,11 @@ test.describe("upload failures", () => {
           .evaluate((img: HTMLImageElement) => URL.revokeObjectURL(img.getAttribute("src")!)),
     },
     {
-      label: "a picture reference that is no URL",
+      label: "a image reference that is no URL",
       text: "Bad Photo URL",
       prepare: (page) =>
         page.locator("#show_img_user").evaluate((img: HTMLImageElement) => {
-          img.setAttribute("src", "not a picture address");
+          img.setAttribute("src", "not a image address");
         }),
     },
     {
@@ -303,7 +303,7 @@ test.describe("upload failures", () => {
       const uploads = await routeUpload(page, c.respond);
       await openRegister(page);
       await fillForm(page, "page_register", NEWCOMER);
-      await choosePicture(page, "page_register", "show_img_user");
+      await chooseImage(page, "page_register", "show_img_user");
       await c.prepare?.(page);
       await submit(page);
 
@@ -330,7 +330,7 @@ test.describe("the server's answer", () => {
       const uploads = await routeUpload(page);
       await openRegister(page);
       await fillForm(page, "page_register", NEWCOMER);
-      await choosePicture(page, "page_register", "show_img_user");
+      await chooseImage(page, "page_register", "show_img_user");
       await submit(page);
       await expect(message(page)).toHaveText("เลขที่ใบอนุญาตนี้ลงทะเบียนไว้แล้ว");
       await expect(page.locator("#loading")).toBeHidden();
@@ -348,13 +348,13 @@ test.describe("the server's answer", () => {
     await expect(page.locator("#login")).toBeVisible();
   });
 
-  for (const [label, reply] of [
+  for (const [label, response] of [
     ['a Status of "3"', { Status: "3", Message: "x" }],
     ["no Status", { Message: "x" }],
-    ["a reply that is no object", [1, 2]],
+    ["a response that is no object", [1, 2]],
   ] as const) {
     test(`${label} is no registration: "เกิดข้อผิดพลาด", the member stays`, async ({ page }) => {
-      await routeRegist(page, () => reply);
+      await routeRegist(page, () => response);
       await openRegister(page);
       await fillForm(page, "page_register", NEWCOMER);
       await submit(page);

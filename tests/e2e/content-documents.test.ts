@@ -9,7 +9,7 @@ import {
 } from "./content-fixtures";
 import { openHome, ORIGIN, pressBack, storedEntries, windowCalls, wirePairs } from "./fixtures";
 
-// The reference documents and the Most Common Disease articles, against routed replies.
+// The reference documents and the Most Common Disease articles, against routed responses.
 
 const entries = (page: Page, screen: string) =>
   page.locator(`#${screen} [data-role="content"] ul > li`);
@@ -48,7 +48,9 @@ test.describe("the reference documents", () => {
     await expect(page.locator("#page_download")).toBeVisible();
   });
 
-  test("an empty reply gives an empty list, and every showing fetches again", async ({ page }) => {
+  test("an empty response gives an empty list, and every showing fetches again", async ({
+    page,
+  }) => {
     const served = await open(page, "page_download", { ebooks: [] });
     await expect(page.locator("#loading")).toBeHidden();
     await expect(entries(page, "page_download")).toHaveCount(0);
@@ -71,7 +73,7 @@ test.describe("Most Common Disease", () => {
     return served;
   }
 
-  test("lists the branches with picture, name, newest title, date and count", async ({ page }) => {
+  test("lists the branches with image, name, newest title, date and count", async ({ page }) => {
     await open(page, "page_article");
     await expect
       .poll(() => itemTexts(page, "page_article"))
@@ -79,12 +81,12 @@ test.describe("Most Common Disease", () => {
         "สูติศาสตร์ ภาวะครรภ์เป็นพิษ 8 ธันวาคม 2568 2 หัวข้อ อ่านทั้งหมด",
         "เวชศาสตร์ครอบครัว 0 หัวข้อ อ่านทั้งหมด",
       ]);
-    const picture = entries(page, "page_article").first().locator("img");
-    await expect(picture).toHaveAttribute(
+    const image = entries(page, "page_article").first().locator("img");
+    await expect(image).toHaveAttribute(
       "src",
       (DATA.branches as { Thumbnail: string }[])[0].Thumbnail,
     );
-    await expect(picture).toHaveAttribute("height", "78");
+    await expect(image).toHaveAttribute("height", "78");
   });
 
   test("a branch stores its id and name; its list carries the name as title and asks by id", async ({
@@ -145,9 +147,9 @@ test.describe("Most Common Disease", () => {
   for (const [name, article, title, text] of [
     ["an empty file list", { ...(DATA.article as object), file: [] }, "บทความแรก", /หนึ่ง/],
     ["no file and no description", { title: "t", thumbnail: null, description: null }, "t", ""],
-    ["a reply that is no object: four empty areas", [DATA.article], "", ""],
+    ["a response that is no object: four empty areas", [DATA.article], "", ""],
   ] as const) {
-    test(`an article with ${name} shows no download picture`, async ({ page }) => {
+    test(`an article with ${name} shows no download image`, async ({ page }) => {
       await openBranch(page, { article });
       await entries(page, "page_article_list").first().locator(".item-body").click();
       await expect(page.locator("#activity_readmore")).toBeVisible();

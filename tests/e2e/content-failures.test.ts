@@ -115,7 +115,7 @@ test.describe("a transport failure", () => {
   }
 });
 
-test.describe("a late reply", () => {
+test.describe("a late response", () => {
   test("for a screen since left fills nothing and leaves the indicator of the screen shown", async ({
     page,
   }) => {

@@ -1,8 +1,8 @@
 import { expect, type Page, type Route } from "@playwright/test";
 import { chooseEntry, fulfill, jsonp, ORIGIN } from "./fixtures";
 
-// Routed replies for the content screens' browser tests: a small stand-in for every content
-// endpoint, with the shapes the screens must handle, and ways to fail or hold a reply.
+// Routed responses for the content screens' browser tests: a small stand-in for every content
+// endpoint, with the shapes the screens must handle, and ways to fail or hold a response.
 
 export const PATHS = {
   categories: "/newstype/getListNewsTypeJsonp",
@@ -18,20 +18,20 @@ export const PATHS = {
 
 export type EndpointName = keyof typeof PATHS;
 
-export const picture = (name: string) => `${ORIGIN}/media/${name}.jpg`;
+export const image = (name: string) => `${ORIGIN}/media/${name}.jpg`;
 
 /** A typename longer than any line of a phone. */
 export const LONG_NAME = "บทความความรู้ทั่วไปสำหรับแพทย์และบุคลากรทางการแพทย์ทุกสาขาวิชาชีพทั่วประเทศไทย";
 
 export const DATA: Record<EndpointName, object> = {
   categories: [
-    { newstypeid: "1", typename: "ข่าวสารสมาชิก", amount: 4, thumbnail: picture("t1") },
+    { newstypeid: "1", typename: "ข่าวสารสมาชิก", amount: 4, thumbnail: image("t1") },
     { newstypeid: 2, typename: "ข่าวประชาสัมพันธ์", amount: "6", thumbnail: null },
     { newstypeid: "3", typename: LONG_NAME, amount: 12345 },
     { newstypeid: "4", typename: "ประกาศ", amount: 0, thumbnail: "" },
   ],
   pressReleases: [
-    { newsid: "11", title: "ข่าวแรก", date: "18 ธันวาคม 2568", thumbnail: picture("n11") },
+    { newsid: "11", title: "ข่าวแรก", date: "18 ธันวาคม 2568", thumbnail: image("n11") },
     { newsid: "12", title: "ข่าวไม่มีภาพ", date: "15 ธันวาคม 2568", thumbnail: null },
     { newsid: "13", title: "ข่าวที่สาม", date: "10 ธันวาคม 2568" },
   ],
@@ -40,7 +40,7 @@ export const DATA: Record<EndpointName, object> = {
       newsid: "21",
       title: "ข่าวในหมวด",
       date: "12 ธันวาคม 2568",
-      thumbnail: picture("n21"),
+      thumbnail: image("n21"),
       detail: "หนึ่ง\r\nสอง\rสาม\nสี่",
       type: "3",
     },
@@ -60,7 +60,7 @@ export const DATA: Record<EndpointName, object> = {
       Title: "ประชุมในประเทศ",
       EventDate: "06-02-69 to 07-02-69",
       EventTime: "ทั้งวัน",
-      thumbnail: picture("e1"),
+      thumbnail: image("e1"),
       Branch: [{ BranchID: "2", BranchName: "กุมารเวชศาสตร์" }, { BranchName: "อายุรศาสตร์" }],
       Venue: "ขอนแก่น",
     },
@@ -70,7 +70,7 @@ export const DATA: Record<EndpointName, object> = {
       Title: "Congress abroad",
       EventDate: "09-04-69",
       EventTime: "08:00-17:00",
-      thumbnail: picture("e42"),
+      thumbnail: image("e42"),
       Branch: null,
       Venue: "Singapore",
     },
@@ -80,7 +80,7 @@ export const DATA: Record<EndpointName, object> = {
       Title: "ประชุมที่สอง",
       EventDate: "14-03-69",
       EventTime: "ทั้งวัน",
-      thumbnail: picture("e3"),
+      thumbnail: image("e3"),
       Branch: [],
       Venue: "เชียงใหม่",
     },
@@ -91,7 +91,7 @@ export const DATA: Record<EndpointName, object> = {
     BeginTime: "08:30",
     EndDate: "24-04-69",
     EndTime: "16:30",
-    thumbnail: picture("e1"),
+    thumbnail: image("e1"),
     Title: "การประชุมวิชาการประจำปี",
     Branch: [{ BranchName: "อายุรศาสตร์" }, { BranchName: "ศัลยศาสตร์" }],
     Venue: "ศูนย์การประชุมแห่งชาติสิริกิติ์",
@@ -104,14 +104,14 @@ export const DATA: Record<EndpointName, object> = {
     ],
   },
   ebooks: [
-    { title: "พระราชบัญญัติ", thumbnail: picture("b1"), PDF: `${ORIGIN}/documents/act.pdf?v=2&x=%20` },
-    { title: LONG_NAME, thumbnail: picture("b2"), PDF: "" },
+    { title: "พระราชบัญญัติ", thumbnail: image("b1"), PDF: `${ORIGIN}/documents/act.pdf?v=2&x=%20` },
+    { title: LONG_NAME, thumbnail: image("b2"), PDF: "" },
   ],
   branches: [
     {
       BranchID: 4,
       BranchName: "สูติศาสตร์",
-      Thumbnail: picture("br4"),
+      Thumbnail: image("br4"),
       Title: "ภาวะครรภ์เป็นพิษ",
       PublishDate: "8 ธันวาคม 2568",
       Amount: 2,
@@ -119,23 +119,23 @@ export const DATA: Record<EndpointName, object> = {
     {
       BranchID: "8",
       BranchName: "เวชศาสตร์ครอบครัว",
-      Thumbnail: picture("br8"),
+      Thumbnail: image("br8"),
       Title: "",
       PublishDate: "",
       Amount: "0",
     },
   ],
   articles: [
-    { newsid: 71, date: "8 ธันวาคม 2568", thumbnail: picture("a71"), title: "บทความแรก" },
+    { newsid: 71, date: "8 ธันวาคม 2568", thumbnail: image("a71"), title: "บทความแรก" },
     {
       newsid: "72",
       date: "19 พฤศจิกายน 2568",
-      thumbnail: picture("a72"),
+      thumbnail: image("a72"),
       title: LONG_NAME.repeat(3),
     },
   ],
   article: {
-    thumbnail: picture("a71"),
+    thumbnail: image("a71"),
     title: "บทความแรก",
     description: "หนึ่ง\r\nสอง\rสาม\nสี่",
     file: [{ FileUrl: `${ORIGIN}/documents/art.pdf?a=1&b=%2F` }, { FileUrl: "http://other/x.pdf" }],
@@ -147,12 +147,12 @@ export interface Served {
   requests: Record<EndpointName, URL[]>;
 }
 
-/** A reply value, or a function of the address and the request's number giving one. */
+/** A response value, or a function of the address and the request's number giving one. */
 export type Answer = ((url: URL, n: number) => unknown) | object | string | number | boolean | null;
 
 /**
  * Answers every content endpoint: with `DATA`, or with what `answers` gives for it (a value, or a
- * function of the address and the request's number). Picture and document requests get a 404.
+ * function of the address and the request's number). Image and document requests get a 404.
  */
 export async function serveContent(
   page: Page,
@@ -190,7 +190,7 @@ export class Failure {
   }
 }
 
-/** A reply the test sends when it wants to, with the value it chooses then. */
+/** A response the test sends when it wants to, with the value it chooses then. */
 export class Hold {
   private route: Route | undefined;
   private arrived: () => void = () => undefined;

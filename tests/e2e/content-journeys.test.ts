@@ -52,7 +52,7 @@ test("news: a category, its list and one item, and back home", async ({ page }) 
   await chooseEntry(page, "main_body", "page_article-news");
   await expect(items(page, "page_article-news")).toHaveCount(newsTypes.length);
 
-  // category 1 holds the item without a picture, whose detail has all three kinds of break
+  // category 1 holds the item without a image, whose detail has all three kinds of break
   await items(page, "page_article-news").first().click();
   await expect(page.locator("#article_list")).toBeVisible();
   const ofType1 = news.filter((n) => n.typeId === 1);

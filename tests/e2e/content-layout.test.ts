@@ -19,7 +19,7 @@ async function reach(page: Page, screen: ContentScreen): Promise<void> {
   await expect(page.locator(`#${screen}`)).toBeVisible();
   await expect(page.locator("#loading")).toBeHidden();
   await expect(page.locator(`#${screen} [data-role="content"] > *`).first()).toBeVisible();
-  // the slide and the pictures have settled
+  // the slide and the images have settled
   await page.waitForTimeout(350);
 }
 
@@ -70,7 +70,7 @@ test.describe("at 200 % zoom", () => {
   }
 });
 
-test.describe("pictures that arrive late", () => {
+test.describe("images that arrive late", () => {
   const JPEG = readFileSync(new URL("../../server/assets/media/event-01.jpg", import.meta.url));
   const LISTS: ContentScreen[] = [
     "page_article-news",

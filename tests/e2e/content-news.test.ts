@@ -11,7 +11,7 @@ import {
 import { openHome, pressBack, storedEntries, wirePairs } from "./fixtures";
 
 // The news: the categories with their counts, the press-release list, a category's news list and
-// one news item, against routed replies.
+// one news item, against routed responses.
 
 async function openCategories(page: Page, answers: Parameters<typeof serveContent>[1] = {}) {
   const served = await serveContent(page, answers);
@@ -23,7 +23,9 @@ async function openCategories(page: Page, answers: Parameters<typeof serveConten
 const items = (page: Page, list: string) => page.locator(`#${list} > li`);
 
 test.describe("the news categories", () => {
-  test("lists the categories in reply order with picture, name and count box", async ({ page }) => {
+  test("lists the categories in response order with image, name and count box", async ({
+    page,
+  }) => {
     const served = await openCategories(page);
     await expect(items(page, "news-lists")).toHaveCount(4);
     expect(wirePairs(served.requests.categories[0].href).map((p) => p.split("=")[0])).toEqual([
@@ -32,14 +34,14 @@ test.describe("the news categories", () => {
     ]);
     await expect(page.locator("#loading")).toBeHidden();
 
-    const pictures = await items(page, "news-lists").evaluateAll((lis) =>
+    const images = await items(page, "news-lists").evaluateAll((lis) =>
       lis.map((li) => li.querySelector("img")?.getAttribute("src") ?? null),
     );
-    expect(pictures).toEqual([
+    expect(images).toEqual([
       (DATA.categories as { thumbnail: string }[])[0].thumbnail,
       "images/img-news.jpg",
       "images/img-arti.jpg",
-      // an empty thumbnail counts as one: no picture and no placeholder
+      // an empty thumbnail counts as one: no image and no placeholder
       null,
     ]);
     await expect
@@ -61,13 +63,13 @@ test.describe("the news categories", () => {
     await expect(items(page, "news-lists").nth(2).locator(".count")).toHaveText("12345");
   });
 
-  for (const [name, reply] of [
+  for (const [name, response] of [
     ["an empty list", []],
     ['an object with Status "0"', { Status: "0" }],
     ["an object of another kind", { Status: 0, a: { newstypeid: "1" } }],
   ] as const) {
     test(`shows an empty list without placeholder for ${name}`, async ({ page }) => {
-      await openCategories(page, { categories: reply });
+      await openCategories(page, { categories: response });
       await expect(page.locator("#loading")).toBeHidden();
       await expect(page.locator("#news-lists")).toBeAttached();
       await expect(items(page, "news-lists")).toHaveCount(0);
@@ -129,7 +131,7 @@ test.describe("the press releases", () => {
     await expect
       .poll(() => itemTexts(page, "page_news"))
       .toEqual(["ข่าวแรก 18 ธันวาคม 2568", "ข่าวไม่มีภาพ 15 ธันวาคม 2568", "ข่าวที่สาม 10 ธันวาคม 2568"]);
-    // null and absent pictures show none
+    // null and absent images show none
     await expect(items(page, "news__list").locator("img")).toHaveCount(1);
     await expect(items(page, "news__list").first().locator("img")).toHaveAttribute(
       "loading",
@@ -154,7 +156,7 @@ test.describe("the press releases", () => {
     await expect(page.locator("#image_news img")).toHaveCount(0);
   });
 
-  test("an empty reply gives an empty screen, and the refresh button fetches again", async ({
+  test("an empty response gives an empty screen, and the refresh button fetches again", async ({
     page,
   }) => {
     const served = await openCategories(page, { pressReleases: [] });
@@ -179,7 +181,7 @@ test.describe("a category's news list", () => {
   }
 
   for (const status of ["0", 0, ""]) {
-    test(`shows one placeholder "ไม่พบข้อมูล 0" for a reply with Status ${JSON.stringify(status)}`, async ({
+    test(`shows one placeholder "ไม่พบข้อมูล 0" for a response with Status ${JSON.stringify(status)}`, async ({
       page,
     }) => {
       await openNewsList(page, { Status: status });
@@ -195,12 +197,12 @@ test.describe("a category's news list", () => {
     });
   }
 
-  for (const [name, reply] of [
+  for (const [name, response] of [
     ["an empty list", []],
     ["an object whose Status is null", { Status: null }],
   ] as const) {
     test(`shows an empty list for ${name}`, async ({ page }) => {
-      await openNewsList(page, reply);
+      await openNewsList(page, response);
       await expect(items(page, "article_list2")).toHaveCount(0);
     });
   }
@@ -214,7 +216,7 @@ test.describe("a category's news list", () => {
     expect([stored["id-news"], stored["news-type"]]).toEqual(["22", "5"]);
     await expect.poll(() => served.requests.news.length).toBe(2);
     expect(wirePairs(served.requests.news[1].href)[1]).toBe("typeID=5");
-    // the view shows the item: no picture for a null thumbnail, an empty body for an empty detail
+    // the view shows the item: no image for a null thumbnail, an empty body for an empty detail
     await expect(page.locator("#title")).toHaveText("ข่าวย้ายหมวด");
     await expect(page.locator("#image_news img")).toHaveCount(0);
     await expect(page.locator("#detail")).toHaveText("");

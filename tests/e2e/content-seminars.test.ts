@@ -11,7 +11,7 @@ import {
 import { openHome, ORIGIN, pressBack, storedEntries, windowCalls, wirePairs } from "./fixtures";
 
 // The seminars: the overview with its two counts, the domestic and foreign lists, and one seminar
-// with its venue map and document, against routed replies.
+// with its venue map and document, against routed responses.
 
 const TILES = /^https:\/\/tile\.openstreetmap\.org\//;
 const entries = (page: Page, screen: string) =>
@@ -54,13 +54,13 @@ test.describe("the seminar overview", () => {
         "สัมมนาระหว่างประเทศ foreign first date foreign first 4 หัวข้อ อ่านทั้งหมด",
         "สัมมนาในประเทศ domestic first date domestic first 2 หัวข้อ อ่านทั้งหมด",
       ]);
-    const pictures = await entries(page, "page_activity_all")
+    const images = await entries(page, "page_activity_all")
       .locator("img")
       .evaluateAll((imgs) => imgs.map((i) => i.getAttribute("src")));
-    expect(pictures).toEqual(["images/image-activity-inter.jpg", "images/image-activity-in.jpg"]);
+    expect(images).toEqual(["images/image-activity-inter.jpg", "images/image-activity-in.jpg"]);
   });
 
-  test("shows no entries for an empty reply, and one for one kind", async ({ page }) => {
+  test("shows no entries for an empty response, and one for one kind", async ({ page }) => {
     const served = await openOverview(page, {
       events: (_url, n) => (n === 0 ? [] : [ev("9", "1", "only foreign")]),
     });
@@ -134,16 +134,16 @@ test.describe("the seminar lists", () => {
   });
 
   for (const kind of ["domestic", "foreign"] as const) {
-    for (const [name, reply] of [
-      ["an empty reply", []],
+    for (const [name, response] of [
+      ["an empty response", []],
       [
         "no event of its kind",
         [ev("1", kind === "domestic" ? "1" : "0", "other"), ev("2", 0, "n")],
       ],
-      ["a reply that is no list", { Status: "0" }],
+      ["a response that is no list", { Status: "0" }],
     ] as const) {
       test(`${LISTS[kind]} shows "No data" for ${name}`, async ({ page }) => {
-        await openList(page, kind, reply);
+        await openList(page, kind, response);
         await expect(entries(page, LISTS[kind])).toHaveText(["No data"]);
         await expect(entries(page, LISTS[kind]).locator("button")).toHaveCount(0);
       });
@@ -171,10 +171,10 @@ test.describe("the seminar lists", () => {
     await expect.poll(() => served.requests.events.length).toBe(3);
     await expect(entries(page, "page_activitylist")).toHaveCount(2);
   });
-  test("a card's picture gets its address once the card comes near the screen, shared or not", async ({
+  test("a card's image gets its address once the card comes near the screen, shared or not", async ({
     page,
   }) => {
-    // three pictures for sixty seminars: the browser holds each after the first cards
+    // three images for sixty seminars: the browser holds each after the first cards
     const seminars = Array.from({ length: 60 }, (_, i) => ({
       ...ev(String(i), "0", `s ${i}`),
       thumbnail: `${ORIGIN}/images/${["image-activity-in", "image-activity-inter", "img-news"][i % 3]}.jpg`,
@@ -182,7 +182,7 @@ test.describe("the seminar lists", () => {
     await openList(page, "domestic", seminars);
     const list = entries(page, "page_activitylist");
     await expect(list.first().locator("img")).toHaveAttribute("src", seminars[0].thumbnail);
-    // the cards drawn ahead of the screen, below it, wait for their pictures
+    // the cards drawn ahead of the screen, below it, wait for their images
     await page.waitForTimeout(500);
     const drawn = await list.count();
     const last = list.nth(drawn - 1);
@@ -323,7 +323,7 @@ test.describe("the venue map", () => {
       expect(tiles.map((r) => r.url())).toContain(
         "https://tile.openstreetmap.org/12/3192/1890.png",
       );
-      // the marker's picture is Leaflet's own, bundled with the app
+      // the marker's image is Leaflet's own, bundled with the app
       const icon = await marker.evaluate(
         (img: HTMLImageElement) => img.complete && img.naturalWidth,
       );
@@ -362,7 +362,7 @@ test.describe("the venue map", () => {
       await expect(page.locator("#map .leaflet-marker-icon")).toBeHidden();
     });
 
-    test("draws no map when the reply has no venue point", async ({ page }) => {
+    test("draws no map when the response has no venue point", async ({ page }) => {
       const tiles = await routeTiles(page);
       await openDetail(page, { ...(DATA.event as object), Latitude: null, Longitude: "" });
       await expect(page.locator("#activity_view .event-card")).toBeVisible();

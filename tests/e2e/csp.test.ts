@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { readFileSync } from "node:fs";
-import { choosePicture, fillForm, NEWCOMER, routeRegist, routeUpload } from "./account-helpers";
+import { chooseImage, fillForm, NEWCOMER, routeRegist, routeUpload } from "./account-helpers";
 import { REACH, serveContent, TILE } from "./content-fixtures";
 import { openHome } from "./fixtures";
 
@@ -118,7 +118,7 @@ test.describe("the venue map", () => {
   });
 });
 
-test("the photo's crop step opens, crops, shows and uploads the picture without a violation", async ({
+test("the photo's crop step opens, crops, shows and uploads the image without a violation", async ({
   page,
 }) => {
   const logged = await recordViolations(page);
@@ -129,7 +129,7 @@ test("the photo's crop step opens, crops, shows and uploads the picture without 
   await page.goto("/index.html");
   await page.locator("#btn-resgis").click();
   await fillForm(page, "page_register", NEWCOMER);
-  await choosePicture(page, "page_register", "show_img_user");
+  await chooseImage(page, "page_register", "show_img_user");
   await expect
     .poll(() =>
       page.locator("#show_img_user").evaluate((img: HTMLImageElement) => img.naturalWidth),

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import {
-  acceptedReply,
+  acceptedResponse,
   fulfill,
   jsonp,
   MEMBER,
@@ -69,7 +69,7 @@ test.describe("the first screen, before the app's code has run", () => {
   });
 
   test("after sign-out the login screen is built anew and works", async ({ page }) => {
-    await routeLogin(page, (route) => fulfill(route, jsonp(acceptedReply())));
+    await routeLogin(page, (route) => fulfill(route, jsonp(acceptedResponse())));
     await signIn(page, "123", "pw", { from: "/index.html", home: true });
     await page.locator('#main_body header [data-control="menu"]').click();
     await page.locator("#logout").click();

@@ -38,8 +38,8 @@ export const MEMBER: Readonly<Record<string, string>> = {
   Profile_Email: "somchai@example.com",
 };
 
-/** An accepted login reply carrying the member above. */
-export function acceptedReply(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+/** An accepted login response carrying the member above. */
+export function acceptedResponse(overrides: Record<string, unknown> = {}): Record<string, unknown> {
   return {
     Status: "1",
     DoctorID: "123",
@@ -209,6 +209,6 @@ export function photoSrc(page: Page): Promise<string | null> {
 }
 
 /** The home screen's fresh image address: the stored address, "?", the time in milliseconds. */
-export function freshAddressOf(address: string): RegExp {
+export function freshUrlOf(address: string): RegExp {
   return new RegExp(`^${address.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}\\?\\d+$`);
 }

@@ -8,20 +8,20 @@ import {
   json,
   listOf,
   objectOf,
-  replyFor,
+  responseFor,
   SEED,
   textText,
-} from "../unit/fuzzReplies";
+} from "../unit/fuzzResponses";
 import { fillForm, NEWCOMER } from "./account-helpers";
 import { openEntry, REACH, serveContent, tap, TILE, type ContentScreen } from "./content-fixtures";
 import { fulfill, openHome, openMenu, pressBack, signIn } from "./fixtures";
 import { watchPage, type PageWatch } from "./secrets";
 
-// The shape fuzz in Chromium, on top of the one in happy-dom: each screen gets replies of every
+// The shape fuzz in Chromium, on top of the one in happy-dom: each screen gets responses of every
 // shape through the real server client, is laid out, draws its venue map with a granted position
 // and routed tiles, and then the member goes on to the next screen. For each: no page error (no
 // uncaught exception, no unhandled rejection), no view that could not be drawn, the indicator down
-// once the reply is handled, and the next screen works. The bodies are drawn at a fixed seed; the
+// once the response is handled, and the next screen works. The bodies are drawn at a fixed seed; the
 // first of each screen holds every field nested deeper than any stack.
 
 const CASES = 6;
@@ -32,7 +32,7 @@ test.describe.configure({ timeout: 90_000 });
 /** The bodies one screen gets: every field nested too deep first, then drawn at the seed. */
 function bodiesFor(keys: readonly string[], shaped: fc.Arbitrary<string>, salt: number) {
   const deep = `{${keys.map((k) => `${JSON.stringify(k)}:${deepArray}`).join(",")}}`;
-  const drawn = fc.sample(replyFor(keys, shaped), { seed: SEED + salt, numRuns: CASES - 1 });
+  const drawn = fc.sample(responseFor(keys, shaped), { seed: SEED + salt, numRuns: CASES - 1 });
   return [deep, `[${deep}]`, ...drawn].slice(0, CASES);
 }
 
@@ -85,11 +85,11 @@ async function routeTiles(page: Page): Promise<void> {
   );
 }
 
-/** The `Status` of a reply body, as the screens read it. */
+/** The `Status` of a response body, as the screens read it. */
 function statusOf(body: string): unknown {
-  const reply: unknown = JSON.parse(body);
-  return typeof reply === "object" && reply !== null && !Array.isArray(reply)
-    ? (reply as Record<string, unknown>).Status
+  const response: unknown = JSON.parse(body);
+  return typeof response === "object" && response !== null && !Array.isArray(response)
+    ? (response as Record<string, unknown>).Status
     : undefined;
 }
 
@@ -161,7 +161,7 @@ const FLOWS: Record<ContentScreen, Flow> = {
   },
 };
 
-test.describe("any reply, in the browser", () => {
+test.describe("any response, in the browser", () => {
   for (const [salt, { id, path, keys, single }] of CONTENT.entries()) {
     test(id, async ({ page }) => {
       const watch = watchPage(page);
@@ -185,7 +185,7 @@ test.describe("any reply, in the browser", () => {
   }
 });
 
-test.describe("any reply to an account screen, in the browser", () => {
+test.describe("any response to an account screen, in the browser", () => {
   const PROFILE = ["Name", "Surname", "CreditCurrent", "ScoreCurrent", "CreditTotal"];
   const member = fc
     .tuple(
@@ -207,7 +207,7 @@ test.describe("any reply to an account screen, in the browser", () => {
     await page.goto("/index.html");
     const deep = `{"DoctorID":"1","Photo":${deepArray},"Profile":{"Name":${deepArray}}}`;
     const keys = ["Status", "DoctorID", "Photo", "Profile"];
-    const bodies = [deep, ...fc.sample(replyFor(keys, member), { seed: SEED, numRuns: CASES })];
+    const bodies = [deep, ...fc.sample(responseFor(keys, member), { seed: SEED, numRuns: CASES })];
     for (const [n, body] of bodies.entries()) {
       await test.step(`case ${n}: ${body.slice(0, 60)}`, async () => {
         await login.answer(body, () => signIn(page, "123", "pass-word"));
@@ -230,7 +230,7 @@ test.describe("any reply to an account screen, in the browser", () => {
   });
 
   const STATUS = fc.oneof(textText, fc.constantFrom('"0"', '"1"', '"2"', "0", "1"));
-  const regist = replyFor(["Status", "Message"], objectOf(["Status", "Message"], STATUS));
+  const regist = responseFor(["Status", "Message"], objectOf(["Status", "Message"], STATUS));
 
   test("registration: a message, and the login screen for a registration only", async ({
     page,
@@ -283,7 +283,7 @@ test.describe("any reply to an account screen, in the browser", () => {
     page,
   }) => {
     const ACTIVITY = ["primary", "date_act", "secoundary", "address", "code_act", "cradit"];
-    const pages = replyFor(
+    const pages = responseFor(
       ["page_no", ...ACTIVITY],
       fc
         .tuple(

@@ -1,7 +1,7 @@
 import type { Page, Route } from "@playwright/test";
 import { fulfill, jsonp } from "./fixtures";
 
-// Requests held until the test answers them, in any order: the way to deliver replies late,
+// Requests held until the test answers them, in any order: the way to deliver responses late,
 // after the member has moved on, or in another order than they were asked.
 
 export interface HeldRequests {
@@ -13,7 +13,7 @@ export interface HeldRequests {
 
 export interface HeldRequest {
   url: URL;
-  reply(value: unknown): Promise<void>;
+  response(value: unknown): Promise<void>;
   /** A transport failure of the first kind: an HTTP error status. */
   fail(): Promise<void>;
   /** The request goes on to where it was going (a file of the app, say). */
@@ -40,7 +40,7 @@ export async function holdRequests(
     if (seen <= skip) return route.fallback();
     held.push({
       url,
-      reply: (value) => fulfill(route, jsonp(value)),
+      response: (value) => fulfill(route, jsonp(value)),
       fail: () => route.fulfill({ status: 500, body: "late failure" }),
       pass: () => route.continue(),
     });

@@ -3,7 +3,7 @@ import { expect, type Page } from "@playwright/test";
 import { test } from "./secret-watch";
 import { fillForm, NEWCOMER, routeRegist } from "./account-helpers";
 import {
-  acceptedReply,
+  acceptedResponse,
   fulfill,
   jsonp,
   openHome,
@@ -22,22 +22,22 @@ import {
   expectNothingRan,
   expectText,
   markDocument,
-  picture,
+  image,
   TEXTS,
   type Payload,
 } from "./hostile";
 
-// The member record the login reply brings, filled with hostile texts in every field, as the home
+// The member record the login response brings, filled with hostile texts in every field, as the home
 // screen, the side menu and the profile editor show it; the joined activities' pages; and the
 // server's own words on the registration screen. Nothing runs, each text shows as it came, and
 // nothing scrolls sideways at 360 px.
 
 test.describe.configure({ timeout: 120_000 });
 
-/** An accepted login reply whose every field is the payload, and whose photo is `photo`. */
+/** An accepted login response whose every field is the payload, and whose photo is `photo`. */
 function memberOf(p: Payload, photo: string) {
   const t = p.text;
-  return acceptedReply({
+  return acceptedResponse({
     DoctorID: t,
     Photo: photo,
     Profile: {
@@ -55,7 +55,7 @@ function memberOf(p: Payload, photo: string) {
 }
 
 /** The home screen's fresh image address of `address`: "?" and the time in ms appended. */
-async function expectFreshAddress(page: Page, selector: string, address: string, what: string) {
+async function expectFreshUrl(page: Page, selector: string, address: string, what: string) {
   const src = (await page.locator(selector).getAttribute("src")) ?? "";
   const fresh = src.startsWith(`${address}?`) && /^\d+$/.test(src.slice(address.length + 1));
   expect(fresh, `${what}: ${src.slice(0, 80)}`).toBe(true);
@@ -67,7 +67,7 @@ test("a hostile member record: the home screen, the side menu and the profile ed
   let round = 0;
   const traps = await armTraps(page);
   await watchWindow(page);
-  await routeLogin(page, (route) => fulfill(route, jsonp(memberOf(TEXTS[round], picture(round)))));
+  await routeLogin(page, (route) => fulfill(route, jsonp(memberOf(TEXTS[round], image(round)))));
   await page.goto("/index.html");
   const mark = await markDocument(page);
   for (const [k, p] of TEXTS.entries()) {
@@ -87,12 +87,12 @@ test("a hostile member record: the home screen, the side menu and the profile ed
       for (const cell of ["ScoreCurrent", "CreditCurrent", "ScoreTotal", "CreditTotal"]) {
         await expectText(page.locator(`#${cell}`), t, `${cell}, ${p.name}`);
       }
-      await expectFreshAddress(page, "#main_body #image_user", picture(k), `photo, ${p.name}`);
+      await expectFreshUrl(page, "#main_body #image_user", image(k), `photo, ${p.name}`);
       await expectLayoutHolds(page, "main_body");
 
       await openMenu(page, "main_body");
       await expectText(page.locator("#menu_home_name"), `${t} ${t}`, `menu name, ${p.name}`);
-      await expectAttribute(page.locator("#menu_left .menu-photo"), "src", picture(k), p.name);
+      await expectAttribute(page.locator("#menu_left .menu-photo"), "src", image(k), p.name);
       const menu = await page
         .locator("#menu_left")
         .evaluate((el) => el.scrollWidth - el.clientWidth);
@@ -110,7 +110,7 @@ test("a hostile member record: the home screen, the side menu and the profile ed
       expect((await field("email").inputValue()) === asFieldValue(t), `email, ${p.name}`).toBe(
         true,
       );
-      await expectFreshAddress(page, "#show_img_profile", picture(k), `profile photo, ${p.name}`);
+      await expectFreshUrl(page, "#show_img_profile", image(k), `profile photo, ${p.name}`);
       await expectLayoutHolds(page, "page_profile");
       await expectNothingRan(page, traps, mark);
 

@@ -14,16 +14,16 @@ import { openHome, ORIGIN, pressBack, storedEntries, windowCalls } from "./fixtu
 import {
   armTraps,
   asSent,
-  documentAddress,
+  documentUrl,
   expectAttribute,
-  expectPicture,
+  expectImage,
   expectBrokenText,
   expectLayoutHolds,
   expectNothingRan,
   expectText,
   expectWordsText,
   markDocument,
-  picture,
+  image,
   TEXTS,
   type Payload,
   type Traps,
@@ -31,7 +31,7 @@ import {
 
 // Every content screen, with every field it shows filled by markup, script, script addresses,
 // right-to-left marks, stacked Thai marks and texts of 100,000 characters: nothing runs, each text
-// shows as it came (the detail texts with their line breaks as breaks), every picture keeps the
+// shows as it came (the detail texts with their line breaks as breaks), every image keeps the
 // address it was given, a document URL is only the viewer URL's encoded query value, and nothing scrolls
 // sideways at 360 px.
 
@@ -65,13 +65,13 @@ async function expectClean(page: Page, traps: Traps, mark: string, screen: strin
 }
 
 test.describe("hostile texts on the list screens", () => {
-  test("news categories: names, counts, ids and pictures", async ({ page }) => {
+  test("news categories: names, counts, ids and images", async ({ page }) => {
     const { traps, served, mark } = await start(page, {
       categories: perPayload((p, i) => ({
         newstypeid: p.text,
         typename: p.text,
         amount: p.text,
-        thumbnail: picture(i),
+        thumbnail: image(i),
       })),
     });
     await openEntry(page, "page_article-news");
@@ -81,7 +81,7 @@ test.describe("hostile texts on the list screens", () => {
       await expectText(entry.locator(".summary-heading"), p.text, `typename, ${p.name}`);
       await expectText(entry.locator(".count"), p.text, `amount, ${p.name}`);
       await expectAttribute(entry.locator("button"), "data-id", p.text, `id, ${p.name}`);
-      await expectPicture(entry, picture(i), `thumbnail, ${p.name}`);
+      await expectImage(entry, image(i), `thumbnail, ${p.name}`);
     }
     await expectClean(page, traps, mark, "page_article-news");
 
@@ -98,7 +98,7 @@ test.describe("hostile texts on the list screens", () => {
     newsid: p.text,
     title: p.text,
     date: p.text,
-    thumbnail: picture(i),
+    thumbnail: image(i),
     detail: p.text,
     type: p.text,
   });
@@ -106,7 +106,7 @@ test.describe("hostile texts on the list screens", () => {
     ["page_news", "pressReleases"],
     ["article_list", "news"],
   ] as const) {
-    test(`${screen}: headlines, dates and pictures`, async ({ page }) => {
+    test(`${screen}: headlines, dates and images`, async ({ page }) => {
       const { traps, mark } = await start(page, { [endpoint]: perPayload(newsRecord) });
       await REACH[screen](page);
       await drawnTo(page, screen, TEXTS.length - 1);
@@ -114,7 +114,7 @@ test.describe("hostile texts on the list screens", () => {
         const entry = item(page, screen, i);
         await expectText(entry.locator(".news-title"), p.text, `title, ${p.name}`);
         await expectText(entry.locator(".news-date"), p.text, `date, ${p.name}`);
-        await expectPicture(entry, picture(i), `thumbnail, ${p.name}`);
+        await expectImage(entry, image(i), `thumbnail, ${p.name}`);
       }
       await expectClean(page, traps, mark, screen);
       // the item's id and category are stored exactly
@@ -127,7 +127,7 @@ test.describe("hostile texts on the list screens", () => {
     });
   }
 
-  test("both seminar lists: dates, times, titles, branches, venues and pictures", async ({
+  test("both seminar lists: dates, times, titles, branches, venues and images", async ({
     page,
   }) => {
     const event = (p: Payload, i: number, Type: string | number) => ({
@@ -136,7 +136,7 @@ test.describe("hostile texts on the list screens", () => {
       Title: p.text,
       EventDate: p.text,
       EventTime: p.text,
-      thumbnail: picture(i),
+      thumbnail: image(i),
       Branch: [{ BranchName: p.text }],
       Venue: p.text,
     });
@@ -155,7 +155,7 @@ test.describe("hostile texts on the list screens", () => {
         const lines = entry.locator(".icon-line");
         await expectText(lines.nth(0).locator(".one-line"), p.text, `Branch, ${p.name}`);
         await expectText(lines.nth(1).locator(":scope > span"), p.text, `Venue, ${p.name}`);
-        await expectPicture(entry, picture(i), `thumbnail, ${p.name}`);
+        await expectImage(entry, image(i), `thumbnail, ${p.name}`);
       }
       await expectClean(page, traps, mark, screen);
       await pressBack(page);
@@ -172,8 +172,8 @@ test.describe("hostile texts on the list screens", () => {
     const { traps, mark } = await start(page, {
       ebooks: perPayload((p, i) => ({
         title: p.text,
-        thumbnail: picture(i),
-        PDF: documentAddress(i),
+        thumbnail: image(i),
+        PDF: documentUrl(i),
       })),
     });
     await openEntry(page, "page_download");
@@ -181,23 +181,21 @@ test.describe("hostile texts on the list screens", () => {
     for (const [i, p] of TEXTS.entries()) {
       const entry = item(page, "page_download", i);
       await expectText(entry.locator(".document-title"), p.text, `title, ${p.name}`);
-      await expectPicture(entry, picture(i), `thumbnail, ${p.name}`);
+      await expectImage(entry, image(i), `thumbnail, ${p.name}`);
       await entry.locator(".document-title").click();
-      await expectViewerOpened(page, documentAddress(i), `PDF ${i}`);
+      await expectViewerOpened(page, documentUrl(i), `PDF ${i}`);
       await entry.locator(".item-arrow-button").dispatchEvent("click");
-      await expectViewerOpened(page, documentAddress(i), `PDF ${i} by the arrow`);
+      await expectViewerOpened(page, documentUrl(i), `PDF ${i} by the arrow`);
     }
     await expectClean(page, traps, mark, "page_download");
   });
 
-  test("Most Common Disease: branch names, titles, dates, counts and pictures", async ({
-    page,
-  }) => {
+  test("Most Common Disease: branch names, titles, dates, counts and images", async ({ page }) => {
     const { traps, mark } = await start(page, {
       branches: perPayload((p, i) => ({
         BranchID: p.text,
         BranchName: p.text,
-        Thumbnail: picture(i),
+        Thumbnail: image(i),
         Title: p.text,
         PublishDate: p.text,
         Amount: p.text,
@@ -212,7 +210,7 @@ test.describe("hostile texts on the list screens", () => {
       await expectText(lines.nth(0).locator(".one-line"), p.text, `Title, ${p.name}`);
       await expectWordsText(lines.nth(1).locator(":scope > span"), p.text, `date, ${p.name}`);
       await expectText(entry.locator(".count"), p.text, `Amount, ${p.name}`);
-      await expectPicture(entry, picture(i), `Thumbnail, ${p.name}`);
+      await expectImage(entry, image(i), `Thumbnail, ${p.name}`);
     }
     await expectClean(page, traps, mark, "page_article");
   });
@@ -224,7 +222,7 @@ test.describe("hostile texts on the list screens", () => {
       articles: perPayload((p, i) => ({
         newsid: p.text,
         date: p.text,
-        thumbnail: picture(i),
+        thumbnail: image(i),
         title: p.text,
       })),
     });
@@ -241,7 +239,7 @@ test.describe("hostile texts on the list screens", () => {
             const entry = item(page, "page_article_list", i);
             await expectText(entry.locator(".item-band"), p.text, `date, ${p.name}`);
             await expectText(entry.locator(".item-title"), p.text, `title, ${p.name}`);
-            await expectPicture(entry, picture(i), `thumbnail, ${p.name}`);
+            await expectImage(entry, image(i), `thumbnail, ${p.name}`);
           }
         }
         await expectClean(page, traps, mark, "page_article_list");
@@ -259,7 +257,7 @@ test.describe("hostile texts on the list screens", () => {
   });
 });
 
-test.describe("hostile texts on the screens that show one reply", () => {
+test.describe("hostile texts on the screens that show one response", () => {
   test.describe.configure({ timeout: 120_000 });
 
   test("the seminar overview: the first title and date of each kind", async ({ page }) => {
@@ -290,7 +288,7 @@ test.describe("hostile texts on the screens that show one reply", () => {
     }
   });
 
-  test("the news view: headline, picture and the body with its line breaks", async ({ page }) => {
+  test("the news view: headline, image and the body with its line breaks", async ({ page }) => {
     let round = 0;
     const { traps, mark } = await start(page, {
       // the list (even requests) leads to item 21, which the view (odd requests) looks up
@@ -302,7 +300,7 @@ test.describe("hostile texts on the screens that show one reply", () => {
                 newsid: "21",
                 title: TEXTS[round].text,
                 detail: TEXTS[round].text,
-                thumbnail: picture(round),
+                thumbnail: image(round),
               },
             ],
     });
@@ -315,7 +313,7 @@ test.describe("hostile texts on the screens that show one reply", () => {
         await expect(page.locator("#loading")).toBeHidden();
         await expectText(page.locator("#title"), p.text, `title, ${p.name}`);
         await expectBrokenText(page.locator("#detail"), p.text, `detail, ${p.name}`);
-        await expectAttribute(page.locator("#image_news img"), "src", picture(k), p.name);
+        await expectAttribute(page.locator("#image_news img"), "src", image(k), p.name);
         await expectClean(page, traps, mark, "news_view");
         await pressBack(page);
         await expect(item(page, "article_list", 0)).toBeVisible();
@@ -339,14 +337,14 @@ test.describe("hostile texts on the screens that show one reply", () => {
             BeginTime: text,
             EndDate: text,
             EndTime: text,
-            thumbnail: picture(round),
+            thumbnail: image(round),
             Title: text,
             Branch: [{ BranchName: text }],
             Venue: text,
             Latitude: 13.72,
             Longitude: "100.55",
             Detail: text,
-            file: [{ FileUrl: documentAddress(round) }],
+            file: [{ FileUrl: documentUrl(round) }],
           };
         },
       });
@@ -364,12 +362,12 @@ test.describe("hostile texts on the screens that show one reply", () => {
           await expectText(lines.nth(0).locator(".one-line"), p.text, `Branch, ${p.name}`);
           await expectText(lines.nth(1).locator(":scope > span"), p.text, `Venue, ${p.name}`);
           await expectBrokenText(view.locator(".event-detail"), p.text, `Detail, ${p.name}`);
-          await expectAttribute(view.locator(".event-card img").first(), "src", picture(k), p.name);
+          await expectAttribute(view.locator(".event-card img").first(), "src", image(k), p.name);
           const marker = view.locator("#map .leaflet-marker-icon");
           await expect(marker).toHaveCount(1);
           await expectAttribute(marker, "title", p.text, `marker title, ${p.name}`);
           await view.locator('[aria-label="ดาวน์โหลดเอกสาร"]').click();
-          await expectViewerOpened(page, documentAddress(k), `FileUrl, ${p.name}`);
+          await expectViewerOpened(page, documentUrl(k), `FileUrl, ${p.name}`);
           await expectClean(page, traps, mark, "activity_view");
           await pressBack(page);
           await expect(item(page, "page_activitylist", 0)).toBeVisible();
@@ -378,16 +376,16 @@ test.describe("hostile texts on the screens that show one reply", () => {
     });
   });
 
-  test("the article detail: title, picture, text with its line breaks and document", async ({
+  test("the article detail: title, image, text with its line breaks and document", async ({
     page,
   }) => {
     let round = 0;
     const { traps, mark } = await start(page, {
       article: () => ({
-        thumbnail: picture(round),
+        thumbnail: image(round),
         title: TEXTS[round].text,
         description: TEXTS[round].text,
-        file: [{ FileUrl: documentAddress(round) }, { FileUrl: "never-offered" }],
+        file: [{ FileUrl: documentUrl(round) }, { FileUrl: "never-offered" }],
       }),
     });
     await REACH.page_article_list(page);
@@ -399,9 +397,9 @@ test.describe("hostile texts on the screens that show one reply", () => {
         await expect(view.locator(".download-area button")).toBeVisible();
         await expectText(view.locator(".detail-title"), p.text, `title, ${p.name}`);
         await expectBrokenText(view.locator(".detail-text"), p.text, `description, ${p.name}`);
-        await expectAttribute(view.locator(".detail-image img"), "src", picture(k), p.name);
+        await expectAttribute(view.locator(".detail-image img"), "src", image(k), p.name);
         await view.locator(".download-area button").click();
-        await expectViewerOpened(page, documentAddress(k), `FileUrl, ${p.name}`);
+        await expectViewerOpened(page, documentUrl(k), `FileUrl, ${p.name}`);
         await expectClean(page, traps, mark, "activity_readmore");
         await pressBack(page);
         await expect(item(page, "page_article_list", 0)).toBeVisible();

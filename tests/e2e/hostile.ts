@@ -46,12 +46,12 @@ export const TEXTS: readonly Payload[] = [
   },
 ];
 
-/** Addresses for picture fields: each must stay a picture address that runs nothing. */
-export const PICTURES: readonly string[] = [
-  "javascript:top.__ran('picture')",
-  `data:image/svg+xml,<svg xmlns="http://www.w3.org/2000/svg" onload="top.__ran('svg picture')"><script>top.__ran('svg script')</script></svg>`,
-  "data:text/html,<script>top.__ran('html picture')</script>",
-  `x" onerror="top.__ran('picture attribute')`,
+/** Addresses for image fields: each must stay a image address that runs nothing. */
+export const IMAGES: readonly string[] = [
+  "javascript:top.__ran('image')",
+  `data:image/svg+xml,<svg xmlns="http://www.w3.org/2000/svg" onload="top.__ran('svg image')"><script>top.__ran('svg script')</script></svg>`,
+  "data:text/html,<script>top.__ran('html image')</script>",
+  `x" onerror="top.__ran('image attribute')`,
 ];
 
 /** URLs for document fields: each is only the encoded query value of the viewer URL. */
@@ -62,8 +62,8 @@ export const DOCUMENTS: readonly string[] = [
   "javascript:/*</ul>*/top.__ran(document.cookie)//?url=&x=%41",
 ];
 
-export const picture = (i: number) => PICTURES[i % PICTURES.length];
-export const documentAddress = (i: number) => DOCUMENTS[i % DOCUMENTS.length];
+export const image = (i: number) => IMAGES[i % IMAGES.length];
+export const documentUrl = (i: number) => DOCUMENTS[i % DOCUMENTS.length];
 
 /** What a text shows as where the line-break rule applies: each break is an element, not text. */
 export const withoutBreaks = (text: string) => text.replace(/\r\n|\r|\n/g, "");
@@ -140,14 +140,14 @@ export async function expectNothingRan(page: Page, traps: Traps, mark: string): 
   expect(traps.watch.dialogs, "a dialog opened").toEqual([]);
   expect(traps.watch.errors, "the page threw").toEqual([]);
   expect(traps.popups, "a window opened").toEqual([]);
-  expect(state.eventAttributes, "an event attribute came from a reply").toEqual([]);
-  expect(state.code, "an element came from a reply").toEqual([]);
+  expect(state.eventAttributes, "an event attribute came from a response").toEqual([]);
+  expect(state.code, "an element came from a response").toEqual([]);
   for (const src of state.scripts) {
     expect(src).toMatch(new RegExp(`^${ORIGIN}/(assets/|first-screen\\.js$)`));
   }
   expect(state.stay, "the document was left").toBe(mark);
   expect(page.url()).toBe(`${ORIGIN}/index.html`);
-  // a text payload that became markup would fetch its picture `x` from the app's own origin
+  // a text payload that became markup would fetch its image `x` from the app's own origin
   expect(traps.watch.requests, "a payload became a request").not.toContain(`${ORIGIN}/x`);
 }
 
@@ -236,10 +236,10 @@ export async function expectAttribute(target: Locator, name: string, value: stri
 }
 
 /**
- * The picture of a list item has exactly `address`, once the member scrolls to it: a card's
- * picture is given its address when the card is first drawn.
+ * The image of a list item has exactly `address`, once the member scrolls to it: a card's
+ * image is given its address when the card is first drawn.
  */
-export async function expectPicture(entry: Locator, address: string, what: string) {
+export async function expectImage(entry: Locator, address: string, what: string) {
   await entry.scrollIntoViewIfNeeded();
   await expect
     .poll(async () => (await entry.locator("img").getAttribute("src")) === address, {

@@ -5,7 +5,7 @@ import { DEMO_LICENSE, DEMO_PASSWORD, members } from "../../server/seed";
 import { signIn } from "./fixtures";
 import { startDevServer, type DevServer } from "./server";
 
-// Journeys on the real development server (no routed replies): the demo member signs in, sees
+// Journeys on the real development server (no routed responses): the demo member signs in, sees
 // the figures, opens the side menu and signs out; a wrong password is refused.
 
 let srv: DevServer;

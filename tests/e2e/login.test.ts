@@ -2,8 +2,8 @@ import { expect, type Route } from "@playwright/test";
 // watches every password the test types and sends (see secret-watch.ts)
 import { test } from "./secret-watch";
 import {
-  acceptedReply,
-  freshAddressOf,
+  acceptedResponse,
+  freshUrlOf,
   fulfill,
   jsonp,
   MEMBER,
@@ -30,7 +30,7 @@ test.beforeEach(async ({ page }) => {
 
 test.describe("signing in", () => {
   test("an accepted sign-in opens the home screen with the member's record", async ({ page }) => {
-    const seen = await routeLogin(page, (route) => fulfill(route, jsonp(acceptedReply())));
+    const seen = await routeLogin(page, (route) => fulfill(route, jsonp(acceptedResponse())));
     await page.goto("/index.html");
     await signIn(page, "123", "s3cret");
 
@@ -48,7 +48,7 @@ test.describe("signing in", () => {
     ]) {
       await expect(page.locator(`#${cell}`), cell).toHaveText(text);
     }
-    expect(await page.locator("#image_user").getAttribute("src")).toMatch(freshAddressOf(PHOTO));
+    expect(await page.locator("#image_user").getAttribute("src")).toMatch(freshUrlOf(PHOTO));
 
     await openMenu(page, "main_body");
     const home = page.locator("#menu_left #home");
@@ -64,14 +64,14 @@ test.describe("signing in", () => {
     ["no Status at all", { Status: undefined }],
   ] as const) {
     test(`${label} signs the member in`, async ({ page }) => {
-      await routeLogin(page, (route) => fulfill(route, jsonp(acceptedReply(status))));
+      await routeLogin(page, (route) => fulfill(route, jsonp(acceptedResponse(status))));
       await page.goto("/index.html");
       await signIn(page, "123", "s3cret");
       await expect(page.locator("#main_body")).toBeVisible();
     });
   }
 
-  test("the reply's values are stored as text, the e-mail under Profile_Email, no password", async ({
+  test("the response's values are stored as text, the e-mail under Profile_Email, no password", async ({
     page,
   }) => {
     // numbers as the server may write them: 12.50 and 1e2 are stored in their shortest form
@@ -109,7 +109,7 @@ test.describe("signing in", () => {
   });
 
   test("a reload keeps the member signed in: the home screen, no login", async ({ page }) => {
-    const seen = await routeLogin(page, (route) => fulfill(route, jsonp(acceptedReply())));
+    const seen = await routeLogin(page, (route) => fulfill(route, jsonp(acceptedResponse())));
     await page.goto("/index.html");
     await signIn(page, "123", "s3cret");
     await expect(page.locator("#main_body")).toBeVisible();
@@ -203,11 +203,11 @@ test.describe("refused and failed sign-ins", () => {
     ["no connection", (route) => route.abort()],
     [
       "a bare JSON body without the callback",
-      (route) => fulfill(route, JSON.stringify(acceptedReply())),
+      (route) => fulfill(route, JSON.stringify(acceptedResponse())),
     ],
     [
       "a server error status",
-      (route) => route.fulfill({ status: 500, body: jsonp(acceptedReply()) }),
+      (route) => route.fulfill({ status: 500, body: jsonp(acceptedResponse()) }),
     ],
   ];
   for (const [label, respond] of failures) {
@@ -383,7 +383,7 @@ test.describe("leading elsewhere", () => {
 });
 
 test.describe("accessibility of the login screen", () => {
-  test('the document is Thai and the picture buttons are named "เข้าสู่ระบบ" and "ลงทะเบียน"', async ({
+  test('the document is Thai and the image buttons are named "เข้าสู่ระบบ" and "ลงทะเบียน"', async ({
     page,
   }) => {
     await page.goto("/index.html");

@@ -12,7 +12,7 @@ import {
   type EndpointName,
 } from "./content-fixtures";
 import {
-  acceptedReply,
+  acceptedResponse,
   fulfill,
   jsonp,
   openHome,
@@ -143,7 +143,7 @@ test.describe("sign-out", () => {
     page,
   }) => {
     await serveContent(page);
-    await routeLogin(page, (route) => fulfill(route, jsonp(acceptedReply())));
+    await routeLogin(page, (route) => fulfill(route, jsonp(acceptedResponse())));
     await routeRegist(page, () => ({ Status: "1" }));
     const net = await connection(page);
     await signIn(page, "123", "pw-kept-one", { from: "/index.html", home: true });

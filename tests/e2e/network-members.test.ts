@@ -3,7 +3,7 @@ import { expect, type Page, type Route } from "@playwright/test";
 import { test } from "./secret-watch";
 import { fillForm, REGIST_ROUTE, routeRegist } from "./account-helpers";
 import {
-  acceptedReply,
+  acceptedResponse,
   fulfill,
   jsonp,
   LOGIN_ROUTE,
@@ -22,7 +22,7 @@ import { THAI_TIME } from "./network-fixtures";
 // two tabs follow each other's sign-in and never write one member's record over another's.
 
 /** A second member, whose every text differs from the first's. */
-const OTHER = acceptedReply({
+const OTHER = acceptedResponse({
   DoctorID: "456",
   Photo: "",
   Profile: {
@@ -41,7 +41,7 @@ const OTHER = acceptedReply({
 /** Answers each sign-in with the record of the license it names. */
 const byLicense = (route: Route) => {
   const license = new URL(route.request().url()).searchParams.get("DoctorID");
-  return fulfill(route, jsonp(license === "456" ? OTHER : acceptedReply()));
+  return fulfill(route, jsonp(license === "456" ? OTHER : acceptedResponse()));
 };
 
 const nameLine = (page: Page) => page.locator("#main_body #name_user");

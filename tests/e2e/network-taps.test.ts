@@ -5,7 +5,7 @@ import { fillForm, NEWCOMER, openRegister, routeRegist } from "./account-helpers
 import { settleAnimations } from "./a11y";
 import { openEntry, REACH, serveContent, type Served } from "./content-fixtures";
 import {
-  acceptedReply,
+  acceptedResponse,
   fulfill,
   jsonp,
   openHome,
@@ -138,7 +138,7 @@ const ROWS: Row[] = [
   {
     control: "the sign-in button",
     async setup(page) {
-      const seen = await routeLogin(page, (route) => fulfill(route, jsonp(acceptedReply())));
+      const seen = await routeLogin(page, (route) => fulfill(route, jsonp(acceptedResponse())));
       await page.goto("/index.html");
       await page.locator("#username").fill("123");
       await page.locator("#password").fill("pw-double-tap");

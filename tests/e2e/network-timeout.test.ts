@@ -4,7 +4,7 @@ import { test } from "./secret-watch";
 import { fillForm, routeRegist } from "./account-helpers";
 import { consoleLines, DATA, Hold, openEntry, serveContent } from "./content-fixtures";
 import {
-  acceptedReply,
+  acceptedResponse,
   fulfill,
   jsonp,
   MEMBER,
@@ -118,7 +118,7 @@ const ROWS: Row[] = [
     name: "the sign-in: its popup, and the member may sign in again",
     async route(page) {
       const seen = await routeLogin(page, async (route, n) => {
-        if (n > 0) await fulfill(route, jsonp(acceptedReply()));
+        if (n > 0) await fulfill(route, jsonp(acceptedResponse()));
       });
       return { sent: () => seen.length, url: (n) => new URL(seen[n].url()) };
     },

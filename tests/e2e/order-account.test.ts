@@ -3,15 +3,15 @@ import { expect, type Page } from "@playwright/test";
 import { test } from "./secret-watch";
 import {
   blobBytes,
-  choosePicture,
+  chooseImage,
   fillForm,
   jpegSize,
   NEWCOMER,
   REGIST_ROUTE,
-  WIDE_PICTURE,
+  WIDE_IMAGE,
 } from "./account-helpers";
 import {
-  acceptedReply,
+  acceptedResponse,
   fulfill,
   jsonp,
   openHome,
@@ -55,7 +55,7 @@ test("a second page that answers an earlier showing reaches neither the list nor
   await openHome(page);
   const open = () => page.locator('#main_body [data-target="joined_activity"]').click();
   await open();
-  await (await pages.nth(0)).reply([{ page_no: 25 }, ...records(10, "แรก")]);
+  await (await pages.nth(0)).response([{ page_no: 25 }, ...records(10, "แรก")]);
   await expect(joinedItems(page)).toHaveCount(10);
   await scrollToEnd(page);
   const secondPage = await pages.nth(1);
@@ -68,14 +68,14 @@ test("a second page that answers an earlier showing reaches neither the list nor
   const again = await pages.nth(2);
   expect(again.url.searchParams.get("start")).toBe("0");
 
-  await secondPage.reply([{ page_no: 99 }, ...records(10, "ช้า")]);
+  await secondPage.response([{ page_no: 99 }, ...records(10, "ช้า")]);
   await settle(page);
   await expect(joinedItems(page)).toHaveCount(0);
   await expect(page.locator("#total")).toHaveText("[ 25 ]");
   // the late page does not take down the indicator of the page this showing waits for
   await expect(page.locator("#loading")).toBeVisible();
 
-  await again.reply([{ page_no: 25 }, ...records(10, "ใหม่")]);
+  await again.response([{ page_no: 25 }, ...records(10, "ใหม่")]);
   await expect(joinedItems(page)).toHaveCount(10);
   await expect(joinedItems(page).first()).toContainText("ใหม่ 0");
   await expect(page.locator("#loading")).toBeHidden();
@@ -86,8 +86,8 @@ test("a second page that answers an earlier showing reaches neither the list nor
 
 test.describe("a sign-in answered after the member went to the registration", () => {
   const OUTCOMES: Array<[string, (login: HeldRequest) => Promise<void>]> = [
-    ["an accepted sign-in", (login) => login.reply(acceptedReply())],
-    ["a refused sign-in", (login) => login.reply({ Status: "0" })],
+    ["an accepted sign-in", (login) => login.response(acceptedResponse())],
+    ["a refused sign-in", (login) => login.response({ Status: "0" })],
     ["a transport failure", (login) => login.fail()],
   ];
   for (const [name, answer] of OUTCOMES) {
@@ -120,14 +120,14 @@ test.describe("what outlives a form screen", () => {
     await page.goto("/index.html");
     await page.locator("#btn-resgis").click();
     await fillForm(page, "page_register", NEWCOMER);
-    await choosePicture(page, "page_register", "show_img_user");
+    await chooseImage(page, "page_register", "show_img_user");
     await page.locator("#page_register #btn-resgis").click();
     const upload = await uploads.nth(0);
 
     await pressBack(page);
     await expect(page.locator("#login")).toBeVisible();
     await page.locator("#username").fill("typed after");
-    await upload.reply({ Status: "1" });
+    await upload.response({ Status: "1" });
     // the success message's timer would open the login screen anew, emptying the field
     await settle(page, 1600);
     await expect(page.locator("#login #popup_message")).toBeHidden();
@@ -142,7 +142,7 @@ test.describe("what outlives a form screen", () => {
     await openHome(page);
     await page.locator('#main_body [data-target="page_profile"]').click();
     await expect(page.locator("#page_profile #show_img_profile")).toBeVisible();
-    await choosePicture(page, "page_profile", "show_img_profile");
+    await chooseImage(page, "page_profile", "show_img_profile");
     await page.locator("#btn-edit").click();
     const upload = await uploads.nth(0);
 
@@ -150,7 +150,7 @@ test.describe("what outlives a form screen", () => {
     await expect(page.locator("#main_body")).toBeVisible();
     // marks this home screen: a full load would build another
     await page.locator("#main_body").evaluate((el) => (el.dataset.seen = "1"));
-    await upload.reply({ Status: "1" });
+    await upload.response({ Status: "1" });
     await settle(page, 1600);
     await expect(page.locator("#main_body")).toHaveAttribute("data-seen", "1");
   });
@@ -182,7 +182,7 @@ test("the crop step's code arriving after the member left the registration opens
   await page.locator("#page_register #image_user").click();
   const chooser = page.waitForEvent("filechooser");
   await page.locator("#page_register #img-album").click();
-  await (await chooser).setFiles({ name: "p.png", mimeType: "image/png", buffer: WIDE_PICTURE });
+  await (await chooser).setFiles({ name: "p.png", mimeType: "image/png", buffer: WIDE_IMAGE });
   const chunk = await code.nth(0);
 
   await pressBack(page); // closes the photo popup
@@ -196,7 +196,7 @@ test("the crop step's code arriving after the member left the registration opens
   await expect(page.locator("#username")).toHaveValue("still mine");
 });
 
-test("the crop step's picture does not wait for the browser's idle-time encoder", async ({
+test("the crop step's image does not wait for the browser's idle-time encoder", async ({
   page,
 }) => {
   // an encoder that answers only when the page idles, in a page that never does
@@ -205,6 +205,6 @@ test("the crop step's picture does not wait for the browser's idle-time encoder"
   });
   await page.goto("/index.html");
   await page.locator("#btn-resgis").click();
-  await choosePicture(page, "page_register", "show_img_user");
+  await chooseImage(page, "page_register", "show_img_user");
   expect(jpegSize(await blobBytes(page, "#show_img_user"))).toEqual({ width: 300, height: 300 });
 });

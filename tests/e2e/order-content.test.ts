@@ -14,9 +14,9 @@ import { openHome, pressBack } from "./fixtures";
 import { holdRequests, settle } from "./held";
 import { watchPage } from "./secrets";
 
-// Replies delayed and delivered out of order on the content screens: an outcome changes only the
-// showing that asked for it. A list refreshed twice keeps the newest reply, a news view left
-// before its reply leaves the list it went back to alone, and the venue map's position report and
+// Responses delayed and delivered out of order on the content screens: an outcome changes only the
+// showing that asked for it. A list refreshed twice keeps the newest response, a news view left
+// before its response leaves the list it went back to alone, and the venue map's position report and
 // code, arriving after the member left, draw nothing, neither there nor on a later showing.
 
 declare global {
@@ -73,7 +73,7 @@ test.describe("a list refreshed twice quickly", () => {
   ];
 
   for (const row of ROWS) {
-    test(`${row.screen} shows the reply of its last showing, whatever comes after`, async ({
+    test(`${row.screen} shows the response of its last showing, whatever comes after`, async ({
       page,
     }) => {
       const lines = consoleLines(page);
@@ -88,14 +88,14 @@ test.describe("a list refreshed twice quickly", () => {
       await refresh.click();
       const third = await held.nth(2);
 
-      await third.reply(row.list("ล่าสุด"));
+      await third.response(row.list("ล่าสุด"));
       await expect
         .poll(() => itemTexts(page, row.screen))
         .toEqual([expect.stringMatching(row.shows("ล่าสุด"))]);
       await expect(page.locator("#loading")).toBeHidden();
 
-      // the two earlier showings answer now: a reply and a failure, neither lands
-      await first.reply(row.list("เก่าที่สุด"));
+      // the two earlier showings answer now: a response and a failure, neither lands
+      await first.response(row.list("เก่าที่สุด"));
       await second.fail();
       await settle(page);
       expect(await itemTexts(page, row.screen)).toEqual([expect.stringMatching(row.shows("ล่าสุด"))]);
@@ -105,15 +105,15 @@ test.describe("a list refreshed twice quickly", () => {
   }
 });
 
-test.describe("a news view left before its reply", () => {
-  for (const late of ["reply", "failure"] as const) {
+test.describe("a news view left before its response", () => {
+  for (const late of ["response", "failure"] as const) {
     test(`its late ${late} leaves the list the member went back to alone`, async ({ page }) => {
       const lines = consoleLines(page);
       await serveContent(page);
       const held = await holdRequests(page, PATHS.news);
       await openHome(page);
       await REACH.article_list(page);
-      await (await held.nth(0)).reply(DATA.news);
+      await (await held.nth(0)).response(DATA.news);
       await expect(items(page, "article_list")).toHaveCount(2);
 
       await tap(page, "article_list", 0);
@@ -124,7 +124,7 @@ test.describe("a news view left before its reply", () => {
       const list = await held.nth(2);
 
       // the view's outcome comes while the list waits for its own
-      if (late === "reply") await view.reply(DATA.news);
+      if (late === "response") await view.response(DATA.news);
       else await view.fail();
       await settle(page);
       await expect(page.locator("#news_view")).toHaveCount(0);
@@ -134,7 +134,7 @@ test.describe("a news view left before its reply", () => {
       await expect(page.locator("#loading")).toBeVisible();
       expect(lines).toEqual([]);
 
-      await list.reply(DATA.news);
+      await list.response(DATA.news);
       await expect(items(page, "article_list")).toHaveCount(2);
       await expect(page.locator("#loading")).toBeHidden();
     });

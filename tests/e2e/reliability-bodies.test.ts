@@ -4,7 +4,7 @@ import { test } from "./secret-watch";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import {
-  acceptedReply,
+  acceptedResponse,
   fulfill,
   jsonp,
   pressBack,
@@ -19,7 +19,7 @@ import { watchPage } from "./secrets";
 // carries runs, neither as a call nor through a dialog.
 
 const NETWORK = "Network error has occurred please try again!";
-const member = JSON.stringify(acceptedReply());
+const member = JSON.stringify(acceptedResponse());
 
 declare global {
   interface Window {
@@ -82,7 +82,7 @@ async function otherServer(): Promise<{ origin: string; asked: string[]; close()
       "Content-Type": "application/javascript",
       "Access-Control-Allow-Origin": "*",
     });
-    response.end(jsonp(acceptedReply()));
+    response.end(jsonp(acceptedResponse()));
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   const { port } = server.address() as AddressInfo;

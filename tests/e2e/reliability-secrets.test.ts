@@ -1,7 +1,7 @@
 import { expect, test, type Route } from "@playwright/test";
 import { DEMO_LICENSE, DEMO_PASSWORD } from "../../server/seed";
 import {
-  acceptedReply,
+  acceptedResponse,
   fulfill,
   jsonp,
   LOGIN_ROUTE,
@@ -21,7 +21,7 @@ import { startDevServer, type DevServer } from "./server";
 const PASSWORD = "Typed-ลับ pass+&=9";
 const carriers = (origin: string) => [`${origin}/login/loginAjaxJsonp?`];
 
-test.describe("on routed replies", () => {
+test.describe("on routed responses", () => {
   const outcomes: Array<[string, (route: Route) => Promise<void>, string]> = [
     ["a refused sign-in", (route) => fulfill(route, jsonp({ Status: "0" })), "Login Fail"],
     ["no connection", (route) => route.abort(), "Network error has occurred please try again!"],
@@ -32,7 +32,7 @@ test.describe("on routed replies", () => {
     ],
     [
       "a body that is not a call",
-      (route) => fulfill(route, `callback(${JSON.stringify(acceptedReply())});alert(1)`),
+      (route) => fulfill(route, `callback(${JSON.stringify(acceptedResponse())});alert(1)`),
       "Network error has occurred please try again!",
     ],
   ];
@@ -50,7 +50,7 @@ test.describe("on routed replies", () => {
 
   test("an accepted sign-in, the side menu and the sign-out leave it nowhere", async ({ page }) => {
     const watch = watchPage(page);
-    const seen = await routeLogin(page, (route) => fulfill(route, jsonp(acceptedReply())));
+    const seen = await routeLogin(page, (route) => fulfill(route, jsonp(acceptedResponse())));
     await page.goto("/index.html");
     await signIn(page, "123", PASSWORD);
     await expect(page.locator("#main_body")).toBeVisible();

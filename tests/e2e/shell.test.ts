@@ -2,7 +2,7 @@ import { expect, test, type Page } from "@playwright/test";
 import { settleAnimations } from "./a11y";
 import {
   chooseEntry,
-  freshAddressOf,
+  freshUrlOf,
   MEMBER,
   openHome,
   openMenu,
@@ -175,7 +175,7 @@ test.describe("the side menu", () => {
       await expect(page.locator("#main_body")).toBeVisible();
       await expect(page.locator(`#${target}`)).toHaveCount(0);
       const after = await photoSrc(page);
-      expect(after).toMatch(freshAddressOf(PHOTO));
+      expect(after).toMatch(freshUrlOf(PHOTO));
       // built anew: the photo is asked for at a new address
       expect(after).not.toBe(before);
       expect((await windowCalls(page)).close).toBe(0);

@@ -4,7 +4,7 @@ import { appUrl, jpegBytes, unwrap } from "../server/helpers";
 
 export interface Answer {
   status: number;
-  /** the decoded reply of a `callback(…)` body, when the status is 200 */
+  /** the decoded response of a `callback(…)` body, when the status is 200 */
   value?: unknown;
   bytes?: Buffer;
   type?: string;

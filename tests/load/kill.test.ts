@@ -4,7 +4,7 @@ import { startChild, tempDataFile, type ChildServer } from "./child";
 import { edit, fetchBytes, login, range, register, statusOf, upload } from "./client";
 
 // The server killed with SIGKILL while many writes are under way, then started again on the same
-// file: every registration, profile change and photo whose reply arrived before the kill is there.
+// file: every registration, profile change and photo whose response arrived before the kill is there.
 // A write that was under way at the kill may have happened or not, but nothing else.
 
 const data = tempDataFile();
@@ -31,8 +31,12 @@ async function writer(srv: ChildServer, round: number, w: number, members: Membe
     const password = `kill-${license}-ลับ`;
     let member: Member | undefined;
     try {
-      const reply = await register(srv.origin, { DoctorID: license, Password: password, Tel: "0" });
-      expect(statusOf(reply)).toBe("0");
+      const response = await register(srv.origin, {
+        DoctorID: license,
+        Password: password,
+        Tel: "0",
+      });
+      expect(statusOf(response)).toBe("0");
       member = {
         license,
         password,
@@ -75,11 +79,11 @@ describe("a server killed mid-write", () => {
     try {
       // each sign-in costs a full password hash: they are checked all at once, on all threads
       const check = async (m: Member) => {
-        const reply = await login(srv.origin, m.license, m.password);
-        expect(statusOf(reply), m.license).toBe("1");
-        const { Photo, Profile } = reply.value as { Photo: string; Profile: { Tel: string } };
+        const response = await login(srv.origin, m.license, m.password);
+        expect(statusOf(response), m.license).toBe("1");
+        const { Photo, Profile } = response.value as { Photo: string; Profile: { Tel: string } };
         expect([m.tel.answered, m.tel.pending], m.license).toContain(Profile.Tel);
-        // which of the member's uploads the served photo is, null for none (the default picture)
+        // which of the member's uploads the served photo is, null for none (the default image)
         const photo = (await fetchBytes(Photo)).bytes!;
         const shown =
           [1, 2].map((k) => `photo-${m.license}-${k}`).find((marker) => photo.includes(marker)) ??

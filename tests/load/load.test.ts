@@ -16,7 +16,7 @@ import {
 } from "./client";
 
 // The development server in its own process under many clients at once: nothing is lost, no
-// reply is malformed, the database stays consistent and the log holds no password.
+// response is malformed, the database stays consistent and the log holds no password.
 
 let data: ReturnType<typeof tempDataFile>;
 let srv: ChildServer;
@@ -52,7 +52,7 @@ function readDatabase<T>(read: (db: Database.Database) => T): T {
 vi.setConfig({ testTimeout: 120_000, hookTimeout: 30_000 });
 
 describe("200 registrations of one license number at once", () => {
-  it("create exactly one member: the one whose reply said so", async () => {
+  it("create exactly one member: the one whose response said so", async () => {
     const license = "880001";
     const tries = range(200).map((i) => ({
       DoctorID: license,
@@ -147,11 +147,11 @@ describe("2,000 mixed requests from 50 clients at once", () => {
         statusOf(await counted(register(origin, { DoctorID: license, Password: password }))),
       ).toBe("0");
     });
-    let photoAddress = "";
+    let photoUrl = "";
     await step("login", async () => {
       const a = await counted(login(origin, license, password));
       expect(statusOf(a)).toBe("1");
-      photoAddress = (a.value as { Photo: string }).Photo;
+      photoUrl = (a.value as { Photo: string }).Photo;
     });
     for (let k = 0; out.steps.length < PER_CLIENT; k++) {
       const kind = ROUND[k % ROUND.length];
@@ -171,7 +171,7 @@ describe("2,000 mixed requests from 50 clients at once", () => {
             break;
           }
           case "photo": {
-            const a = await counted(fetchBytes(photoAddress));
+            const a = await counted(fetchBytes(photoUrl));
             expect(a.status).toBe(200);
             expect(a.type).toBe("image/jpeg");
             if (out.photo) expect(a.bytes!.includes(out.photo)).toBe(true);
@@ -262,7 +262,7 @@ describe("2,000 mixed requests from 50 clients at once", () => {
   });
 
   it("log one line per request, none with a password", async () => {
-    // the line of a request is written once its reply has gone, so the last ones may lag a little
+    // the line of a request is written once its response has gone, so the last ones may lag a little
     const requestLines = () =>
       srv.lines.filter((l) => /^\d\d:\d\d:\d\d (GET|POST|HEAD) \/\S* \d{3} \d+ ms$/.test(l));
     await expect.poll(() => requestLines().length, { timeout: 5_000 }).toBe(sent);

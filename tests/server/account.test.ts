@@ -114,7 +114,7 @@ describe("registration and profile edit", () => {
         CreditTotal: "0",
       },
     });
-    // A newcomer's photo address serves the default picture until an upload.
+    // A newcomer's photo address serves the default image until an upload.
     const photo = await srv.app.inject({ method: "GET", url: new URL(first.Photo).pathname });
     expect(photo.statusCode).toBe(200);
 
@@ -135,12 +135,12 @@ describe("registration and profile edit", () => {
   });
 
   it("refuses a license number already registered with Status 1 and a Thai message", async () => {
-    const reply = await register({
+    const response = await register({
       ...newcomer,
       DoctorID: seed.DEMO_LICENSE,
       Password: "another1",
     });
-    expect(reply).toEqual({ Status: "1", Message: MESSAGES.alreadyRegistered });
+    expect(response).toEqual({ Status: "1", Message: MESSAGES.alreadyRegistered });
     // The demo member keeps the password the seed gave.
     expect(await login(seed.DEMO_LICENSE, seed.DEMO_PASSWORD)).toMatchObject({ Status: "1" });
     expect(await login(seed.DEMO_LICENSE, "another1")).toEqual({ Status: "0" });

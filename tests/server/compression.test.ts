@@ -13,7 +13,7 @@ describe("compression", () => {
     ["br", brotliDecompressSync],
     ["gzip", gunzipSync],
   ] as const)(
-    "sends a large reply as %s when the browser accepts it, intact",
+    "sends a large response as %s when the browser accepts it, intact",
     async (encoding, inflate) => {
       const res = await server.app.inject({
         url: appUrl("/news/getListNewsAllJsonp"),

@@ -31,7 +31,7 @@ const TABLES = [
   "ebooks",
 ];
 
-/** Every row of every table, pictures by their hash: equal snapshots mean nothing changed. */
+/** Every row of every table, images by their hash: equal snapshots mean nothing changed. */
 function snapshot(): string {
   const db = srv.app.repository.db;
   return JSON.stringify(
@@ -116,7 +116,7 @@ describe("path traversal in every file route", () => {
   ];
   const routes: Array<[string, (climb: string) => string]> = [
     ["the member photos", (c) => `/photos/${c}`],
-    ["the pictures", (c) => `/media/${c}`],
+    ["the images", (c) => `/media/${c}`],
     ["the documents", (c) => `/documents/${c}`],
     ["the built app", (c) => `/${c}`],
     ["the built app's assets", (c) => `/assets/${c}`],
@@ -261,7 +261,7 @@ describe("uploads that go wrong", () => {
 
   it.each([
     ["in the part's headers", 40],
-    ["in the middle of the picture", 0.5],
+    ["in the middle of the image", 0.5],
     ["one byte before the end", -1],
   ])("an upload whose connection breaks %s stores nothing", async (_case, where) => {
     const before = snapshot();
@@ -287,13 +287,8 @@ describe("uploads that go wrong", () => {
   });
 
   it.each([
-    ["a picture of 20 MB", jpegBytes("huge", 20 * 1024 * 1024), 413, MESSAGES.photoTooLarge],
-    [
-      "a picture one byte over",
-      jpegBytes("over", MAX_PHOTO_BYTES + 1),
-      413,
-      MESSAGES.photoTooLarge,
-    ],
+    ["a image of 20 MB", jpegBytes("huge", 20 * 1024 * 1024), 413, MESSAGES.photoTooLarge],
+    ["a image one byte over", jpegBytes("over", MAX_PHOTO_BYTES + 1), 413, MESSAGES.photoTooLarge],
     ["a GIF", Buffer.from("GIF89a\x01\x00\x01\x00"), 415, MESSAGES.photoNotJpeg],
     ["a script", Buffer.from("<script>alert(1)</script>"), 415, MESSAGES.photoNotJpeg],
     ["a JPEG start only", Buffer.from([0xff, 0xd8]), 415, MESSAGES.photoNotJpeg],

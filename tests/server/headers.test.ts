@@ -116,12 +116,12 @@ describe("the security headers", () => {
     expect(res.headers["x-content-type-options"]).toBe("nosniff");
   });
 
-  it("of a protocol reply keep other origins' pages from running it", async () => {
+  it("of a protocol response keep other origins' pages from running it", async () => {
     const res = await get(appUrl("/ebook/getEbookJsonp"));
     expect(res.headers["cross-origin-resource-policy"]).toBe("same-origin");
-    // while the pictures are for the app's web view on a phone, at an origin of its own
-    const picture = await get("/photos/1.jpg");
-    expect(picture.headers["cross-origin-resource-policy"]).toBe("cross-origin");
+    // while the images are for the app's web view on a phone, at an origin of its own
+    const image = await get("/photos/1.jpg");
+    expect(image.headers["cross-origin-resource-policy"]).toBe("cross-origin");
   });
 });
 
@@ -190,7 +190,7 @@ describe("requests another site's page made", () => {
     expect(await photoHolds(`photo ${site}`)).toBe(true);
   });
 
-  it("are still served the app, its pictures and documents, which are not the protocol", async () => {
+  it("are still served the app, its images and documents, which are not the protocol", async () => {
     for (const url of ["/", "/app.js", "/photos/1.jpg", `/documents/${seed.documents[0].file}`]) {
       expect((await get(url, { "sec-fetch-site": "cross-site" })).statusCode, url).toBe(200);
     }

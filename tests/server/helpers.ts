@@ -66,7 +66,7 @@ export function appUrl(path: string, params: Array<[string, string]> = []): stri
 /** Takes `callback(<json>);` apart; fails the test when the body has another shape. */
 export function unwrap(body: string): unknown {
   const match = /^callback\(([\s\S]*)\);$/.exec(body);
-  if (!match) throw new Error(`not a callback reply: ${body.slice(0, 80)}`);
+  if (!match) throw new Error(`not a callback response: ${body.slice(0, 80)}`);
   return JSON.parse(match[1]);
 }
 

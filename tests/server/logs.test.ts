@@ -202,7 +202,7 @@ describe("the log of the development server", () => {
       srv.logLines.length = 0;
       const pw = secret(n);
       expect((await run(pw)).status).toBe(status);
-      await new Promise((r) => setTimeout(r, 20)); // the log stream is written after the reply
+      await new Promise((r) => setTimeout(r, 20)); // the log stream is written after the response
       for (const line of srv.logLines) {
         for (const form of formsOf(pw)) expect(line).not.toContain(form);
       }

@@ -37,7 +37,7 @@ describe("the callback wrapper", () => {
   });
 
   it.each(["cb", "_x", "$jsonp1", "jQuery123_456"])(
-    "wraps the reply in the name %s",
+    "wraps the response in the name %s",
     async (name) => {
       const res = await get(`/ebook/getEbookJsonp?callback=${name}&_=1`);
       expect(res.statusCode).toBe(200);
@@ -67,8 +67,8 @@ describe("the callback wrapper", () => {
     expect((await get("/ebook/getEbookJsonp?callback=a&callback=b&_=1")).statusCode).toBe(400);
   });
 
-  it("keeps markup in a reply text from closing a script element", async () => {
-    // The registration reply repeats nothing of the request, so a text with "<" comes from the
+  it("keeps markup in a response text from closing a script element", async () => {
+    // The registration response repeats nothing of the request, so a text with "<" comes from the
     // data: a profile name saved with markup characters.
     const name = encodeURIComponent("</script><b>ก</b>");
     const edit = await get(

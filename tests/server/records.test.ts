@@ -22,7 +22,7 @@ const address = expect.stringMatching(
   /^http:\/\/localhost(:\d+)?\/(media|documents|photos)\/[\w.-]+$/,
 );
 
-/** Fetches an absolute address of this server the reply gave, and checks what it serves. */
+/** Fetches an absolute address of this server the response gave, and checks what it serves. */
 async function expectServed(url: string, contentType: string): Promise<void> {
   const res = await srv.app.inject({ method: "GET", url: new URL(url).pathname });
   expect(res.statusCode, url).toBe(200);
@@ -217,9 +217,9 @@ describe("joined activities", () => {
     let start = 0;
     let pages = 0;
     for (;;) {
-      const reply = await page(seed.DEMO_LICENSE, start);
-      expect(reply[0]).toEqual({ page_no: 25 });
-      const records = reply.slice(1);
+      const response = await page(seed.DEMO_LICENSE, start);
+      expect(response[0]).toEqual({ page_no: 25 });
+      const records = response.slice(1);
       for (const r of records) {
         expect(r).toEqual({
           primary: text,
@@ -264,16 +264,16 @@ describe("joined activities", () => {
 
   it("answers an unknown member with a header of 0 and a malformed start with the header alone", async () => {
     expect(await page("000", 0)).toEqual([{ page_no: 0 }]);
-    const reply = await call(srv.app, "/login/getActivityJsonp", [
+    const response = await call(srv.app, "/login/getActivityJsonp", [
       ["DoctorNo", seed.DEMO_LICENSE],
       ["start", "-1"],
     ]);
-    expect(reply).toEqual([{ page_no: 25 }]);
+    expect(response).toEqual([{ page_no: 25 }]);
   });
 });
 
-describe("pictures and the app", () => {
-  it("serves every picture and document that the demo data names", async () => {
+describe("images and the app", () => {
+  it("serves every image and document that the demo data names", async () => {
     const names = [
       ...seed.newsTypes.map((t) => t.thumbnail),
       ...seed.news.map((n) => n.thumbnail),
@@ -314,7 +314,7 @@ describe("pictures and the app", () => {
   });
 });
 
-describe("addresses in replies", () => {
+describe("addresses in responses", () => {
   it.each([
     ["the Host the request named", "127.0.0.1:8080", "http://127.0.0.1:8080/media/"],
     ["a Host with markup in it, replaced by the loopback address", '"><b>x', "http://127.0.0.1"],

@@ -95,7 +95,7 @@ describe("SQL injection strings in parameters", () => {
   it("stores an injection string in a profile as plain text", async () => {
     const attack = "x'); DELETE FROM members; --";
     const second = seed.members[1];
-    const reply = await call(srv.app, "/regist/registAjaxJsonp", [
+    const response = await call(srv.app, "/regist/registAjaxJsonp", [
       ["mode", "edit"],
       ["DoctorID", second.doctorId],
       ["Prefix", ""],
@@ -104,7 +104,7 @@ describe("SQL injection strings in parameters", () => {
       ["Mail", second.mail],
       ["Tel", second.tel],
     ]);
-    expect(reply).toMatchObject({ Status: "1" });
+    expect(response).toMatchObject({ Status: "1" });
     expect(counts().find(([t]) => t === "members")?.[1]).toBe(seed.members.length);
     expect(
       await call(srv.app, "/login/loginAjaxJsonp", [

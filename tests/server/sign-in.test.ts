@@ -29,7 +29,7 @@ interface Answer {
   retryAfter?: string;
 }
 
-/** A sign-in from the client at `from`; the reply decoded when it is one. */
+/** A sign-in from the client at `from`; the response decoded when it is one. */
 async function signIn(
   from: string,
   license: string,

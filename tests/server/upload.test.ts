@@ -14,35 +14,35 @@ const UPLOAD = "/regist/registAjaxUploadFile";
 const upload = (fileName: string, bytes: Buffer, field?: string) =>
   srv.app.inject({ method: "POST", url: UPLOAD, ...multipart(fileName, bytes, field) });
 
-async function photoAddress(member: seed.SeedMember): Promise<string> {
-  const reply = (await call(srv.app, "/login/loginAjaxJsonp", [
+async function photoUrl(member: seed.SeedMember): Promise<string> {
+  const response = (await call(srv.app, "/login/loginAjaxJsonp", [
     ["DoctorID", member.doctorId],
     ["Password", member.password],
   ])) as { Photo: string };
-  return new URL(reply.Photo).pathname;
+  return new URL(response.Photo).pathname;
 }
 
 const photo = async (path: string) => srv.app.inject({ method: "GET", url: path });
 
 describe("photo upload", () => {
-  it("replaces the picture served at the member's unchanged Photo address", async () => {
-    const before = await photoAddress(seed.members[0]);
+  it("replaces the image served at the member's unchanged Photo address", async () => {
+    const before = await photoUrl(seed.members[0]);
     const old = await photo(before);
     expect(old.headers["cache-control"]).toBe("no-cache");
 
-    const res = await upload(`${seed.DEMO_LICENSE}.jpg`, jpegBytes("new picture"));
+    const res = await upload(`${seed.DEMO_LICENSE}.jpg`, jpegBytes("new image"));
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({ Status: "1", Message: MESSAGES.photoSaved });
 
-    const after = await photoAddress(seed.members[0]);
+    const after = await photoUrl(seed.members[0]);
     expect(after).toBe(before);
     const served = await photo(after);
     expect(served.headers["content-type"]).toBe("image/jpeg");
     expect(served.headers["cache-control"]).toBe("no-cache");
-    expect(served.rawPayload.includes(Buffer.from("new picture"))).toBe(true);
-    // The other member's picture is untouched.
-    const other = await photo(await photoAddress(seed.members[1]));
-    expect(other.rawPayload.includes(Buffer.from("new picture"))).toBe(false);
+    expect(served.rawPayload.includes(Buffer.from("new image"))).toBe(true);
+    // The other member's image is untouched.
+    const other = await photo(await photoUrl(seed.members[1]));
+    expect(other.rawPayload.includes(Buffer.from("new image"))).toBe(false);
   });
 
   it.each([
@@ -62,7 +62,7 @@ describe("photo upload", () => {
     ],
     ["a license number nobody registered", "99999.jpg", 404, MESSAGES.unknownMember],
   ])("refuses %s and changes no photo", async (_case, fileName, status, message) => {
-    const path = await photoAddress(seed.members[1]);
+    const path = await photoUrl(seed.members[1]);
     const before = (await photo(path)).rawPayload;
     const res = await upload(fileName, jpegBytes("refused"));
     expect(res.statusCode).toBe(status);
@@ -80,7 +80,7 @@ describe("photo upload", () => {
       415,
       MESSAGES.photoNotJpeg,
     ],
-    ["a text file", Buffer.from("not a picture at all"), 415, MESSAGES.photoNotJpeg],
+    ["a text file", Buffer.from("not a image at all"), 415, MESSAGES.photoNotJpeg],
     ["an empty file", Buffer.alloc(0), 415, MESSAGES.photoNotJpeg],
     [
       "a JPEG one byte over 5 MB",
@@ -89,7 +89,7 @@ describe("photo upload", () => {
       MESSAGES.photoTooLarge,
     ],
   ])("refuses %s and keeps the old photo", async (_case, bytes, status, message) => {
-    const path = await photoAddress(seed.members[1]);
+    const path = await photoUrl(seed.members[1]);
     const before = (await photo(path)).rawPayload;
     const res = await upload(`${seed.SECOND_DEMO_LICENSE}.jpg`, bytes);
     expect(res.statusCode).toBe(status);

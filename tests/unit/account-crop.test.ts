@@ -25,7 +25,7 @@ describe("the crop square", () => {
     expect(zoomSquare(zoomed, 4000, 3000, 0.2)).toEqual({ left: 500, top: 0, side: 3000 });
   });
 
-  it("stays on the picture whatever the member drags and zooms", () => {
+  it("stays on the image whatever the member drags and zooms", () => {
     fc.assert(
       fc.property(
         fc.integer({ min: 1, max: 5000 }),

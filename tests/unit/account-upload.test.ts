@@ -7,18 +7,18 @@ import {
   type UploadOutcome,
 } from "../../src/platform/upload";
 
-const PICTURE = "blob:http://127.0.0.1/1b2c";
-const ADDRESS = "http://127.0.0.1:8080/regist/registAjaxUploadFile";
+const IMAGE = "blob:http://127.0.0.1/1b2c";
+const UPLOAD_URL = "http://127.0.0.1:8080/regist/registAjaxUploadFile";
 const BYTES = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]);
 
 type Step = Response | Error;
 
-/** A `fetch` that answers the picture read and the POST with the given steps, and records them. */
-function stubFetch(picture: Step, post: Step) {
+/** A `fetch` that answers the image read and the POST with the given steps, and records them. */
+function stubFetch(image: Step, post: Step) {
   const calls: { address: string; init?: RequestInit }[] = [];
   const fetch = vi.fn(async (address: string, init?: RequestInit) => {
     calls.push({ address, init });
-    const step = init?.method === "POST" ? post : picture;
+    const step = init?.method === "POST" ? post : image;
     if (step instanceof Error) throw step;
     return step;
   });
@@ -36,8 +36,8 @@ afterEach(() => {
 
 function upload(change: Partial<PhotoUpload> = {}): Promise<UploadOutcome> {
   return uploadPhoto({
-    file: PICTURE,
-    url: ADDRESS,
+    file: IMAGE,
+    url: UPLOAD_URL,
     fileName: "31524.jpg",
     timeoutMs: 20_000,
     ...change,
@@ -48,7 +48,7 @@ describe("the photo upload on the web", () => {
   it("sends one part: field file, the license file name, image/jpeg, the bytes unchanged", async () => {
     const calls = stubFetch(ok(), status(200));
     expect(await upload()).toEqual({ ok: true });
-    expect(calls.map((c) => c.address)).toEqual([PICTURE, ADDRESS]);
+    expect(calls.map((c) => c.address)).toEqual([IMAGE, UPLOAD_URL]);
     const body = calls[1].init?.body as FormData;
     expect([...body.keys()]).toEqual(["file"]);
     const part = body.get("file") as File;
@@ -61,7 +61,7 @@ describe("the photo upload on the web", () => {
 
   it.each<[string, Partial<PhotoUpload>, Step, Step, UploadOutcome]>([
     [
-      "a picture reference that is no URL",
+      "a image reference that is no URL",
       { file: "no url" },
       ok(),
       status(200),
@@ -82,14 +82,14 @@ describe("the photo upload on the web", () => {
       { ok: false, failure: "badUrl" },
     ],
     [
-      "a picture that cannot be read (a released blob)",
+      "a image that cannot be read (a released blob)",
       {},
       new TypeError("Failed to fetch"),
       status(200),
       { ok: false, failure: "fileNotFound" },
     ],
     [
-      "a picture address that answers 404",
+      "a image address that answers 404",
       {},
       status(404),
       status(200),
@@ -113,8 +113,8 @@ describe("the photo upload on the web", () => {
       status(200),
       { ok: false, failure: "other" },
     ],
-  ])("%s", async (_label, change, picture, post, outcome) => {
-    stubFetch(picture, post);
+  ])("%s", async (_label, change, image, post, outcome) => {
+    stubFetch(image, post);
     expect(await upload(change)).toEqual(outcome);
   });
 
@@ -151,7 +151,7 @@ describe("the phone's file transfer failures", () => {
   });
 });
 
-describe("the picture reference behind a display address", () => {
+describe("the image reference behind a display address", () => {
   it.each([
     ["blob:http://127.0.0.1/1b2c", "blob:http://127.0.0.1/1b2c"],
     [

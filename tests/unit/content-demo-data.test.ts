@@ -23,7 +23,7 @@ const dateKey = (text: string) => {
 };
 
 describe("the demo data", () => {
-  it("has a news item without a picture, with CR LF, lone CR and lone LF in its detail", async () => {
+  it("has a news item without a image, with CR LF, lone CR and lone LF in its detail", async () => {
     const found: Rec[] = [];
     for (const type of await list("/newstype/getListNewsTypeJsonp")) {
       const items = await call(srv.app, "/news/getListNewsJsonp", [

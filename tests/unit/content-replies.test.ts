@@ -3,7 +3,7 @@ import fc from "fast-check";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { ScreenId } from "../../src/screens";
 import { screens } from "../../src/screens";
-import { CONTENT_FIELDS } from "./fuzzReplies";
+import { CONTENT_FIELDS } from "./fuzzResponses";
 import { makeShell } from "./shellHarness";
 
 // Whatever JSON a server sends, each content screen draws it without an exception and without
@@ -55,7 +55,7 @@ const record = fc.record(
   },
   { requiredKeys: [] },
 );
-const reply = fc.oneof(
+const response = fc.oneof(
   fc.jsonValue(),
   fc.array(fc.oneof(record, scalar), { maxLength: 6 }),
   record,
@@ -71,11 +71,11 @@ function open(id: ScreenId) {
 
 afterEach(() => vi.restoreAllMocks());
 
-describe("any reply", () => {
+describe("any response", () => {
   it.each(CONTENT)("%s draws it without an exception", (id) => {
     const drawFailed = vi.spyOn(console, "error").mockImplementation(() => undefined);
     fc.assert(
-      fc.property(reply, (value) => {
+      fc.property(response, (value) => {
         const { call, host } = open(id);
         call.respond(value);
         expect(drawFailed).not.toHaveBeenCalled();
@@ -94,10 +94,10 @@ describe("every field of a wrong type", () => {
     const drawFailed = vi.spyOn(console, "error").mockImplementation(() => undefined);
     for (const wrong of WRONG) {
       const record: Record<string, unknown> = Object.fromEntries(FIELDS.map((f) => [f, wrong]));
-      for (const reply of [record, [record], [{ ...record, Type: kept(id), newsid: "7" }]]) {
+      for (const response of [record, [record], [{ ...record, Type: kept(id), newsid: "7" }]]) {
         const { call } = open(id);
-        call.respond(reply);
-        expect(drawFailed, `${JSON.stringify(reply)}`).not.toHaveBeenCalled();
+        call.respond(response);
+        expect(drawFailed, `${JSON.stringify(response)}`).not.toHaveBeenCalled();
       }
     }
   });

@@ -10,13 +10,13 @@ import { responseRecords, shownText, textLines } from "../../src/foundation/net/
 
 // The rules of the content screens that live in code of their own: the seminar overview's counting
 // and entry order, the two lists' filters, the news view's lookup, the detail's header band and
-// branch line, the line-break rule, and the shapes a reply can take.
+// branch line, the line-break rule, and the shapes a response can take.
 
 const ev = (Type: unknown, Title: string) => ({ Type, Title, EventDate: `date of ${Title}` });
 
 describe("the seminar overview", () => {
   it.each([
-    ["an empty reply: no entries", [], []],
+    ["an empty response: no entries", [], []],
     ["domestic first", [ev("0", "a"), ev("1", "b"), ev("0", "c")], ["domestic 2 a", "foreign 1 b"]],
     [
       "a foreign first event puts the foreign entry on top",
@@ -36,22 +36,22 @@ describe("the seminar overview", () => {
       ["foreign 2 f1", "domestic 3 d1"],
     ],
     ["elements that are not events are passed by", [null, 3, "0", ev("0", "d")], ["domestic 1 d"]],
-  ])("%s", (_case, reply, expected) => {
-    expect(summarise(reply).map((e) => `${e.kind} ${e.count} ${String(e.first.Title)}`)).toEqual(
+  ])("%s", (_case, response, expected) => {
+    expect(summarise(response).map((e) => `${e.kind} ${e.count} ${String(e.first.Title)}`)).toEqual(
       expected,
     );
   });
 
   it.each([{ Status: "0" }, null, "text", 12])(
-    "gives no entries for a reply that is no list: %j",
-    (reply) => {
-      expect(summarise(reply)).toEqual([]);
+    "gives no entries for a response that is no list: %j",
+    (response) => {
+      expect(summarise(response)).toEqual([]);
     },
   );
 });
 
-describe("the seminar lists keep the events of their kind, in reply order", () => {
-  const reply = [
+describe("the seminar lists keep the events of their kind, in response order", () => {
+  const response = [
     ev("0", "d1"),
     ev(1, "f-number"),
     ev("1", "f-text"),
@@ -66,10 +66,10 @@ describe("the seminar lists keep the events of their kind, in reply order", () =
     ["domestic", ["d1", "d2"]],
     ["foreign", ["f-number", "f-text"]],
   ] as const)("%s", (kind, titles) => {
-    expect(eventsOfKind(reply, kind).map((e) => e.Title)).toEqual(titles);
+    expect(eventsOfKind(response, kind).map((e) => e.Title)).toEqual(titles);
   });
 
-  it("keeps nothing from a reply that is no list", () => {
+  it("keeps nothing from a response that is no list", () => {
     expect(eventsOfKind({ 0: ev("0", "d") }, "domestic")).toEqual([]);
   });
 });
@@ -108,9 +108,9 @@ describe("the news view's lookup", () => {
     ["a newsid sent as a number never matches", [rec(7, "number")], "7", undefined],
     ["no stored id", [rec("7", "a"), rec("", "empty")], undefined, undefined],
     ["the empty id matches the empty newsid only", [rec("7", "a"), rec("", "empty")], "", "empty"],
-    ["a reply that is no list", { Status: "0" }, "7", undefined],
-  ])("%s", (_case, reply, id, title) => {
-    expect(findNews(reply, id)?.title).toBe(title);
+    ["a response that is no list", { Status: "0" }, "7", undefined],
+  ])("%s", (_case, response, id, title) => {
+    expect(findNews(response, id)?.title).toBe(title);
   });
 });
 
@@ -211,13 +211,13 @@ describe("the news categories", () => {
       "images/img-arti.jpg",
     ],
     ["'02' is not category 2", { newstypeid: "02" }, "images/img-arti.jpg"],
-    ["its own picture", { newstypeid: "2", thumbnail: "http://h/t.jpg" }, "http://h/t.jpg"],
+    ["its own image", { newstypeid: "2", thumbnail: "http://h/t.jpg" }, "http://h/t.jpg"],
     [
-      "an empty thumbnail counts as one: no picture, no placeholder",
+      "an empty thumbnail counts as one: no image, no placeholder",
       { newstypeid: "2", thumbnail: "" },
       undefined,
     ],
-  ])("picture: %s", (_case, category, expected) => {
+  ])("image: %s", (_case, category, expected) => {
     expect(categoryImage(category)).toBe(expected);
   });
 
@@ -237,12 +237,12 @@ describe("the news categories", () => {
     ["an object with Status '0'", { Status: "0" }, 0],
     ["an object with Status 0 as a number", { Status: 0 }, 0],
     ["null", null, 0],
-  ])("records of %s", (_case, reply, count) => {
-    expect(categoryRecords(reply)).toHaveLength(count);
+  ])("records of %s", (_case, response, count) => {
+    expect(categoryRecords(response)).toHaveLength(count);
   });
 });
 
-describe("the news list's 'no news' reply", () => {
+describe("the news list's 'no news' response", () => {
   it.each([
     [{ Status: "0" }, true],
     [{ Status: 0 }, true],
@@ -252,12 +252,12 @@ describe("the news list's 'no news' reply", () => {
     [[], false],
     [[{ Status: "0" }], false],
     [null, false],
-  ])("%j: placeholder %s", (reply, expected) => {
-    expect(isNoNewsResponse(reply)).toBe(expected);
+  ])("%j: placeholder %s", (response, expected) => {
+    expect(isNoNewsResponse(response)).toBe(expected);
   });
 });
 
-describe("reading reply values", () => {
+describe("reading response values", () => {
   it.each([
     ["a text", "12", "12"],
     ["a number", 12, "12"],
@@ -272,9 +272,9 @@ describe("reading reply values", () => {
     expect(shownText(value)).toBe(expected);
   });
 
-  it("takes the objects of a list reply in order and nothing from other replies", () => {
+  it("takes the objects of a list response in order and nothing from other responses", () => {
     expect(responseRecords([{ a: 1 }, null, [1], "x", { a: 2 }])).toEqual([{ a: 1 }, { a: 2 }]);
-    for (const reply of [{ 0: { a: 1 } }, null, "x", 3, true])
-      expect(responseRecords(reply)).toEqual([]);
+    for (const response of [{ 0: { a: 1 } }, null, "x", 3, true])
+      expect(responseRecords(response)).toEqual([]);
   });
 });

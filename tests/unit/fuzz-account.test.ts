@@ -15,17 +15,17 @@ import {
   options,
   pending,
   read,
-  replyFor,
+  responseFor,
   shown,
   textText,
   useFuzzPage,
   type App,
 } from "./fuzzHarness";
 
-// The account screens and the joined activities, handed arbitrary JSON for their replies: the
-// login reply (and the member record it stores, drawn by the home screen, the side menu and the
-// profile editor), the registration and profile replies, and any pages of joined activities. No
-// exception escapes, the indicator ends hidden, each screen goes where its reply says, and the
+// The account screens and the joined activities, handed arbitrary JSON for their responses: the
+// login response (and the member record it stores, drawn by the home screen, the side menu and the
+// profile editor), the registration and profile responses, and any pages of joined activities. No
+// exception escapes, the indicator ends hidden, each screen goes where its response says, and the
 // next screen opened works.
 
 useFuzzPage();
@@ -34,7 +34,7 @@ const PROFILE_KEYS = ["Name", "Surname", "CreditCurrent", "ScoreCurrent", "Credi
 const PROFILE = [...PROFILE_KEYS, "ScoreTotal", "Prefix", "Tel", "Mail"];
 /** A value written into the store that no stack can write out as JSON text. */
 const tooDeep = fc.constant(deepArray);
-const loginReply = replyFor(
+const loginResponse = responseFor(
   ["Status", "DoctorID", "Photo", "Profile"],
   fc
     .tuple(
@@ -61,15 +61,15 @@ function fill(app: App, values: Record<string, string>): void {
   }
 }
 
-describe("an account screen handed any reply", () => {
+describe("an account screen handed any response", () => {
   it("login: a member signed in or the login screen with its message; home, menu and profile draw what was stored", () => {
     return fc.assert(
-      fc.asyncProperty(loginReply, async (reply) => {
+      fc.asyncProperty(loginResponse, async (response) => {
         const app = freshApp();
         app.shell.fullLoad("login");
         fill(app, { username: "123", password: "pass-word" });
         submit(app, "login .login-form");
-        pending(app, "/login/loginAjaxJsonp", 0)!.respond(read(reply));
+        pending(app, "/login/loginAjaxJsonp", 0)!.respond(read(response));
         expectSettled(app, "login");
         if (app.store.has("DoctorID")) {
           // whatever was stored is drawn as text on the home screen, the side menu and the profile
@@ -95,7 +95,7 @@ describe("an account screen handed any reply", () => {
   });
 
   const REGIST = ["Status", "Message"];
-  const registReply = replyFor(
+  const registResponse = responseFor(
     REGIST,
     objectOf(
       REGIST,
@@ -105,8 +105,8 @@ describe("an account screen handed any reply", () => {
 
   it("registration: a message, and the login screen only for a registration", () => {
     return fc.assert(
-      fc.asyncProperty(registReply, async (body) => {
-        const reply = read(body);
+      fc.asyncProperty(registResponse, async (body) => {
+        const response = read(body);
         const app = freshApp();
         app.shell.fullLoad("page_register");
         fill(app, {
@@ -118,11 +118,11 @@ describe("an account screen handed any reply", () => {
           email: "somying@example.com",
         });
         submit(app, "form_regist");
-        pending(app, "/regist/registAjaxJsonp", 0)!.respond(reply);
+        pending(app, "/regist/registAjaxJsonp", 0)!.respond(response);
         expectSettled(app, "page_register");
         expect(app.host.querySelector("#popup_message")!.hasAttribute("hidden")).toBe(false);
         vi.runAllTimers();
-        const status = (reply as { Status?: unknown } | null)?.Status;
+        const status = (response as { Status?: unknown } | null)?.Status;
         const registered = status === "0" || status === 0;
         expect(shown(app)).toBe(registered ? "login" : "page_register");
         expect(app.store.has("DoctorID")).toBe(false);
@@ -133,19 +133,19 @@ describe("an account screen handed any reply", () => {
     );
   });
 
-  it("profile: the texts sent are kept whatever the reply; the home screen only for a save", () => {
+  it("profile: the texts sent are kept whatever the response; the home screen only for a save", () => {
     return fc.assert(
-      fc.asyncProperty(registReply, async (body) => {
-        const reply = read(body);
+      fc.asyncProperty(registResponse, async (body) => {
+        const response = read(body);
         const app = freshApp(MEMBER);
         app.shell.fullLoad("page_profile");
         fill(app, { firstname: "ธนพล" });
         submit(app, "form_profile");
-        pending(app, "/regist/registAjaxJsonp", 0)!.respond(reply);
+        pending(app, "/regist/registAjaxJsonp", 0)!.respond(response);
         expectSettled(app, "page_profile");
         expect(app.store.get("Profile_Name")).toBe("ธนพล");
         vi.runAllTimers();
-        const status = (reply as { Status?: unknown } | null)?.Status;
+        const status = (response as { Status?: unknown } | null)?.Status;
         expect(shown(app)).toBe(status === "1" || status === 1 ? "main_body" : "page_profile");
         expectNextWorks(app);
         await nextTask();
@@ -155,7 +155,7 @@ describe("an account screen handed any reply", () => {
   });
 
   const ACTIVITY = ["primary", "date_act", "secoundary", "address", "code_act", "cradit"];
-  const page = replyFor(
+  const page = responseFor(
     ["page_no", ...ACTIVITY],
     fc
       .tuple(fc.oneof(objectOf(["page_no"]), json), fc.array(objectOf(ACTIVITY), { maxLength: 6 }))

@@ -13,31 +13,31 @@ import {
   options,
   pending,
   read,
-  replyFor,
+  responseFor,
   shown,
   tapThrough,
   useFuzzPage,
 } from "./fuzzHarness";
 
-// Every content screen, handed arbitrary JSON for its reply (objects for arrays, numbers for
+// Every content screen, handed arbitrary JSON for its response (objects for arrays, numbers for
 // texts, nulls, missing fields, duplicate keys, deep nesting, long arrays): no exception escapes,
 // the view is drawn, the indicator ends hidden, a tap on any control of the view leads to a screen
-// that handles any reply as well, and the next screen opened works.
+// that handles any response as well, and the next screen opened works.
 
 useFuzzPage();
 
-describe("a content screen handed any reply", () => {
+describe("a content screen handed any response", () => {
   it.each(CONTENT)("$id", ({ id, path, keys, single }) => {
     const shaped = single ? objectOf(keys) : listOf(keys);
     return fc.assert(
       fc.asyncProperty(
-        replyFor(keys, shaped),
-        replyFor(keys, shaped),
+        responseFor(keys, shaped),
+        responseFor(keys, shaped),
         fc.nat(),
-        async (reply, next, nth) => {
+        async (response, next, nth) => {
           const app = freshApp(MEMBER);
           app.shell.fullLoad(id);
-          pending(app, path, 0)!.respond(read(reply));
+          pending(app, path, 0)!.respond(read(response));
           expect(shown(app)).toBe(id);
           expectSettled(app, id);
           tapThrough(app, nth, read(next));

@@ -2,13 +2,13 @@ import type fc from "fast-check";
 import { afterEach, beforeEach, expect, vi } from "vitest";
 import type { StoreKey } from "../../src/foundation/store/keys";
 import { screens, type ScreenId } from "../../src/screens";
-import { SEED } from "./fuzzReplies";
+import { SEED } from "./fuzzResponses";
 import { makeShell, type PendingCall } from "./shellHarness";
 
-export * from "./fuzzReplies";
+export * from "./fuzzResponses";
 
 // What the shape fuzz of the screens in happy-dom shares: a fresh app per case, and the checks
-// that hold after any reply: no view fell back to "could not be drawn", the busy indicator is
+// that hold after any response: no view fell back to "could not be drawn", the busy indicator is
 // down, and the next screen opened works.
 
 export const RUNS = Number(process.env.FUZZ_RUNS ?? 60);
@@ -92,13 +92,13 @@ export function pending(app: App, path: string, from: number): PendingCall | und
   return call && app.calls.length > from && call.path === path ? call : undefined;
 }
 
-/** What must hold after every handled reply. */
+/** What must hold after every handled response. */
 export function expectSettled(app: App, what: string): void {
   expect(drawFailures, `${what}: a view could not be drawn`).not.toHaveBeenCalled();
   expect(indicatorShown(app), `${what}: the indicator is still up`).toBe(false);
 }
 
-/** The next screen opened works: the home screen, and a side-menu list with its reply. */
+/** The next screen opened works: the home screen, and a side-menu list with its response. */
 export function expectNextWorks(app: App): void {
   if (!app.store.has("DoctorID")) {
     app.shell.fullLoad("page_register");
@@ -118,8 +118,8 @@ export function expectNextWorks(app: App): void {
   expectSettled(app, "the next screen");
 }
 
-/** Taps the nth button of the shown content; a screen it opens gets `reply` for its request. */
-export function tapThrough(app: App, nth: number, reply: unknown): void {
+/** Taps the nth button of the shown content; a screen it opens gets `response` for its request. */
+export function tapThrough(app: App, nth: number, response: unknown): void {
   const buttons = [...content(app).querySelectorAll<HTMLButtonElement>("button")];
   if (buttons.length === 0) return;
   const from = app.calls.length;
@@ -127,7 +127,7 @@ export function tapThrough(app: App, nth: number, reply: unknown): void {
   buttons[nth % buttons.length].click();
   if (shown(app) === before) return;
   const call = app.calls.length > from ? app.calls.at(-1) : undefined;
-  call?.respond(reply);
+  call?.respond(response);
   expectSettled(app, `${shown(app)} after a tap on ${before}`);
 }
 

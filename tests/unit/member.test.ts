@@ -14,13 +14,13 @@ describe("judgeLoginResponse", () => {
     ["Status null", { Status: null, DoctorID: 9 }, "accepted"],
     ["no Status", { DoctorID: "9" }, "accepted"],
     ["Status the number 0 (only the string refuses)", { Status: 0, DoctorID: "9" }, "accepted"],
-    ["an accepted reply without a license number", { Status: "1" }, "unusable"],
+    ["an accepted response without a license number", { Status: "1" }, "unusable"],
     ["a license number of null", { DoctorID: null }, "unusable"],
     ["an array", [], "unusable"],
     ["a bare string", "0", "unusable"],
     ["null", null, "unusable"],
-  ])("%s: %s", (_name, reply, expected) => {
-    expect(judgeLoginResponse(reply)).toBe(expected);
+  ])("%s: %s", (_name, response, expected) => {
+    expect(judgeLoginResponse(response)).toBe(expected);
   });
 });
 
@@ -71,7 +71,7 @@ describe("storeMemberRecord", () => {
     });
   });
 
-  it("leaves the empty text where the reply lacks a field, so no earlier value shows through", () => {
+  it("leaves the empty text where the response lacks a field, so no earlier value shows through", () => {
     const store = memoryStore({ Profile_Name: "old", Profile_Tel: "old" });
     storeMemberRecord(store, { DoctorID: "1", Profile: "not an object" });
     expect(store.get("Profile_Name")).toBe("");

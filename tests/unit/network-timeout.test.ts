@@ -118,7 +118,7 @@ describe("a server request without a response in time", () => {
 });
 
 describe("a photo upload without a response in time", () => {
-  const PICTURE = "blob:http://127.0.0.1/1b2c";
+  const IMAGE = "blob:http://127.0.0.1/1b2c";
   const URL_ = "http://127.0.0.1:8080/regist/registAjaxUploadFile";
   const image = () => new Response(new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])]));
 
@@ -141,7 +141,7 @@ describe("a photo upload without a response in time", () => {
       });
       const outcomes: UploadOutcome[] = [];
       void uploadPhoto({
-        file: PICTURE,
+        file: IMAGE,
         url: URL_,
         fileName: "31524.jpg",
         timeoutMs: TIMEOUT_MS,

@@ -7,8 +7,8 @@ import {
 } from "../../src/foundation/net/server";
 
 // Bodies a broken proxy, a captive portal or a compromised server may send, each against the wire
-// rules: a call of `callback` with one JSON value is the reply; any other text is a failure of the
-// second kind; no usable HTTP reply (error status, redirect, broken connection) is one of the first.
+// rules: a call of `callback` with one JSON value is the response; any other text is a failure of the
+// second kind; no usable HTTP response (error status, redirect, broken connection) is one of the first.
 // Many bodies carry script that would mark the page if anything ran it.
 
 declare global {
@@ -29,8 +29,8 @@ const bytes = (...parts: Array<string | number[]>) => {
   return out;
 };
 
-type Expected = { reply: unknown } | { failure: typeof NO_RESPONSE | typeof BAD_RESPONSE };
-const reply = (value: unknown): Expected => ({ reply: value });
+type Expected = { response: unknown } | { failure: typeof NO_RESPONSE | typeof BAD_RESPONSE };
+const response = (value: unknown): Expected => ({ response: value });
 const SECOND: Expected = { failure: BAD_RESPONSE };
 const FIRST: Expected = { failure: NO_RESPONSE };
 
@@ -42,7 +42,7 @@ const withStatus =
   (status: number, body: BodyInit | null, headers: Record<string, string> = {}): Respond =>
   async () =>
     new Response(body, { status, headers });
-/** A reply whose properties a fetcher that follows redirects (or a platform layer) would set. */
+/** A response whose properties a fetcher that follows redirects (or a platform layer) would set. */
 const shaped =
   (
     response: () => Response,
@@ -74,37 +74,37 @@ const bigList = () =>
 
 const cases: Array<[string, Respond, Expected]> = [
   // what the rules accept
-  ["the plain call with ;", ok(`callback(${memberJson});`), reply(member)],
-  ["the call without ;", ok(`callback(${memberJson})`), reply(member)],
+  ["the plain call with ;", ok(`callback(${memberJson});`), response(member)],
+  ["the call without ;", ok(`callback(${memberJson})`), response(member)],
   [
     "white space around and between every piece",
     ok(`\r\n\t callback \n( ${memberJson} )\t;\r\n`),
-    reply(member),
+    response(member),
   ],
   [
     "a UTF-8 byte order mark before the call",
     ok(bytes([0xef, 0xbb, 0xbf], "callback([])")),
-    reply([]),
+    response([]),
   ],
-  ["an empty array", ok("callback([])"), reply([])],
-  ["JSON null", ok("callback(null)"), reply(null)],
-  ["a bare number", ok("callback(0)"), reply(0)],
+  ["an empty array", ok("callback([])"), response([])],
+  ["JSON null", ok("callback(null)"), response(null)],
+  ["a bare number", ok("callback(0)"), response(0)],
   [
     "markup inside a JSON text stays text",
     ok('callback({"t":"</script><script>window.__pwned=1</script>"})'),
-    reply({ t: "</script><script>window.__pwned=1</script>" }),
+    response({ t: "</script><script>window.__pwned=1</script>" }),
   ],
   [
     "parentheses and a call inside a JSON text",
     ok('callback({"t":"); window.__pwned=1; ("})'),
-    reply({ t: "); window.__pwned=1; (" }),
+    response({ t: "); window.__pwned=1; (" }),
   ],
   [
     "the body under another content type",
     ok("callback([1])", "text/html; charset=iso-8859-1"),
-    reply([1]),
+    response([1]),
   ],
-  ["a 10 MB reply", ok(`callback(${JSON.stringify(bigList())});`), reply(bigList())],
+  ["a 10 MB response", ok(`callback(${JSON.stringify(bigList())});`), response(bigList())],
 
   // not a call of callback with one JSON value: the second kind
   ["script after the call", ok(`callback(${memberJson});window.__pwned=1`), SECOND],
@@ -194,9 +194,9 @@ const cases: Array<[string, Respond, Expected]> = [
     SECOND,
   ],
   ["10 MB of closing parentheses", ok("callback(" + ")".repeat(10 * MB)), SECOND],
-  ["a no-content reply", withStatus(204, null), SECOND],
+  ["a no-content response", withStatus(204, null), SECOND],
 
-  // no usable HTTP reply: the first kind
+  // no usable HTTP response: the first kind
   ["a server error with a valid body", withStatus(500, `callback(${memberJson})`), FIRST],
   ["a not-found page", withStatus(404, "<h1>Not Found</h1>"), FIRST],
   [
@@ -216,7 +216,7 @@ const cases: Array<[string, Respond, Expected]> = [
     FIRST,
   ],
   [
-    "a reply that came from another origin after a redirect",
+    "a response that came from another origin after a redirect",
     shaped(() => new Response(`callback(${memberJson})`, { status: 200 }), {
       redirected: true,
       url: "https://evil.example/login/loginAjaxJsonp",
@@ -224,7 +224,7 @@ const cases: Array<[string, Respond, Expected]> = [
     FIRST,
   ],
   [
-    "a reply that came after a redirect within the server",
+    "a response that came after a redirect within the server",
     shaped(() => new Response(`callback(${memberJson})`, { status: 200 }), {
       redirected: true,
       url: `${ORIGIN}/other`,
@@ -250,7 +250,7 @@ function outcomeOf(respond: Respond): Promise<Expected> {
         ["DoctorID", "123"],
         ["Password", "pw-in-query"],
       ],
-      (value) => resolve({ reply: value }),
+      (value) => resolve({ response: value }),
       (status, error) => {
         // a failure always says why, and never repeats what the request carried
         expect(error).not.toBe("");
@@ -261,7 +261,7 @@ function outcomeOf(respond: Respond): Promise<Expected> {
   });
 }
 
-describe("reply bodies", () => {
+describe("response bodies", () => {
   beforeAll(() => {
     globalThis.__pwned = undefined;
   });
@@ -276,9 +276,9 @@ describe("reply bodies", () => {
     expect(globalThis.__pwned).toBeUndefined();
   });
 
-  it("a __proto__ key is a plain field of the reply, not the prototype of anything", async () => {
+  it("a __proto__ key is a plain field of the response, not the prototype of anything", async () => {
     const outcome = await outcomeOf(ok('callback({"__proto__":{"polluted":"yes"},"Status":"1"})'));
-    expect(outcome).toHaveProperty("reply.Status", "1");
+    expect(outcome).toHaveProperty("response.Status", "1");
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
     expect(Object.prototype).not.toHaveProperty("polluted");
   });

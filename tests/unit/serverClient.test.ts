@@ -6,7 +6,7 @@ import {
   logTransportFailure,
 } from "../../src/foundation/net/server";
 
-type Outcome = { reply?: unknown; failure?: [string, string] };
+type Outcome = { response?: unknown; failure?: [string, string] };
 
 function client(respond: (address: string) => Promise<Response>) {
   const addresses: string[] = [];
@@ -23,7 +23,7 @@ function client(respond: (address: string) => Promise<Response>) {
       c.callEndpoint(
         path,
         params,
-        (reply) => resolve({ reply }),
+        (response) => resolve({ response }),
         (status, error) => resolve({ failure: [status, error] }),
       );
     });
@@ -52,19 +52,19 @@ describe("ServerClient.callEndpoint", () => {
   ])("reports %s as a transport failure of its kind", async (_name, respond, kind) => {
     const { call } = client(respond);
     const outcome = await call();
-    expect(outcome.reply).toBeUndefined();
+    expect(outcome.response).toBeUndefined();
     expect(outcome.failure?.[0]).toBe(kind);
     expect(outcome.failure?.[1]).not.toBe("");
   });
 
-  it("reads the body as UTF-8 whatever the reply's headers say", async () => {
+  it("reads the body as UTF-8 whatever the response's headers say", async () => {
     const bytes = new TextEncoder().encode('callback({"n":"สมชาย"})');
     const { call } = client(() =>
       Promise.resolve(
         new Response(bytes, { headers: { "Content-Type": "text/javascript; charset=iso-8859-1" } }),
       ),
     );
-    expect(await call()).toEqual({ reply: { n: "สมชาย" } });
+    expect(await call()).toEqual({ response: { n: "สมชาย" } });
   });
 
   it("returns before the outcome and delivers exactly one, even when the continuation throws", async () => {
@@ -79,7 +79,7 @@ describe("ServerClient.callEndpoint", () => {
         "/p",
         [],
         () => {
-          events.push("reply");
+          events.push("response");
           setTimeout(resolve, 10);
           throw new Error("screen fault");
         },
@@ -89,11 +89,11 @@ describe("ServerClient.callEndpoint", () => {
     });
     await new Promise((r) => setTimeout(r, 10));
     process.off("unhandledRejection", onUnhandled);
-    expect(events).toEqual(["returned", "reply"]);
+    expect(events).toEqual(["returned", "response"]);
     expect(failed).not.toHaveBeenCalled();
   });
 
-  it("pairs overlapping requests with their own replies", async () => {
+  it("pairs overlapping requests with their own responses", async () => {
     const { call } = client(async (address) => {
       const start = new URL(address).searchParams.get("start");
       await new Promise((r) => setTimeout(r, start === "0" ? 20 : 0));
@@ -103,8 +103,8 @@ describe("ServerClient.callEndpoint", () => {
       call("/p", [["start", "0"]]),
       call("/p", [["start", "11"]]),
     ]);
-    expect(first.reply).toEqual({ start: "0" });
-    expect(second.reply).toEqual({ start: "11" });
+    expect(first.response).toEqual({ start: "0" });
+    expect(second.response).toEqual({ start: "11" });
   });
 });
 

@@ -367,7 +367,7 @@ describe("the loading indicator", () => {
 
 describe("outcomes for a showing that is no longer current", () => {
   it("change nothing on the screen shown", () => {
-    const replies: unknown[] = [];
+    const responses: unknown[] = [];
     const failures: string[] = [];
     const { shell, calls } = makeShell(
       app([], {
@@ -376,7 +376,7 @@ describe("outcomes for a showing that is no longer current", () => {
             ctx.request(
               "/event/getActivityListAllJsonp",
               [],
-              (r) => replies.push(r),
+              (r) => responses.push(r),
               (s) => failures.push(s),
             ),
         },
@@ -390,14 +390,14 @@ describe("outcomes for a showing that is no longer current", () => {
     expect(calls).toHaveLength(2);
     calls[0].respond([{ Type: "0" }]);
     calls[0].fail("error", "late");
-    expect(replies).toEqual([]);
+    expect(responses).toEqual([]);
     calls[1].respond([]);
-    expect(replies).toEqual([[]]);
+    expect(responses).toEqual([[]]);
     expect(failures).toEqual([]);
   });
 
   it("reach nothing when they answer an earlier showing of a root that is still built", () => {
-    const replies: unknown[] = [];
+    const responses: unknown[] = [];
     const { shell, calls } = makeShell(
       app([], {
         main_body: {
@@ -405,7 +405,7 @@ describe("outcomes for a showing that is no longer current", () => {
             ctx.request(
               "/x",
               [],
-              (r) => replies.push(r),
+              (r) => responses.push(r),
               () => undefined,
             ),
         },
@@ -419,13 +419,13 @@ describe("outcomes for a showing that is no longer current", () => {
     shell.goBack();
     expect(calls).toHaveLength(2);
     calls[0].respond("first showing, late");
-    expect(replies).toEqual([]);
+    expect(responses).toEqual([]);
     calls[1].respond("second showing");
-    expect(replies).toEqual(["second showing"]);
+    expect(responses).toEqual(["second showing"]);
   });
 
   it("answer the build when asked for at onCreate: a root left and shown again still gets it", () => {
-    const replies: unknown[] = [];
+    const responses: unknown[] = [];
     const { shell, calls } = makeShell(
       app([], {
         page_activity_all: {
@@ -433,7 +433,7 @@ describe("outcomes for a showing that is no longer current", () => {
             ctx.request(
               "/x",
               [],
-              (r) => replies.push(r),
+              (r) => responses.push(r),
               () => undefined,
             ),
         },
@@ -445,11 +445,11 @@ describe("outcomes for a showing that is no longer current", () => {
     shell.goBack();
     expect(calls).toHaveLength(1);
     calls[0].respond("built once");
-    expect(replies).toEqual(["built once"]);
+    expect(responses).toEqual(["built once"]);
     // dropped by a full load: nothing reaches it any more
     shell.fullLoad("main_body");
     calls[0].respond("too late");
-    expect(replies).toEqual(["built once"]);
+    expect(responses).toEqual(["built once"]);
   });
 
   it("guard any later callback the same way, not only requests", () => {

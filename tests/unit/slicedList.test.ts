@@ -48,7 +48,7 @@ describe("a list drawn in slices", () => {
     host.remove();
   });
 
-  it("drawn again for a new reply, shows only the new items", async () => {
+  it("drawn again for a new response, shows only the new items", async () => {
     const host = document.createElement("div");
     document.body.append(host);
     render(screenList(undefined, "x", items(100, "old")), host);

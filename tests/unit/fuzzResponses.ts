@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import type { ScreenId } from "../../src/screens";
 
-// Reply bodies of every shape for the shape fuzz of the screens, in the unit tests and in the
+// Response bodies of every shape for the shape fuzz of the screens, in the unit tests and in the
 // browser: each is the text of one JSON value (objects for arrays, numbers for texts, nulls,
 // missing fields, duplicate keys, names every object inherits, nesting deeper than any stack,
 // long arrays), so that it travels as a server would send it and a failing case prints.
@@ -154,10 +154,10 @@ export const extreme = (keys: readonly string[]) =>
   );
 
 /**
- * A reply's body for a screen that reads `keys`: any JSON, shaped records, or an extreme shape. It
+ * A response's body for a screen that reads `keys`: any JSON, shaped records, or an extreme shape. It
  * stays a text until the property reads it, so that a failing case can be printed.
  */
-export const replyFor = (keys: readonly string[], shaped: fc.Arbitrary<string>) =>
+export const responseFor = (keys: readonly string[], shaped: fc.Arbitrary<string>) =>
   fc.oneof(
     { weight: 3, arbitrary: json },
     { weight: 4, arbitrary: shaped },
@@ -170,7 +170,7 @@ export interface ContentCase {
   id: ScreenId;
   path: string;
   keys: readonly string[];
-  /** the reply is one record, not a list */
+  /** the response is one record, not a list */
   single?: boolean;
 }
 
@@ -186,7 +186,7 @@ const EVENTS = [
   "Venue",
 ];
 
-/** What each content screen asks for, and the fields of its reply. */
+/** What each content screen asks for, and the fields of its response. */
 export const CONTENT: ContentCase[] = [
   {
     id: "page_article-news",
