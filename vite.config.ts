@@ -4,6 +4,7 @@ import { defineConfig } from "vitest/config";
 import { PRERENDERED_LOGIN } from "./src/account/loginMarkup.ts";
 import { contentSecurityPolicyPlugin } from "./vite-plugins/csp.ts";
 import { moveSourceMaps } from "./vite-plugins/sourceMaps.ts";
+import { serviceWorker } from "./vite-plugins/serviceWorker.ts";
 
 // Unit tests load each dependency's production build, as the app ships it (Vitest would choose the
 // development builds, and lit-html's announces itself in every test file).
@@ -145,6 +146,7 @@ export default defineConfig({
     screenChunks(),
     contentSecurityPolicyPlugin(),
     moveSourceMaps(),
+    serviceWorker(),
   ],
   build: {
     outDir: "dist",

@@ -20,6 +20,7 @@ import {
 import { forgetKeptResponses } from "./platform/keptStore";
 import { watchConnection } from "./platform/network";
 import { onStoreChangedElsewhere, preferencesMedium } from "./platform/preferences";
+import { registerServiceWorker } from "./platform/serviceWorker";
 import { Screen, screens, type ScreenId } from "./screens";
 import { RequestTimeoutMs, ServerBaseUrl } from "./settings";
 
@@ -58,6 +59,7 @@ async function boot(): Promise<void> {
   // A signed-in member's first screen is the home screen: the login screen the page carried goes.
   document.querySelector(`[${PRERENDERED}]`)?.remove();
   whenIdle(() => watchConnection((online) => shell.connectionChanged(online)));
+  whenIdle(registerServiceWorker);
 }
 
 /**
