@@ -15,6 +15,8 @@ import { untilControlled } from "./pwa-helpers";
 // the app starts with the new build, and the old build's cache is gone.
 
 test.use({ serviceWorkers: "allow" });
+// one build server and one second build for the file, in one worker
+test.describe.configure({ mode: "default" });
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -28,10 +30,14 @@ const TYPES: Record<string, string> = {
 /** Serves one build folder at a time, as a server does across a deployment. */
 class BuildServer {
   folder = DEFAULT_DIST_DIR;
+  /** files still served from the old build: a deployment half-way through */
+  behind: string[] = [];
   private server: Server = createServer((request, response) => {
     const path = new URL(request.url ?? "/", "http://x").pathname;
-    const file = normalize(join(this.folder, path === "/" ? "index.html" : path));
-    if (!file.startsWith(this.folder) || !existsSync(file) || !statSync(file).isFile()) {
+    const name = path === "/" ? "index.html" : path.slice(1);
+    const folder = this.behind.includes(name) ? DEFAULT_DIST_DIR : this.folder;
+    const file = normalize(join(folder, name));
+    if (!file.startsWith(folder) || !existsSync(file) || !statSync(file).isFile()) {
       response.writeHead(404).end();
       return;
     }
@@ -91,6 +97,7 @@ test("a new build takes over at the next start, and never before", async ({ cont
   expect(after).not.toBe(before);
 
   builds.folder = DEFAULT_DIST_DIR;
+  builds.behind = [];
   const first = await context.newPage();
   await first.goto(origin + "/");
   await untilControlled(first);
@@ -131,4 +138,37 @@ test("a new build takes over at the next start, and never before", async ({ cont
   await expect.poll(() => cacheNames(next)).toHaveLength(1);
   expect(await cacheNames(next)).not.toContain(oldCache);
   await expect(next.locator("#username")).toBeEditable();
+});
+
+test("a server half-way through a deployment leaves the build at work as it is", async ({
+  page,
+}) => {
+  builds.folder = DEFAULT_DIST_DIR;
+  builds.behind = [];
+  await page.goto(origin + "/");
+  await untilControlled(page);
+  const [oldCache] = await cacheNames(page);
+
+  // Every file of the new build is there but the page, which is still the old build's: every
+  // request of the new worker is answered, and only the page's hash tells it is the wrong one.
+  builds.folder = newBuild;
+  builds.behind = ["index.html"];
+  const outcome = await page.evaluate(async () => {
+    const registration = (await navigator.serviceWorker.getRegistration())!;
+    const settled = new Promise<string>((resolve) => {
+      registration.addEventListener("updatefound", () => {
+        const worker = registration.installing!;
+        worker.addEventListener("statechange", () => {
+          if (worker.state === "installed" || worker.state === "redundant") resolve(worker.state);
+        });
+      });
+    });
+    await registration.update();
+    return settled;
+  });
+  expect(outcome).toBe("redundant");
+  expect(await cacheNames(page)).toEqual([oldCache]);
+  await page.reload();
+  expect(await mainScript(page)).toBe(builtMain(DEFAULT_DIST_DIR));
+  await expect(page.locator("#username")).toBeEditable();
 });
