@@ -13,7 +13,7 @@ const platforms: [string, Record<string, unknown>, string[]][] = [
 afterEach(() => vi.unstubAllGlobals());
 
 describe("registering the service worker", () => {
-  it.each(platforms)("on %s", async (_platform, globals, registered) => {
+  it.each(platforms)("on %s", (_platform, globals, registered) => {
     for (const [name, value] of Object.entries(globals)) vi.stubGlobal(name, value);
     const register = vi.fn(async (_url: string) => ({}));
     vi.stubGlobal("navigator", { serviceWorker: { register } });
@@ -24,11 +24,20 @@ describe("registering the service worker", () => {
   it("leaves a browser without service workers, or one that refuses the worker, running as before", async () => {
     vi.stubGlobal("navigator", {});
     expect(() => registerServiceWorker()).not.toThrow();
-    // a refusal is no unhandled rejection (which fails the run)
-    const register = vi.fn(() => Promise.reject(new DOMException("insecure", "SecurityError")));
+    // a refusal is no unhandled rejection
+    const unhandled = vi.fn();
+    process.on("unhandledRejection", unhandled);
+    // not a vi.fn, which would handle the rejection itself to record how it settled
+    let asked = 0;
+    const register = () => {
+      asked += 1;
+      return Promise.reject(new DOMException("insecure", "SecurityError"));
+    };
     vi.stubGlobal("navigator", { serviceWorker: { register } });
     registerServiceWorker();
-    expect(register).toHaveBeenCalledOnce();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    process.off("unhandledRejection", unhandled);
+    expect(asked).toBe(1);
+    expect(unhandled).not.toHaveBeenCalled();
   });
 });
