@@ -30,6 +30,12 @@ interface Manifest {
   icons: Icon[];
 }
 
+/** A colour "#rrggbb" as the browser writes a computed one. */
+function rgb(hex: string): string {
+  const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+  return `rgb(${r}, ${g}, ${b})`;
+}
+
 /** The size of an image as the page decodes it. */
 function imageSize(page: Page, url: string): Promise<string> {
   return page.evaluate(async (src) => {
@@ -94,17 +100,19 @@ test("the manifest is served as one and names the app, its colours and its icons
   // the app's own URL, wherever the build is served from
   expect(new URL(manifest.start_url, manifestUrl).href).toBe(`${ORIGIN}/`);
   expect(new URL(manifest.scope, manifestUrl).href).toBe(`${ORIGIN}/`);
-  // the colours of the header and of the page, as the app draws them
-  const colours = await page.evaluate(() => ({
-    teal: getComputedStyle(document.documentElement).getPropertyValue("--teal").trim(),
-    meta: document.querySelector('meta[name="theme-color"]')?.getAttribute("content"),
-    page: getComputedStyle(document.body).backgroundColor,
-  }));
+  // the colours of a screen's header and of the page, as the app draws them
+  await page.locator("#btn-resgis").click();
+  const header = page.locator("#page_register header");
+  await expect(header).toBeVisible();
+  const drawn = {
+    header: await header.evaluate((h) => getComputedStyle(h).backgroundColor),
+    page: await page.evaluate(() => getComputedStyle(document.body).backgroundColor),
+    meta: await page.locator('meta[name="theme-color"]').getAttribute("content"),
+  };
   expect(manifest.theme_color).toBe("#0b6e74");
-  expect(manifest.theme_color).toBe(colours.teal);
-  expect(manifest.theme_color).toBe(colours.meta);
-  const [r, g, b] = [1, 3, 5].map((i) => parseInt(manifest.background_color.slice(i, i + 2), 16));
-  expect(`rgb(${r}, ${g}, ${b})`).toBe(colours.page);
+  expect(rgb(manifest.theme_color)).toBe(drawn.header);
+  expect(manifest.theme_color).toBe(drawn.meta);
+  expect(rgb(manifest.background_color)).toBe(drawn.page);
 
   // every icon is there, a PNG of the size it claims
   for (const icon of manifest.icons) {
