@@ -24,6 +24,9 @@ export default defineConfig({
     locale: "th-TH",
     launchOptions: { executablePath: chromiumPath() },
     trace: "retain-on-failure",
+    // A worker that answers from its cache hides requests from page.route; the tests of the
+    // installable web build (pwa-*.test.ts) allow it.
+    serviceWorkers: "block",
   },
   webServer: {
     command: `npx vite preview --port ${process.env.E2E_PORT} --strictPort --bypass-lock`,

@@ -5,6 +5,7 @@ import { PRERENDERED_LOGIN } from "./src/account/loginMarkup.ts";
 import { contentSecurityPolicyPlugin } from "./vite-plugins/csp.ts";
 import { memberCodeHint } from "./vite-plugins/memberCode";
 import { moveSourceMaps } from "./vite-plugins/sourceMaps.ts";
+import { serviceWorker } from "./vite-plugins/serviceWorker.ts";
 
 // Unit tests load each dependency's production build, as the app ships it (Vitest would choose the
 // development builds, and lit-html's announces itself in every test file).
@@ -147,6 +148,7 @@ export default defineConfig({
     memberCodeHint(),
     contentSecurityPolicyPlugin(),
     moveSourceMaps(),
+    serviceWorker(),
   ],
   build: {
     outDir: "dist",

@@ -1,7 +1,7 @@
 /**
  * Draws the app's own pictures into public/images/ from HTML, CSS and SVG with headless Chromium,
- * and the source artwork of the phone apps' icons and splash screens into assets/, from which
- * `npm run icons` makes every size the platforms want.
+ * the source artwork of the phone apps' icons and splash screens into assets/, from which
+ * `npm run icons` makes every size the platforms want, and the web build's icons into public/icons/.
  *
  *   npx tsx scripts/draw-images.ts        (or: npm run images)
  *
@@ -19,6 +19,8 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const OUT_DIR = path.join(ROOT, "public/images");
 /** The source artwork of the phone apps' icons and splash screens (read by @capacitor/assets). */
 const ASSETS_DIR = path.join(ROOT, "assets");
+/** The web build's icons, which its manifest names. */
+const WEB_ICONS_DIR = path.join(ROOT, "public/icons");
 
 const THAI_FONTS = ["Loma", "Garuda", "Noto Sans Thai"];
 const FONT_STACK = `${THAI_FONTS.map((f) => `'${f}'`).join(", ")}, sans-serif`;
@@ -434,6 +436,34 @@ const ARTWORK: Picture[] = [
 ];
 
 // ---------------------------------------------------------------------------------------------
+// The web build's icons (public/manifest.webmanifest): the logo as it is, where the browser shows
+// the icon whole, and a maskable one, which a launcher cuts to its own shape. Only the circle of
+// 40 % of the side around the middle is sure to survive every cut, so there the logo's disc (236
+// of its 480 grid) fits inside it: 236/480 of 400 px is 197 px of the 204.8 px that 512 allows.
+
+const MASKABLE_SIZE = 512;
+const MASKABLE_LOGO = 400;
+
+const WEB_ICONS: Picture[] = [
+  ...[192, 512].map((size): Picture => ({
+    file: `icon-${size}.png`,
+    dir: WEB_ICONS_DIR,
+    width: size,
+    height: size,
+    format: "png-alpha",
+    body: logo(size),
+  })),
+  {
+    file: `icon-maskable-${MASKABLE_SIZE}.png`,
+    dir: WEB_ICONS_DIR,
+    width: MASKABLE_SIZE,
+    height: MASKABLE_SIZE,
+    format: "png",
+    body: square(MASKABLE_SIZE, TEAL_LIGHT, MASKABLE_LOGO),
+  },
+];
+
+// ---------------------------------------------------------------------------------------------
 
 const PICTURES: Picture[] = [
   // the first picture of the login screen: small enough that it never holds the screen back
@@ -492,6 +522,7 @@ const PICTURES: Picture[] = [
     body: ACTIVITY_ABROAD,
   },
   ...ARTWORK,
+  ...WEB_ICONS,
 ];
 
 // ---------------------------------------------------------------------------------------------
@@ -810,6 +841,7 @@ async function checkThaiFont(page: Page, text: string): Promise<void> {
 async function draw(browser: Browser): Promise<void> {
   await mkdir(OUT_DIR, { recursive: true });
   await mkdir(ASSETS_DIR, { recursive: true });
+  await mkdir(WEB_ICONS_DIR, { recursive: true });
   const context = await browser.newContext({
     viewport: { width: 800, height: 600 },
     deviceScaleFactor: 1,

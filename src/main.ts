@@ -20,6 +20,7 @@ import {
 } from "./platform/app";
 import { watchConnection } from "./platform/network";
 import { onStoreChangedElsewhere, preferencesMedium } from "./platform/preferences";
+import { registerServiceWorker } from "./platform/serviceWorker";
 import { Screen, screens, type ScreenId } from "./screens";
 import { RequestTimeoutMs, ServerBaseUrl } from "./settings";
 
@@ -62,6 +63,7 @@ async function boot(): Promise<void> {
   // The app's code is in charge of the first screen: its controls answer from now on.
   document.documentElement.setAttribute(APP_READY, "");
   whenIdle(() => watchConnection((online) => shell.connectionChanged(online)));
+  whenIdle(registerServiceWorker);
 }
 
 /**

@@ -1,0 +1,139 @@
+import { expect, type Page, type Response } from "@playwright/test";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+// watches every password the test types and sends (see secret-watch.ts)
+import { test } from "./secret-watch";
+import { DEMO_LICENSE, DEMO_PASSWORD, members } from "../../server/seed";
+import { DEFAULT_DIST_DIR } from "../../server/paths";
+import { choosePicture, fillForm, NEWCOMER } from "./account-helpers";
+import { chooseEntry, signIn } from "./fixtures";
+import { startDevServer, type DevServer } from "./server";
+import { untilControlled } from "./pwa-helpers";
+
+// The web build with its service worker: once loaded, it starts again without a connection, and
+// what the worker keeps is the app's own files, never a response of the server.
+
+test.use({ serviceWorkers: "allow" });
+
+let srv: DevServer;
+test.beforeAll(async () => {
+  srv = await startDevServer();
+});
+test.afterAll(async () => {
+  await srv?.close();
+});
+
+const demo = members.find((m) => m.doctorId === DEMO_LICENSE)!;
+
+/** The files the built worker keeps, as URLs under `origin`. */
+function shellUrls(origin: string): string[] {
+  const worker = readFileSync(join(DEFAULT_DIST_DIR, "sw.js"), "utf8");
+  const shell = JSON.parse(/shellWorker\(self, (\{.*\})\);\s*$/s.exec(worker)![1]) as {
+    files: [string, string][];
+  };
+  return shell.files.map(([path]) => `${origin}/${path}`).sort();
+}
+
+/** Every response the page gets from here on. */
+function responses(page: Page): Response[] {
+  const seen: Response[] = [];
+  page.on("response", (response) => seen.push(response));
+  return seen;
+}
+
+test("without a connection the app starts again on its login screen, which takes typing", async ({
+  page,
+  context,
+}) => {
+  await page.goto("/");
+  await untilControlled(page);
+  await context.setOffline(true);
+  const seen = responses(page);
+  await page.reload();
+  await expect(page.locator("#login")).toBeVisible();
+  await page.locator("#username").fill("31524");
+  await page.locator("#password").fill("ลองพิมพ์");
+  await expect(page.locator("#username")).toHaveValue("31524");
+  await expect(page.locator("#password")).toHaveValue("ลองพิมพ์");
+  // a screen whose code comes later comes from the cache too
+  await page.locator("#btn-resgis").click();
+  await expect(page.locator("#page_register")).toBeVisible();
+  await expect(page.locator("#page_register #license_id")).toBeEditable();
+
+  const own = seen.filter((r) =>
+    ["document", "script", "stylesheet"].includes(r.request().resourceType()),
+  );
+  expect(own.length).toBeGreaterThan(2);
+  for (const response of own) {
+    expect(response.fromServiceWorker(), response.url()).toBe(true);
+    expect(response.status(), response.url()).toBe(200);
+  }
+  // and the network is gone indeed
+  const request = await page.evaluate(() =>
+    fetch("login/loginAjaxJsonp").then(
+      () => "answered",
+      () => "failed",
+    ),
+  );
+  expect(request).toBe("failed");
+});
+
+test("a member signed in starts without a connection on the home screen", async ({
+  page,
+  context,
+}) => {
+  await signIn(page, DEMO_LICENSE, DEMO_PASSWORD, { from: srv.url + "/", home: true });
+  await untilControlled(page);
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.locator("#main_body")).toBeVisible();
+  await expect(page.locator("#name_user")).toHaveText(
+    `${demo.prefix ?? ""}${demo.name} ${demo.surname}`,
+  );
+  await expect(page.locator("#main_body #ScoreCurrent")).toHaveText(demo.scoreCurrent);
+  await expect(page.locator('[data-role="offline"]')).toBeVisible();
+});
+
+test("the worker keeps the app's files alone: no response of the server, no upload", async ({
+  page,
+}) => {
+  const seen = responses(page);
+  await page.goto(srv.url + "/");
+  await untilControlled(page);
+
+  // a newcomer registers with a photo, which is uploaded, signs in and opens a list
+  await page.locator("#btn-resgis").click();
+  const newcomer = { ...NEWCOMER, license_id: String(Date.now() % 1e9) };
+  await fillForm(page, "page_register", newcomer);
+  await choosePicture(page, "page_register", "show_img_user");
+  await page.locator("#page_register #btn-resgis").click();
+  await expect(page.locator("#page_register #message")).toHaveText("ลงทะเบียนเรียบร้อยแล้ว");
+  await signIn(page, newcomer.license_id, newcomer.password, { home: true });
+  await chooseEntry(page, "main_body", "page_article-news");
+  await expect(
+    page.locator('#page_article-news [data-role="content"] ul > li').first(),
+  ).toBeVisible();
+
+  const shell = shellUrls(srv.url);
+  const kept = await page.evaluate(async () => {
+    const all: Record<string, string[]> = {};
+    for (const name of await caches.keys()) {
+      all[name] = (await (await caches.open(name)).keys()).map((r) => r.url).sort();
+    }
+    return all;
+  });
+  expect(Object.values(kept)).toEqual([shell]);
+
+  // The server's responses went by the worker untouched, as if there were none.
+  const server = seen.filter((r) => !shell.includes(r.url().replace(/\/$/, "/index.html")));
+  const paths = new Set(server.map((r) => `${r.request().method()} ${new URL(r.url()).pathname}`));
+  for (const path of [
+    "GET /regist/registAjaxJsonp",
+    "POST /regist/registAjaxUploadFile",
+    "GET /login/loginAjaxJsonp",
+    "GET /newstype/getListNewsTypeJsonp",
+  ]) {
+    expect(paths).toContain(path);
+  }
+  for (const response of server) expect(response.fromServiceWorker(), response.url()).toBe(false);
+});
