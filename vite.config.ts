@@ -12,7 +12,7 @@ import { serviceWorker } from "./vite-plugins/serviceWorker.ts";
 if (process.env.VITEST) process.env.NODE_ENV = "production";
 
 // The login and the registration send the password in the query string of a GET (the server's
-// protocol), so the address a build talks to must be https:, or this machine itself. A build for a
+// protocol), so the server URL a build talks to must be https:, or this machine itself. A build for a
 // plain-http test server on a trusted network has to say so with ALLOW_INSECURE_SERVER_URL.
 
 export const SERVER_SETTING = "VITE_SERVER_BASE_URL";
@@ -33,10 +33,10 @@ export function isLoopback(hostname: string): boolean {
 }
 
 /**
- * Why a build must not use this server address, or null when it may. An empty address is the
+ * Why a build must not use this server URL, or null when it may. An empty URL is the
  * serving origin and always allowed.
  */
-export function serverAddressProblem(
+export function serverUrlProblem(
   value: string | undefined,
   allowInsecure: string | undefined,
 ): string | null {
@@ -50,7 +50,7 @@ export function serverAddressProblem(
   try {
     url = new URL(text);
   } catch {
-    return `${SERVER_SETTING} is "${text}", which is not an address; give the scheme and host, e.g. https://api.example.th.`;
+    return `${SERVER_SETTING} is "${text}", which is not a URL; give the scheme and host, e.g. https://api.example.th.`;
   }
   if (url.protocol !== "https:" && url.protocol !== "http:") {
     return `${SERVER_SETTING} is "${text}"; the server is reached over https: (or http: on this machine).`;
@@ -65,20 +65,20 @@ export function serverAddressProblem(
     return (
       `${SERVER_SETTING} is "${text}", a plain-http server on another machine. The login and the ` +
       `registration send the password in the query string, so only https: may carry it. Use an ` +
-      `https: address, or set ${ALLOW_SETTING}=true to build for a test server on a trusted network.`
+      `https: URL, or set ${ALLOW_SETTING}=true to build for a test server on a trusted network.`
     );
   }
   return null;
 }
 
-/** Stops `vite build` with the reason when the server address is not safe to build with. */
-export function serverAddressCheck(): Plugin {
+/** Stops `vite build` with the reason when the server URL is not safe to build with. */
+export function serverUrlCheck(): Plugin {
   return {
-    name: "orvita-server-address",
+    name: "orvita-server-url",
     apply: "build",
     configResolved(config) {
       const env = loadEnv(config.mode, config.envDir || config.root, "");
-      const problem = serverAddressProblem(env[SERVER_SETTING], env[ALLOW_SETTING]);
+      const problem = serverUrlProblem(env[SERVER_SETTING], env[ALLOW_SETTING]);
       if (problem !== null) throw new Error(problem);
     },
   };
@@ -142,7 +142,7 @@ export default defineConfig({
   base: "./",
   appType: "mpa",
   plugins: [
-    serverAddressCheck(),
+    serverUrlCheck(),
     prerenderLogin(),
     screenChunks(),
     memberCodeHint(),

@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { test } from "./secret-watch";
 import { DEMO_LICENSE, DEMO_PASSWORD, members } from "../../server/seed";
 import { DEFAULT_DIST_DIR } from "../../server/paths";
-import { choosePicture, fillForm, NEWCOMER } from "./account-helpers";
+import { chooseImage, fillForm, NEWCOMER } from "./account-helpers";
 import { chooseEntry, signIn } from "./fixtures";
 import { startDevServer, type DevServer } from "./server";
 import { untilControlled } from "./pwa-helpers";
@@ -105,7 +105,7 @@ test("the worker keeps the app's files alone: no response of the server, no uplo
   await page.locator("#btn-resgis").click();
   const newcomer = { ...NEWCOMER, license_id: String(Date.now() % 1e9) };
   await fillForm(page, "page_register", newcomer);
-  await choosePicture(page, "page_register", "show_img_user");
+  await chooseImage(page, "page_register", "show_img_user");
   await page.locator("#page_register #btn-resgis").click();
   await expect(page.locator("#page_register #message")).toHaveText("ลงทะเบียนเรียบร้อยแล้ว");
   await signIn(page, newcomer.license_id, newcomer.password, { home: true });

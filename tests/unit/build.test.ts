@@ -5,7 +5,7 @@ import { fileURLToPath } from "node:url";
 import { build, type Rolldown } from "vite";
 import { afterEach, describe, expect, it } from "vitest";
 import type { SettingsEnv } from "../../src/settings";
-import { ALLOW_SETTING, SERVER_SETTING, serverAddressProblem } from "../../vite.config";
+import { ALLOW_SETTING, SERVER_SETTING, serverUrlProblem } from "../../vite.config";
 import { contentSecurityPolicy, tileSource } from "../../vite-plugins/csp";
 
 describe("the server address a build may use", () => {
@@ -24,7 +24,7 @@ describe("the server address a build may use", () => {
     ["plain http elsewhere, allowed with 1", "http://10.0.2.2:8080", "1"],
     ["plain http elsewhere, allowed with TRUE and spaces", "http://192.168.1.20", " TRUE "],
   ])("takes %s", (_case, address, allow) => {
-    expect(serverAddressProblem(address, allow)).toBeNull();
+    expect(serverUrlProblem(address, allow)).toBeNull();
   });
 
   it.each([
@@ -39,7 +39,7 @@ describe("the server address a build may use", () => {
       /https:/,
     ],
     ["a host that only starts like 127.0.0.1", "http://127.0.0.1.nip.io", undefined, /https:/],
-    ["an address without a scheme", "api.example.th", undefined, /not an address/],
+    ["an address without a scheme", "api.example.th", undefined, /not a URL/],
     ["another scheme", "ftp://api.example.th", undefined, /https:/],
     ["a script address", "javascript:alert(1)", undefined, /https:/],
     ["credentials in the address", "https://app:secret@api.example.th", undefined, /credentials/],
@@ -47,14 +47,12 @@ describe("the server address a build may use", () => {
     ["a fragment", "https://api.example.th/#x", undefined, /path prefix only/],
     ["an unclear allowance", "https://api.example.th", "maybe", new RegExp(ALLOW_SETTING)],
   ])("refuses %s", (_case, address, allow, reason) => {
-    expect(serverAddressProblem(address, allow)).toMatch(reason);
+    expect(serverUrlProblem(address, allow)).toMatch(reason);
   });
 
   it("names the setting that allows plain http, and never repeats a password in the address", () => {
-    expect(serverAddressProblem("http://api.example.th", undefined)).toContain(
-      `${ALLOW_SETTING}=true`,
-    );
-    expect(serverAddressProblem("https://app:secret@api.example.th", undefined)).not.toContain(
+    expect(serverUrlProblem("http://api.example.th", undefined)).toContain(`${ALLOW_SETTING}=true`);
+    expect(serverUrlProblem("https://app:secret@api.example.th", undefined)).not.toContain(
       "secret",
     );
   });
