@@ -46,11 +46,15 @@ export function memberCodeHint(): Plugin {
         if (!ctx.bundle) return html;
         const files = memberFiles(ctx.bundle).map((f) => `./${f}`);
         const meta = `<meta name="${MEMBER_CODE}" content="${files.join(" ")}" />`;
-        // before the script that reads it, which runs as soon as it is parsed
-        const reader = /<script src="first-screen\.js"/;
-        if (!reader.test(html))
-          throw new Error("index.html has no first-screen.js to read " + MEMBER_CODE);
-        return html.replace(reader, (tag) => `${meta}\n    ${tag}`);
+        // The page's own script goes last in the head, with the names it reads before it: the
+        // style sheet and the main script, which the page's first paint and the form wait for,
+        // are asked for first, before the browser stops to run it.
+        const reader = /\s*<script src="first-screen\.js"[^>]*><\/script>/;
+        const tag = reader.exec(html)?.[0];
+        if (!tag) throw new Error("index.html has no first-screen.js to read " + MEMBER_CODE);
+        return html
+          .replace(tag, "")
+          .replace(/\s*<\/head>/, `\n    ${meta}\n    ${tag.trim()}\n  </head>`);
       },
     },
   };

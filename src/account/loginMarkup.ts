@@ -7,7 +7,8 @@
 export const LOGIN_COLUMN =
   '<div class="login-column">' +
   '<h1 class="login-title" tabindex="-1"><span class="visually-hidden">เข้าสู่ระบบ</span>' +
-  '<img class="login-logo" src="images/logo.png" alt="Orvita" width="120" height="120" /></h1>' +
+  '<img class="login-logo" src="images/logo.png" alt="Orvita" width="120" height="120"' +
+  ' fetchpriority="high" /></h1>' +
   // "dialog": a tap on the login button before the app has run submits nowhere (no reload)
   '<form class="login-form" method="dialog" novalidate>' +
   '<label class="visually-hidden" for="username">เลขที่ใบอนุญาตประกอบวิชาชีพ</label>' +

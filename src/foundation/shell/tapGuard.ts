@@ -10,15 +10,21 @@ export class TapGuard {
   private arrivedAt = -Infinity;
   /** Something opened since the last tap was handled. */
   private openedSinceTap = false;
+  private firstArrived = false;
 
   constructor(doc: Document) {
     doc.addEventListener("pointerdown", (e) => (this.lastDown = e.timeStamp), true);
     doc.addEventListener("click", (e) => this.check(e), true);
   }
 
-  /** The screen shown has arrived: taps that began before now are not for it. */
+  /**
+   * The screen shown has arrived: taps that began before now are not for it. The first screen is
+   * the exception: there was none before it for a tap to be meant for, and the login screen the
+   * page carries was there, taking taps, before the app's code had run.
+   */
   arrived(): void {
-    this.arrivedAt = performance.now();
+    if (this.firstArrived) this.arrivedAt = performance.now();
+    this.firstArrived = true;
   }
 
   /** Something opened (a screen, a dialog). */
