@@ -142,7 +142,7 @@ const buildSeminarDetail: Builder = (ctx) => {
   };
 
   return {
-    onShow() {
+    onBeforeShow() {
       // The map's code starts loading with the request, so it is at hand when a position comes.
       void import("./venueMap").catch(() => undefined);
       fetchView(ctx, eventDetail);

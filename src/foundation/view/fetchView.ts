@@ -81,7 +81,8 @@ export function fetchView(ctx: ScreenContext, fetch: ViewFetch): void {
 
 /**
  * The hooks of a screen that draws `empty` when built and fetches its content at every showing:
- * the shape of most content screens.
+ * the shape of most content screens. The request leaves as the screen is about to be shown, so
+ * that it travels while the screen slides in rather than after.
  */
 export function fetchedOnShow(
   ctx: ScreenContext,
@@ -89,7 +90,7 @@ export function fetchedOnShow(
   fetch: () => ViewFetch,
 ): ScreenHooks {
   drawContent(ctx, empty);
-  return { onShow: () => fetchView(ctx, fetch()) };
+  return { onBeforeShow: () => fetchView(ctx, fetch()) };
 }
 
 /**
