@@ -105,8 +105,14 @@ export async function contentShots(page: Page, origin: string, snap: Snap): Prom
   await shoot(page, snap, "seminars-foreign");
   await back(page, "page_activitylist_foreign");
   await show(page, "page_activity_all");
+  // with no connection the list is drawn from the response the device kept, saying when it came
+  await page.context().setOffline(true);
   await page.locator("#page_activity_all li button").first().click();
   await show(page, "page_activitylist");
+  await page.locator('#page_activitylist [data-role="notice"]').waitFor();
+  await shoot(page, snap, "offline-kept");
+  await page.context().setOffline(false);
+  await page.locator('#page_activitylist [data-role="notice"]').waitFor({ state: "detached" });
   await page.locator("#page_activitylist li button").nth(3).click();
   await show(page, "activity_view");
   await page.locator("#map .venue-map-canvas.ready").waitFor();
