@@ -11,7 +11,7 @@ import {
   type ContentScreen,
   type EndpointName,
 } from "./content-fixtures";
-import { fulfill, jsonp, MEMBER, openHome, openMenu } from "./fixtures";
+import { fulfill, jsonp, MEMBER, openHome, openMenu, arrived } from "./fixtures";
 
 // The views of the app the accessibility tests measure: every screen and every dialog, filled
 // with the content a member meets (long Thai names, missing images, empty lists and the
@@ -62,6 +62,7 @@ export async function reachContent(
   await openHome(page, LONG_MEMBER);
   await REACH[screen](page);
   await expect(page.locator(`#${screen}`)).toBeVisible();
+  await arrived(page);
   await expect(page.locator("#loading")).toBeHidden();
 }
 

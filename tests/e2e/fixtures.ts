@@ -202,6 +202,15 @@ export async function chooseEntry(page: Page, from: string, target: string): Pro
   await page.locator(`#menu_left [data-target="${target}"]`).click();
   await expect(page.locator(`#${target}`)).toBeVisible();
   await expect(page.locator("#menu_left")).toBeHidden();
+  await arrived(page);
+}
+
+/**
+ * Waits until no screen is sliding: the one shown has arrived, and the one it slid over is hidden.
+ * A screen's content may be drawn while it slides in.
+ */
+export async function arrived(page: Page): Promise<void> {
+  await expect(page.locator(".screen.sliding")).toHaveCount(0);
 }
 
 export function photoSrc(page: Page): Promise<string | null> {

@@ -20,6 +20,7 @@ import {
   pressBack,
   routeLogin,
   signIn,
+  arrived,
 } from "./fixtures";
 import {
   connection,
@@ -88,6 +89,8 @@ function drawn(page: Page, screen: string): Promise<string> {
 /** Goes back, screen by screen, to the home screen. */
 async function goHome(page: Page): Promise<void> {
   const home = page.locator("#main_body");
+  // a screen still sliding in leaves the one under it visible until it has arrived
+  await arrived(page);
   for (let i = 0; i < 6 && !(await home.isVisible()); i++) {
     await pressBack(page);
     await page.waitForTimeout(400);
