@@ -34,6 +34,8 @@ const THEMES: Theme[] = [
   { name: " (dark)", flags: ["--force-dark-mode"], dark: true },
 ];
 
+type Categories = Record<string, { score: number | null } | undefined>;
+
 interface ImageItem {
   url?: string;
   displayedDimensions?: string;
@@ -224,19 +226,40 @@ export async function lighthouseFigures(bench: Bench): Promise<Figure[]> {
         await inTheme(page, theme);
         await page.close();
         await browser.disconnect();
-        const result = await lighthouse(bench.origin + "/", {
-          port: chrome.port,
-          output: "json",
-          logLevel: "error",
-          onlyCategories: [...CATEGORIES],
-          // the signed-in member's store must survive into the audited load
-          disableStorageReset: screen.prepare !== undefined,
-        });
-        const categories = result?.lhr.categories ?? {};
-        for (const id of CATEGORIES) figures.push(scored(name, id, categories[id]?.score));
-        figures.push(
-          imageFigure(name, (result?.lhr.audits ?? {}) as Audits, IMAGE_AUDITS.navigation),
-        );
+        const audit = () =>
+          lighthouse(bench.origin + "/", {
+            port: chrome.port,
+            output: "json",
+            logLevel: "error",
+            onlyCategories: [...CATEGORIES],
+            // the signed-in member's store must survive into the audited load
+            disableStorageReset: screen.prepare !== undefined,
+          });
+        // A run that fails (a protocol time-out on a busy machine) scores nothing: once more.
+        const failure = (
+          lhr: { runtimeError?: { code: string }; categories: Categories } | undefined,
+        ) =>
+          lhr?.runtimeError?.code ??
+          (CATEGORIES.some((id) => typeof lhr?.categories[id]?.score !== "number")
+            ? "a category not scored"
+            : undefined);
+        let result = await audit();
+        const first = failure(result?.lhr);
+        if (first) result = await audit();
+        const lhr = result?.lhr;
+        const again = failure(lhr);
+        const note = again
+          ? `Lighthouse failed twice: ${again}`
+          : first
+            ? `the first run failed: ${first}`
+            : undefined;
+        for (const id of CATEGORIES) {
+          figures.push({
+            ...scored(name, id, lhr?.categories[id]?.score),
+            ...(note ? { note } : {}),
+          });
+        }
+        figures.push(imageFigure(name, (lhr?.audits ?? {}) as Audits, IMAGE_AUDITS.navigation));
       } finally {
         chrome.kill();
       }

@@ -66,9 +66,12 @@ const load = () => loadavg()[0];
 
 /** A take as printed: its value, its baseline and ratio where it has one, and the load. */
 function shownTake(t: Take): string {
-  const value = `${t.value.toFixed(t.unit === "" ? 0 : 1)} ${t.unit}`.trim();
+  const number = (n: number) => n.toFixed(t.unit === "" || Number.isInteger(n) ? 0 : 1);
+  const value = `${number(t.value)} ${t.unit}`.trim();
   const against =
-    t.baseline === undefined ? "" : ` / ${t.baseline.toFixed(1)} ${t.unit} ${t.ratio!.toFixed(2)}×`;
+    t.baseline === undefined
+      ? ""
+      : ` / ${`${number(t.baseline)} ${t.unit}`.trim()} ${t.ratio!.toFixed(2)}×`;
   const mark = t.ok ? "" : " !";
   return `${value}${against}${mark}  (load ${t.load.start.toFixed(1)}→${t.load.end.toFixed(1)})`;
 }
