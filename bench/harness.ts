@@ -276,8 +276,12 @@ export class Watch {
     }
   }
 
-  /** A tap with a finger at the middle of the element, with no wait for anything before it. */
-  async tap(selector: string): Promise<void> {
+  /**
+   * A tap with a finger at the middle of the element, with no wait for anything before it. The
+   * finger is lifted at once unless `holdMs` is given: a member's tap lasts about 50 to 150 ms,
+   * and a page may change its mind between the press and the click.
+   */
+  async tap(selector: string, holdMs = 0): Promise<void> {
     const box = await this.evaluate<{ x: number; y: number } | null>(`(() => {
       const el = document.querySelector(${JSON.stringify(selector)});
       if (!el) return null;
@@ -285,7 +289,10 @@ export class Watch {
       return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
     })()`);
     if (!box) throw new Error(`nothing to tap: ${selector}`);
-    await this.page.touchscreen.tap(box.x, box.y);
+    if (holdMs === 0) return this.page.touchscreen.tap(box.x, box.y);
+    await this.cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [box] });
+    await sleep(holdMs);
+    await this.cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   }
 
   /**

@@ -1,7 +1,8 @@
 // sign-in: a tap on the login button.
 // - Made at the first frame in which the license field is shown, before the app's code may be in
-//   charge of the form: it must lead to the login request being sent (kept and sent once the app
-//   has taken over, or never possible), on both networks, on a new phone.
+//   charge of the form, the finger down for 80 ms as a member's is: it must lead to the login
+//   request being sent (kept and sent once the app has taken over, or never possible), on both
+//   networks, on a new phone.
 // - Made once the app is in charge: from the tap to the first frame of the home screen drawn,
 //   against a plain page of the same login screen whose script, on the tap, fetches the same login
 //   response from the same server and writes the same home markup; the longest animation frame in
@@ -28,6 +29,8 @@ const LOGIN_PATH = "/login/loginAjaxJsonp";
 const TARGET = 1.15;
 const FRAME_LIMIT_MS = 100;
 const PAINT_LIMIT_MS = 100;
+/** How long the finger of the early tap stays down: a member's tap, not a robot's. */
+const HOLD_MS = 80;
 
 /** The home screen shown, its member's name in, no indicator turning. */
 export const HOME_SHOWN = `(() => {
@@ -49,6 +52,8 @@ interface EarlyTap {
   beforeReady: boolean;
   /** from the tap to the login request's start */
   ms: number;
+  /** what the page was left with when no request came */
+  state?: string;
 }
 
 /** A new phone: the sign-in is tapped in the first frame that shows the field. */
@@ -62,12 +67,22 @@ async function earlyTap(bench: Bench, network: Network): Promise<EarlyTap> {
     await watch.frame(FIELD_SHOWN);
     await fillForm(watch);
     const beforeReady = !(await watch.evaluate<boolean>(IN_CHARGE));
-    await watch.tap("#btn-login");
+    await watch.tap("#btn-login", HOLD_MS);
     const sent = await request.then(
       () => true,
       () => false,
     );
-    if (!sent) return { sent, beforeReady, ms: NaN };
+    if (!sent) {
+      const state = await watch.evaluate<string>(`(() => {
+        const root = document.documentElement;
+        return [
+          root.hasAttribute("data-app-ready") ? "in charge" : "not in charge",
+          root.hasAttribute("data-sign-in-waiting") ? "a sign-in waiting" : "none waiting",
+          "message: " + JSON.stringify(document.getElementById("message")?.textContent ?? ""),
+        ].join(", ");
+      })()`);
+      return { sent, beforeReady, ms: NaN, state };
+    }
     await watch.until(
       `performance.getEntriesByType("resource").some((e) => e.name.includes(${JSON.stringify(LOGIN_PATH)}))`,
     );
@@ -167,9 +182,11 @@ export async function signInFigures(bench: Bench): Promise<Figure[]> {
       unit: `of ${bench.runs}`,
       target: "every tap",
       ok: sent === bench.runs,
-      note:
-        `${early} of ${bench.runs} taps before data-app-ready; ` +
+      note: [
+        `${early} of ${bench.runs} taps began before data-app-ready`,
         `tap to request ${median(taps.filter((t) => t.sent).map((t) => t.ms)).toFixed(0)} ms`,
+        ...taps.filter((t) => !t.sent).map((t) => `not sent: ${t.state}`),
+      ].join("; "),
     });
   }
 
