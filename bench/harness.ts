@@ -221,14 +221,9 @@ export class Watch {
   /**
    * The page's time at the first look at which `test` (an expression) holds, looked at every
    * `POLL_MS`. A look that finds no page (a navigation between two documents) is tried again.
-   * `step`, when given, runs in the page at every look that finds `test` false.
    */
-  async until(
-    test: string,
-    options: { timeoutMs?: number; step?: string; everyMs?: number } = {},
-  ): Promise<number> {
-    const { timeoutMs = 30_000, step, everyMs = POLL_MS } = options;
-    const expression = `(() => { if (${test}) return performance.now(); ${step ?? ""}; return -1; })()`;
+  async until(test: string, timeoutMs = 30_000): Promise<number> {
+    const expression = `(${test}) ? performance.now() : -1`;
     const until = Date.now() + timeoutMs;
     for (;;) {
       const started = Date.now();
@@ -238,7 +233,7 @@ export class Watch {
       });
       if (typeof seen === "number" && seen >= 0) return seen;
       if (Date.now() > until) throw new Error(`timed out waiting for ${test}`);
-      await sleep(Math.max(0, everyMs - (Date.now() - started)));
+      await sleep(Math.max(0, POLL_MS - (Date.now() - started)));
     }
   }
 

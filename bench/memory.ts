@@ -17,6 +17,11 @@ const HEAP_TARGET = 1.2;
 const COUNT_DRIFT = 0.02;
 const EARLY = 50;
 const LATE = 500;
+/**
+ * The tour's last step ends as the login screen is shown; what it started (image loads, the
+ * responses kept on the device) ends within this time, and only then are the counts read.
+ */
+const SETTLE_MS = 1000;
 /** Tours run side by side, each in its own browser process; the CPU is not slowed for this one. */
 const AT_ONCE = 4;
 
@@ -168,8 +173,10 @@ async function oneRun(bench: Bench, browser: Browser): Promise<Reading> {
     await page.goto(bench.origin + "/");
     await page.locator("html[data-app-ready]").waitFor({ state: "attached" });
     const first = await tourTo(page, EARLY, 0);
+    await page.waitForTimeout(SETTLE_MS);
     const early = await afterGc(cdp);
     const second = await tourTo(page, LATE, first);
+    await page.waitForTimeout(SETTLE_MS);
     const late = await afterGc(cdp);
     return { early, late, openings: [first, second] };
   } finally {
