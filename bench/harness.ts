@@ -1,17 +1,33 @@
-// What every figure of the bench shares: the built app and its replies served locally by the
-// development server, a Chromium at a phone viewport with the CPU slowed down, medians and ratios.
-import { chromium, type Browser, type BrowserContext, type Page } from "@playwright/test";
+// What every figure of the bench shares: the built app served by the development server on this
+// machine with the data each figure needs, a Chromium at a phone viewport with the CPU slowed down,
+// a page watched from outside through the DevTools protocol, medians and ratios.
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from "@playwright/test";
+import type Database from "better-sqlite3";
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { buildServer } from "../server/app";
 import { DEFAULT_DIST_DIR } from "../server/paths";
+import { DEMO_LICENSE, DEMO_PASSWORD } from "../server/seed";
 import { chromiumPath } from "../tests/e2e/chromium";
 
 export const VIEWPORT = { width: 360, height: 740 };
 /** A mid-range phone: four times slower than this machine's core. */
 export const CPU_SLOWDOWN = 4;
+/**
+ * How often the bench looks at a page it watches (see `Watch`), where it does not look once a
+ * frame: every look is a task of the page's main thread, about 1 ms at 4x (0.6 to 1.6 ms
+ * measured), so a look every frame's time costs a page about 6 % of its main thread, the app and
+ * its baseline alike, and finds a change at most that late.
+ */
+export const POLL_MS = 16;
 
 export interface Figure {
   name: string;
@@ -27,14 +43,22 @@ export interface Figure {
   note?: string;
 }
 
+/** The content the development server of a figure holds: the demo data, changed by `fill`. */
+export interface DataSet {
+  name: string;
+  fill(db: Database.Database): void;
+}
+
 export interface Bench {
-  /** the development server's origin, serving a copy of dist/ with extra pages of the bench */
+  /** the development server with the demo data, serving a copy of dist/ and the bench's pages */
   origin: string;
   browser: Browser;
   /** runs per figure */
   runs: number;
-  /** writes a page next to the built app, served at origin + "/" + name */
+  /** writes a page next to the built app, served by every server of the bench at "/" + name */
   addPage(name: string, html: string): void;
+  /** the origin of a server holding `data` (started at its first use), on the same copy of dist/ */
+  serve(data: DataSet): Promise<string>;
   close(): Promise<void>;
 }
 
@@ -42,41 +66,87 @@ export async function startBench(runs: number): Promise<Bench> {
   const dir = mkdtempSync(join(tmpdir(), "orvita-bench-"));
   const dist = join(dir, "dist");
   cpSync(DEFAULT_DIST_DIR, dist, { recursive: true });
-  // The bench signs in over and over, as no member does: the limit on tries would stop it.
-  const app = buildServer({
-    dataFile: join(dir, "data.sqlite"),
-    distDir: dist,
-    logger: false,
-    signInLimits: { perClient: 0, perLicense: 0 },
-  });
-  await app.listen({ host: "127.0.0.1", port: 0 });
-  const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  const servers = new Map<string, { origin: string; close(): Promise<void> }>();
+  const start = async (data: DataSet | undefined) => {
+    const name = data?.name ?? "demo";
+    // The bench signs in over and over, as no member does: the limit on tries would stop it.
+    const app = buildServer({
+      dataFile: join(dir, `${name}.sqlite`),
+      distDir: dist,
+      logger: false,
+      signInLimits: { perClient: 0, perLicense: 0 },
+    });
+    if (data) app.repository.db.transaction(() => data.fill(app.repository.db))();
+    await app.listen({ host: "127.0.0.1", port: 0 });
+    const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+    servers.set(name, { origin, close: () => app.close() });
+    return origin;
+  };
+  const origin = await start(undefined);
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   return {
     origin,
     browser,
     runs,
     addPage: (name, html) => writeFileSync(join(dist, name), html),
+    serve: async (data) => servers.get(data.name)?.origin ?? (await start(data)),
     async close() {
       await browser.close();
-      await app.close();
+      for (const server of servers.values()) await server.close();
       rmSync(dir, { recursive: true, force: true });
     },
   };
 }
 
-/** A fresh, cold phone: new context (empty cache and storage), CPU slowed down. */
+/** A network a phone is on. */
+export interface Network {
+  name: string;
+  /** for `Network.emulateNetworkConditions`; none: this machine's own loopback */
+  conditions?: { latency: number; downloadThroughput: number; uploadThroughput: number };
+}
+
+export const FAST: Network = { name: "fast" };
+/**
+ * A slow 4G connection, as Lighthouse's mobile profile has it: 150 ms round trip, 1.6 Mbps down,
+ * 750 kbps up (kilobits of 1024 bits; the protocol takes bytes a second).
+ */
+export const SLOW_4G: Network = {
+  name: "slow 4G",
+  conditions: {
+    latency: 150,
+    downloadThroughput: (1.6 * 1024 * 1024) / 8,
+    uploadThroughput: (750 * 1024) / 8,
+  },
+};
+
+export interface Phone {
+  context: BrowserContext;
+  page: Page;
+  watch: Watch;
+  close(): Promise<void>;
+}
+
+/**
+ * A fresh, cold phone: new context (empty cache, and storage unless given), CPU slowed down, on
+ * the network given. No script of the bench's is put into its pages: a page is watched from
+ * outside (see `Watch`).
+ */
 export async function phone(
   bench: Bench,
   options: {
     slowdown?: number;
     reducedMotion?: "reduce" | "no-preference";
+    network?: Network;
+    /** the store and cookies a sign-in left (see `signedIn`) */
+    storageState?: Awaited<ReturnType<BrowserContext["storageState"]>>;
     /** the location service answers with this position */
     position?: { latitude: number; longitude: number };
+    browser?: Browser;
   } = {},
-): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await bench.browser.newContext({
+): Promise<Phone> {
+  const context = await (options.browser ?? bench.browser).newContext({
     ...(options.position ? { geolocation: options.position, permissions: ["geolocation"] } : {}),
+    ...(options.storageState ? { storageState: options.storageState } : {}),
     viewport: VIEWPORT,
     deviceScaleFactor: 2,
     isMobile: true,
@@ -84,13 +154,219 @@ export async function phone(
     locale: "th-TH",
     reducedMotion: options.reducedMotion ?? "no-preference",
   });
-  // The TypeScript runner names functions through a helper; functions handed to page.evaluate
-  // bring the call along, so the page gets a stand-in that does nothing.
-  await context.addInitScript("globalThis.__name = (f) => f;");
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: options.slowdown ?? CPU_SLOWDOWN });
-  return { context, page };
+  if (options.network?.conditions) {
+    await cdp.send("Network.enable");
+    await cdp.send("Network.emulateNetworkConditions", {
+      offline: false,
+      ...options.network.conditions,
+    });
+  }
+  return { context, page, watch: new Watch(page, cdp), close: () => context.close() };
+}
+
+/** The store and cookies that the demo member's sign-in leaves at `origin`, signed in once. */
+const signIns = new Map<string, Promise<Awaited<ReturnType<BrowserContext["storageState"]>>>>();
+export function signedIn(bench: Bench, origin: string) {
+  let state = signIns.get(origin);
+  if (!state) {
+    state = (async () => {
+      const { page, context, close } = await phone(bench, { slowdown: 1 });
+      try {
+        await page.goto(origin + "/");
+        await page.locator("html[data-app-ready]").waitFor({ state: "attached" });
+        await page.locator("#username").fill(DEMO_LICENSE);
+        await page.locator("#password").fill(DEMO_PASSWORD);
+        await page.locator("#btn-login").tap();
+        await page.locator("#main_body:not([hidden])").waitFor();
+        return await context.storageState();
+      } finally {
+        await close();
+      }
+    })();
+    signIns.set(origin, state);
+  }
+  return state;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * A page watched from outside, through the DevTools protocol: once a frame, or every `POLL_MS`,
+ * the bench evaluates a cheap expression in the page (`Runtime.evaluate`), so nothing of the
+ * bench's is parsed or run in the page while it loads, and the app and its baseline pay alike for
+ * being watched. Times are the page's own clock (`performance.now()`, from the navigation's start).
+ */
+export class Watch {
+  constructor(
+    readonly page: Page,
+    readonly cdp: CDPSession,
+  ) {}
+
+  /** The value of `expression` in the page; a promise it gives is awaited. */
+  async evaluate<T>(expression: string): Promise<T> {
+    const { result, exceptionDetails } = await this.cdp.send("Runtime.evaluate", {
+      expression,
+      returnByValue: true,
+      awaitPromise: true,
+    });
+    if (exceptionDetails) {
+      throw new Error(`${exceptionDetails.exception?.description ?? exceptionDetails.text}`);
+    }
+    return result.value as T;
+  }
+
+  /**
+   * The page's time at the first look at which `test` (an expression) holds, looked at every
+   * `POLL_MS`. A look that finds no page (a navigation between two documents) is tried again.
+   */
+  async until(test: string, timeoutMs = 30_000): Promise<number> {
+    const expression = `(${test}) ? performance.now() : -1`;
+    const until = Date.now() + timeoutMs;
+    for (;;) {
+      const started = Date.now();
+      const seen = await this.evaluate<number>(expression).catch((error: Error) => {
+        if (/context|navigat|Target closed/i.test(error.message)) return -1;
+        throw error;
+      });
+      if (typeof seen === "number" && seen >= 0) return seen;
+      if (Date.now() > until) throw new Error(`timed out waiting for ${test}`);
+      await sleep(Math.max(0, POLL_MS - (Date.now() - started)));
+    }
+  }
+
+  /** The page's time once the frame after this moment has been produced. */
+  afterFrame(): Promise<number> {
+    return this.evaluate<number>(`new Promise((resolve) => requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now());
+      channel.port2.postMessage(0);
+    }))`);
+  }
+
+  /**
+   * The page's time once the first frame in which `test` holds has been produced. The bench looks
+   * once a frame, at its start (in an animation-frame callback), where the page lays itself out
+   * anyway: a `test` that reads the layout adds no layout of its own there. `step`, when given,
+   * runs at every look that finds `test` false, and the page goes on to that frame.
+   */
+  async frame(test: string, options: { timeoutMs?: number; step?: string } = {}): Promise<number> {
+    const { timeoutMs = 30_000, step } = options;
+    const expression = `new Promise((resolve) => requestAnimationFrame(() => {
+      if (!(${test})) { ${step ?? ""}; return resolve(-1); }
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now());
+      channel.port2.postMessage(0);
+    }))`;
+    const until = Date.now() + timeoutMs;
+    for (;;) {
+      const seen = await this.evaluate<number>(expression).catch((error: Error) => {
+        if (/context|navigat|Target closed/i.test(error.message)) return -1;
+        throw error;
+      });
+      if (typeof seen === "number" && seen >= 0) return seen;
+      if (Date.now() > until) throw new Error(`timed out waiting for ${test}`);
+    }
+  }
+
+  /**
+   * A tap with a finger at the middle of the element, with no wait for anything before it. The
+   * finger is lifted at once unless `holdMs` is given: a member's tap lasts about 50 to 150 ms,
+   * and a page may change its mind between the press and the click.
+   */
+  async tap(selector: string, holdMs = 0): Promise<void> {
+    const box = await this.evaluate<{ x: number; y: number } | null>(`(() => {
+      const el = document.querySelector(${JSON.stringify(selector)});
+      if (!el) return null;
+      const r = el.getBoundingClientRect();
+      return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+    })()`);
+    if (!box) throw new Error(`nothing to tap: ${selector}`);
+    if (holdMs === 0) return this.page.touchscreen.tap(box.x, box.y);
+    await this.cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [box] });
+    await sleep(holdMs);
+    await this.cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  }
+
+  /**
+   * From now on, notes in the page the time of every finger's press and the Event Timing entries
+   * (`durationThreshold: 16`, the least there is; read them with `interactions`), and keeps the
+   * timing of the requests made (read with `requestStarts`).
+   */
+  async startNoting(): Promise<void> {
+    await this.evaluate(`void (() => {
+      const before = window.__benchNoted;
+      if (before) {
+        before.observer.disconnect();
+        removeEventListener("pointerdown", before.press, { capture: true });
+      }
+      performance.clearResourceTimings();
+      const noted = (window.__benchNoted = { presses: [], events: [] });
+      noted.press = (e) => noted.presses.push(e.timeStamp);
+      addEventListener("pointerdown", noted.press, { capture: true, passive: true });
+      noted.observer = new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) {
+          if (e.interactionId) noted.events.push({ name: e.name, id: e.interactionId, start: e.startTime, duration: e.duration });
+        }
+      });
+      noted.observer.observe({ type: "event", durationThreshold: 16 });
+    })()`);
+  }
+
+  /**
+   * The interactions noted since `startNoting`, each with the time of the finger's press
+   * that began it and its duration: that of its longest event, from the press to the next frame
+   * after its handlers. A press with no entry took less than 16 ms to its next frame: 0 here.
+   */
+  async interactions(): Promise<{ press: number; duration: number }[]> {
+    // the observer hears of an entry after its frame: two frames more leave it the time
+    await this.afterFrame();
+    await this.afterFrame();
+    const noted = await this.evaluate<{
+      presses: number[];
+      events: { id: number; start: number; duration: number }[];
+    }>(`(() => {
+      const noted = window.__benchNoted;
+      for (const e of noted.observer.takeRecords()) {
+        if (e.interactionId) noted.events.push({ name: e.name, id: e.interactionId, start: e.startTime, duration: e.duration });
+      }
+      return { presses: noted.presses, events: noted.events };
+    })()`);
+    return noted.presses.map((press) => ({
+      press,
+      duration: noted.events
+        // an interaction's events start at its press: the pointerdown's own time stamp
+        .filter((e) => noted.events.some((f) => f.id === e.id && Math.abs(f.start - press) < 1))
+        .reduce((longest, e) => Math.max(longest, e.duration), 0),
+    }));
+  }
+
+  /**
+   * The start, on the page's clock, of each request for `path` made since `startNoting` (or the
+   * page's start) whose response has come.
+   */
+  requestStarts(path: string): Promise<number[]> {
+    return this.evaluate<number[]>(
+      `performance.getEntriesByType("resource")
+        .filter((e) => new URL(e.name).pathname === ${JSON.stringify(path)})
+        .map((e) => e.startTime)`,
+    );
+  }
+
+  /** The longest animation frame (over 50 ms; shorter ones are not told) in [from, to], or 0. */
+  longestFrame(from: number, to: number): Promise<number> {
+    return this.evaluate<number>(`new Promise((resolve) => {
+      const observer = new PerformanceObserver(() => {});
+      observer.observe({ type: "long-animation-frame", buffered: true });
+      const entries = [...performance.getEntriesByType("long-animation-frame"), ...observer.takeRecords()];
+      observer.disconnect();
+      resolve(entries
+        .filter((e) => e.startTime + e.duration >= ${from} && e.startTime <= ${to})
+        .reduce((longest, e) => Math.max(longest, e.duration), 0));
+    })`);
+  }
 }
 
 export function median(values: readonly number[]): number {
@@ -134,77 +410,59 @@ export function ratioFigure(
   };
 }
 
-/** A store seeded before the app starts, as sign-in leaves it (the store is read once, at start). */
-export async function seedStore(page: Page, entries: Record<string, string>): Promise<void> {
-  const writes = Object.entries(entries)
-    .map(
-      ([k, v]) =>
-        `localStorage.setItem(${JSON.stringify("CapacitorStorage." + k)}, ${JSON.stringify(v)});`,
-    )
-    .join("\n");
-  await page.addInitScript(writes);
-}
-
-/** The demo member as sign-in leaves the store, with the photo the development server keeps. */
-export function memberStore(origin: string): Record<string, string> {
+/** A figure held to a limit in its own unit. */
+export function limitFigure(
+  name: string,
+  value: number,
+  unit: string,
+  limit: number,
+  note?: string,
+): Figure {
   return {
-    DoctorID: "31524",
-    Profile_Prefix: "นพ.",
-    Profile_Name: "สมชาย",
-    Profile_Surname: "ใจดี",
-    Profile_ScoreCurrent: "22",
-    Profile_CreditCurrent: "11",
-    Profile_ScoreTotal: "44",
-    Profile_CreditTotal: "33",
-    Photo: `${origin}/media/avatar-31524.jpg`,
+    name,
+    value,
+    unit,
+    target: `≤ ${limit} ${unit}`,
+    ok: Number.isFinite(value) && value <= limit,
+    ...(note ? { note } : {}),
   };
-}
-
-/** Answers every request to `path` with `value` wrapped as the server wraps it, from this machine. */
-export async function routeReply(page: Page, path: string, value: unknown): Promise<void> {
-  const body = `callback(${JSON.stringify(value)});`;
-  await page.route(`**${path}?**`, (route) =>
-    route.fulfill({ status: 200, contentType: "application/javascript; charset=utf-8", body }),
-  );
 }
 
 /**
- * In-page helpers, installed before any script of a page. A text, not functions: the TypeScript
- * runner would wrap a function with helpers the page lacks.
- * - `__afterFrame()`: resolves with the time once the next frame has been produced.
- * - `__when(test)`: resolves once `test()` holds, checked at every frame.
- * - `__tapped()`: resolves with the time stamp of the next pointer press (the tap's start).
+ * A list screen shown: not hidden, its slide over, no indicator turning, and the items of the one
+ * list of its content area filling that area from the list's top to the screen's bottom, or all
+ * `count` of them in and shown when they are fewer. Reads the layout only once the list has items.
  */
-export const PAGE_HELPERS = `
-window.__afterFrame = () => new Promise((resolve) => requestAnimationFrame(() => {
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => resolve(performance.now());
-  channel.port2.postMessage(0);
-}));
-window.__when = (test, timeout = 20000) => new Promise((resolve, reject) => {
-  // checked once a frame: a mutation observer would add work of its own to every insertion
-  const until = performance.now() + timeout;
-  const check = () => {
-    if (test()) return resolve();
-    if (performance.now() > until) return reject(new Error("timed out"));
-    requestAnimationFrame(check);
-  };
-  check();
-});
-window.__tapped = () => new Promise((resolve) =>
-  document.addEventListener("pointerdown", (e) => resolve(e.timeStamp), { capture: true, once: true }));
-`;
+export function listShown(screenId: string, count = Infinity): string {
+  return `(() => {
+  const screen = document.getElementById(${JSON.stringify(screenId)});
+  const loading = document.getElementById("loading");
+  if (!screen || screen.hidden || screen.classList.contains("sliding") || (loading && !loading.hidden)) return false;
+  const content = screen.querySelector('[data-role="content"]');
+  const list = content?.querySelector("ul");
+  if (!list || list.childElementCount === 0) return false;
+  const bottom = content.getBoundingClientRect().bottom;
+  let shown = 0;
+  for (let item = list.firstElementChild; item; item = item.nextElementSibling) {
+    const box = item.getBoundingClientRect();
+    if (item.hidden || box.height === 0) return false;
+    if (box.bottom >= bottom || ++shown >= ${count}) return true;
+  }
+  return false;
+})()`;
+}
 
-/** A seminar of the given kind, as the server lists it. */
-export function seminar(origin: string, i: number, type: string) {
-  return {
-    EventID: String(i),
-    Type: type,
-    Title: "การประชุมวิชาการประจำปี สาขาอายุรศาสตร์ ครั้งที่ " + i,
-    EventDate: "22-04-69 to 24-04-69",
-    EventTime: "ทั้งวัน",
-    thumbnail: `${origin}/media/event-${String((i % 12) + 1).padStart(2, "0")}.jpg`,
-    Branch: [{ BranchID: "1", BranchName: "อายุรศาสตร์" }],
-    Venue: "ศูนย์การประชุมแห่งชาติสิริกิติ์ กรุงเทพฯ",
-  };
+/** The style sheets a page links, as its `<link>` elements. */
+export const STYLE_LINKS = `[...document.querySelectorAll('link[rel="stylesheet"]')]
+  .map((l) => '<link rel="stylesheet" href="' + l.getAttribute("href") + '" />').join("")`;
+
+/** A page of the bench's own with the app's head (its style sheets) and the given body. */
+export function plainPage(styles: string, body: string, script = ""): string {
+  return (
+    `<!doctype html><html lang="th"><head><meta charset="utf-8" />` +
+    `<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover" />` +
+    `<title>Orvita</title>${styles}</head><body>${body}` +
+    (script ? `<script>${script}</script>` : "") +
+    `</body></html>`
+  );
 }

@@ -5,7 +5,9 @@
 // reached inside the app, so each is a user flow. Its performance score is that of a timespan
 // holding the member's taps that bring the screen (Lighthouse's mobile emulation, the CPU slowed
 // 4 times; scored on blocking time and layout shifts), and its accessibility and best-practices
-// scores are those of a snapshot of the screen once it is drawn.
+// scores are those of a snapshot of the screen once it is drawn. Each screen in the light theme and
+// in the dark one (the browser started with `--force-dark-mode`: `prefers-color-scheme: dark`), and
+// with no image larger than it is shown (the image-size audits of the navigation or the snapshot).
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse, { startFlow } from "lighthouse";
 import puppeteer, { type Page } from "puppeteer-core";
@@ -15,6 +17,45 @@ import type { Bench, Figure } from "./harness";
 
 const CATEGORIES = ["performance", "accessibility", "best-practices"] as const;
 const TARGET = 98;
+/** No image larger than shown: in a navigation, and in a snapshot, which has its own audit. */
+const IMAGE_AUDITS = {
+  navigation: ["uses-responsive-images", "image-size-responsive"],
+  snapshot: ["uses-responsive-images-snapshot", "image-size-responsive"],
+};
+
+interface Theme {
+  name: string;
+  flags: string[];
+  dark: boolean;
+}
+
+const THEMES: Theme[] = [
+  { name: "", flags: [], dark: false },
+  { name: " (dark)", flags: ["--force-dark-mode"], dark: true },
+];
+
+type Categories = Record<string, { score: number | null } | undefined>;
+
+interface ImageItem {
+  url?: string;
+  displayedDimensions?: string;
+  actualDimensions?: string;
+  displayedSize?: string;
+  actualSize?: string;
+}
+
+type Audits = Record<
+  string,
+  { score: number | null; scoreDisplayMode?: string; details?: { items?: ImageItem[] } }
+>;
+
+/** An image an audit names: its path, and its size against the size it is shown at. */
+function imageNamed(item: ImageItem): string {
+  const path = item.url ? new URL(item.url).pathname : "?";
+  const actual = item.actualDimensions ?? item.actualSize;
+  const shown = item.displayedDimensions ?? item.displayedSize;
+  return actual && shown ? `${path} (${actual} shown at ${shown})` : path;
+}
 
 export interface Audited {
   name: string;
@@ -83,10 +124,21 @@ export const FLOWS: Flow[] = [
   },
 ];
 
-function launch(): Promise<chromeLauncher.LaunchedChrome> {
+async function launch(theme: Theme) {
   const flags = ["--headless=new", "--disable-gpu", "--no-first-run", "--disable-sync"];
   if (process.getuid?.() === 0) flags.push("--no-sandbox");
-  return chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: flags });
+  const chrome = await chromeLauncher.launch({
+    chromePath: chromiumPath(),
+    chromeFlags: [...flags, ...theme.flags],
+  });
+  const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
+  return { chrome, browser };
+}
+
+/** Whether the page asks for the theme it is audited in: a dark audit of a light page tells nothing. */
+async function inTheme(page: Page, theme: Theme): Promise<void> {
+  const dark = await page.evaluate(`matchMedia("(prefers-color-scheme: dark)").matches`);
+  if (dark !== theme.dark) throw new Error(`the browser does not ask for the${theme.name} theme`);
 }
 
 function scored(name: string, id: string, score: number | null | undefined): Figure {
@@ -100,12 +152,31 @@ function scored(name: string, id: string, score: number | null | undefined): Fig
   };
 }
 
-async function flowFigures(bench: Bench, flow: Flow): Promise<Figure[]> {
-  const chrome = await launch();
+/** A figure of the image-size audits: each one that did not pass, with the images it names. */
+function imageFigure(name: string, audits: Audits, ids: string[]): Figure {
+  const failed = ids.flatMap((id) => {
+    const audit = audits[id];
+    if (!audit || audit.scoreDisplayMode === "error") return [`${id} not run`];
+    if (audit.scoreDisplayMode === "notApplicable" || (audit.score ?? 1) >= 1) return [];
+    return [`${id}: ${(audit.details?.items ?? []).map(imageNamed).join(", ")}`];
+  });
+  return {
+    name: `lighthouse ${name}: images no larger than shown`,
+    value: failed.length,
+    unit: "",
+    target: "every audit passed",
+    ok: failed.length === 0,
+    ...(failed.length ? { note: failed.join("; ") } : {}),
+  };
+}
+
+async function flowFigures(bench: Bench, flow: Flow, theme: Theme): Promise<Figure[]> {
+  const { chrome, browser } = await launch(theme);
+  const name = flow.name + theme.name;
   try {
-    const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
     const page = await browser.newPage();
     await flow.reach(page, bench.origin);
+    await inTheme(page, theme);
     const lhFlow = await startFlow(page, {
       name: flow.name,
       config: {
@@ -129,12 +200,13 @@ async function flowFigures(bench: Bench, flow: Flow): Promise<Figure[]> {
     await flow.step(page);
     await lhFlow.endTimespan();
     await lhFlow.snapshot({ name: `${flow.name}: drawn` });
-    const [span, snap] = (await lhFlow.createFlowResult()).steps.map((s) => s.lhr.categories);
+    const [span, snap] = (await lhFlow.createFlowResult()).steps.map((s) => s.lhr);
     await browser.disconnect();
     return [
-      scored(flow.name, "performance", span.performance?.score),
-      scored(flow.name, "accessibility", snap.accessibility?.score),
-      scored(flow.name, "best-practices", snap["best-practices"]?.score),
+      scored(name, "performance", span.categories.performance?.score),
+      scored(name, "accessibility", snap.categories.accessibility?.score),
+      scored(name, "best-practices", snap.categories["best-practices"]?.score),
+      imageFigure(name, snap.audits as Audits, IMAGE_AUDITS.snapshot),
     ];
   } finally {
     chrome.kill();
@@ -143,28 +215,56 @@ async function flowFigures(bench: Bench, flow: Flow): Promise<Figure[]> {
 
 export async function lighthouseFigures(bench: Bench): Promise<Figure[]> {
   const figures: Figure[] = [];
-  for (const screen of AUDITED) {
-    const chrome = await launch();
-    try {
-      const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
-      const page = await browser.newPage();
-      if (screen.prepare) await screen.prepare(page, bench.origin);
-      await page.close();
-      await browser.disconnect();
-      const result = await lighthouse(bench.origin + "/", {
-        port: chrome.port,
-        output: "json",
-        logLevel: "error",
-        onlyCategories: [...CATEGORIES],
-        // the signed-in member's store must survive into the audited load
-        disableStorageReset: screen.prepare !== undefined,
-      });
-      const categories = result?.lhr.categories ?? {};
-      for (const id of CATEGORIES) figures.push(scored(screen.name, id, categories[id]?.score));
-    } finally {
-      chrome.kill();
+  for (const theme of THEMES) {
+    for (const screen of AUDITED) {
+      const { chrome, browser } = await launch(theme);
+      const name = screen.name + theme.name;
+      try {
+        const page = await browser.newPage();
+        if (screen.prepare) await screen.prepare(page, bench.origin);
+        else await page.goto(bench.origin + "/");
+        await inTheme(page, theme);
+        await page.close();
+        await browser.disconnect();
+        const audit = () =>
+          lighthouse(bench.origin + "/", {
+            port: chrome.port,
+            output: "json",
+            logLevel: "error",
+            onlyCategories: [...CATEGORIES],
+            // the signed-in member's store must survive into the audited load
+            disableStorageReset: screen.prepare !== undefined,
+          });
+        // A run that fails (a protocol time-out on a busy machine) scores nothing: once more.
+        const failure = (
+          lhr: { runtimeError?: { code: string }; categories: Categories } | undefined,
+        ) =>
+          lhr?.runtimeError?.code ??
+          (CATEGORIES.some((id) => typeof lhr?.categories[id]?.score !== "number")
+            ? "a category not scored"
+            : undefined);
+        let result = await audit();
+        const first = failure(result?.lhr);
+        if (first) result = await audit();
+        const lhr = result?.lhr;
+        const again = failure(lhr);
+        const note = again
+          ? `Lighthouse failed twice: ${again}`
+          : first
+            ? `the first run failed: ${first}`
+            : undefined;
+        for (const id of CATEGORIES) {
+          figures.push({
+            ...scored(name, id, lhr?.categories[id]?.score),
+            ...(note ? { note } : {}),
+          });
+        }
+        figures.push(imageFigure(name, (lhr?.audits ?? {}) as Audits, IMAGE_AUDITS.navigation));
+      } finally {
+        chrome.kill();
+      }
     }
+    for (const flow of FLOWS) figures.push(...(await flowFigures(bench, flow, theme)));
   }
-  for (const flow of FLOWS) figures.push(...(await flowFigures(bench, flow)));
   return figures;
 }

@@ -1,150 +1,226 @@
-// list: from a tap on the seminar overview's domestic entry to 1,000 seminar items drawn, against
-// the same 1,000 items written into a page as plain DOM by the bench. Both sides get the same
-// reply from this machine through the same route, so the figure is what the app adds: its list
-// screen, the reply's unwrapping and checks, and the drawing of the items.
+// list: a tap on the seminar overview's domestic entry, with the development server holding 1,000
+// and 5,000 domestic seminars, to
+// - the first screenful: the first frame in which the list's items fill the content area from the
+//   list's top to the screen's bottom;
+// - all drawn: the first frame in which the list holds every seminar as an `<li>`, in order, with
+//   the last one on the screen. Once the first screenful is shown the bench scrolls the content
+//   area to its end (`scrollTop = scrollHeight`) at every frame, as a member flinging to the end
+//   again and again: a list that draws its items as they come near the screen draws them all on
+//   the way, and a list that drops the items above the screen never counts as drawn.
+// Against a plain page with the app's CSS, the overview and the list screen as the app drew them:
+// a tap hides the one, shows the other, fetches the same response from the same server and writes
+// every seminar as the markup of the app's first card, at once.
 //
-// Both run under reduced motion. The app slides a screen in over 260 ms and asks for its list when
-// the slide has ended (a screen fetches once it is shown); with motion the figure would hold that
-// deliberate pause, not work. Under reduced motion the screen arrives at once, as for a member who
-// asked the phone for less motion.
-import type { Page } from "@playwright/test";
+// Both run under reduced motion. The app slides a screen in over 260 ms; with motion the figure
+// would hold that deliberate slide, not work (the slide figures hold it). Under reduced motion the
+// screen arrives at once, as for a member who asked the phone for less motion.
+import { seminars, seminarTitle } from "./data";
 import {
+  listShown,
   medians,
-  memberStore,
-  PAGE_HELPERS,
   phone,
+  plainPage,
   ratioFigure,
-  routeReply,
-  seedStore,
-  seminar,
+  signedIn,
+  STYLE_LINKS,
   type Bench,
   type Figure,
+  type Watch,
 } from "./harness";
+import { HOME_SHOWN } from "./signin";
 
-const ITEMS = 1000;
-const TARGET = 1.5;
+const SIZES = [1000, 5000] as const;
+const ALL_TARGET = 1.3;
+const GROWTH_TARGET = 5.5;
+const FIRST_TARGET = 0.6;
 const EVENTS = "/event/getActivityListAllJsonp";
-export const STATIC_LIST = "bench-static-list.html";
+export const PLAIN_LIST = "bench-plain-list.html";
 
-// shown, not only in the document: an item in the document may still be hidden. Checked once a
-// frame: the count of items in the document comes first, since it costs nothing, where going over
-// every item on every frame would add to a list drawn over many frames the bench's own work.
-const LIST_DRAWN =
-  `document.querySelector("#page_activitylist ul")?.childElementCount >= ${ITEMS} && ` +
-  `document.querySelectorAll("#page_activitylist li:not([hidden])").length >= ${ITEMS}`;
+const CONTENT = `document.querySelector('#page_activitylist [data-role="content"]')`;
 
-async function open(bench: Bench, url: string): Promise<{ page: Page; close(): Promise<void> }> {
-  const { context, page } = await phone(bench, { reducedMotion: "reduce" });
-  await page.addInitScript(PAGE_HELPERS);
-  await seedStore(page, memberStore(bench.origin));
-  const events = Array.from({ length: ITEMS }, (_, i) => seminar(bench.origin, i, "0"));
-  await routeReply(page, EVENTS, events);
-  await page.goto(url);
-  return { page, close: () => context.close() };
+/** The screen shown, its wait over, and its first items filling the content area to its bottom. */
+const FIRST_SCREENFUL = listShown("page_activitylist");
+
+/** A pattern of the i-th seminar's title, which no other seminar's title matches. */
+const titled = (i: number) => `/${seminarTitle(i)}(?![0-9])/`;
+
+/** Every seminar an item of the list, the first and the last where they belong, the last shown. */
+const allDrawn = (count: number) => `(() => {
+  const content = ${CONTENT};
+  const list = content?.querySelector("ul");
+  if (!list || list.childElementCount !== ${count}) return false;
+  const first = list.firstElementChild, last = list.lastElementChild;
+  if (!${titled(1)}.test(first.textContent) || !${titled(count)}.test(last.textContent)) return false;
+  const box = last.getBoundingClientRect(), view = content.getBoundingClientRect();
+  return !last.hidden && box.height > 0 && box.top < view.bottom && box.bottom > view.top;
+})()`;
+
+const TO_THE_END = `{ const content = ${CONTENT}; if (content) content.scrollTop = content.scrollHeight; }`;
+
+interface Drawn {
+  first: number;
+  all: number;
 }
 
-/** Taps the overview's domestic entry; the time from the tap to the frame with every item. */
-async function tapToDrawn(page: Page): Promise<number> {
-  // not awaited here: the evaluation hands back at once, the run is read after the tap
-  await page.evaluate(`void (window.__run = (async () => {
-    const tapped = window.__tapped();
-    await window.__when(() => ${LIST_DRAWN});
-    const drawn = await window.__afterFrame();
-    return drawn - (await tapped);
-  })())`);
-  // a finger, as on a phone: a mouse left over the list would have the page look for what it
-  // hovers after every frame that moves the items under it
-  await page.locator("#page_activity_all li button").first().tap();
-  return (await page.evaluate("window.__run")) as number;
+/** Taps the overview's domestic entry; the times from the finger's press to both frames. */
+async function tapToDrawn(watch: Watch, count: number): Promise<Drawn> {
+  await watch.startNoting();
+  await watch.tap("#page_activity_all li button");
+  const first = await watch.frame(FIRST_SCREENFUL);
+  const all = await watch.frame(allDrawn(count), { step: TO_THE_END, timeoutMs: 120_000 });
+  const [tap] = await watch.interactions();
+  return { first: first - tap.press, all: all - tap.press };
 }
 
-/** The app: signed in, the overview shown (its code in), then the tap. */
-async function appRun(
-  bench: Bench,
-): Promise<{ ms: number; overview: string; page: Page; close(): Promise<void> }> {
-  const app = await open(bench, bench.origin + "/");
-  await app.page.locator("#main_body:not([hidden])").waitFor();
-  await app.page.locator('#main_body [data-control="menu"]').tap();
-  await app.page.locator('#menu_left [data-target="page_activity_all"]').tap();
-  await app.page.locator("#page_activity_all li button").first().waitFor();
-  await app.page.locator("#loading").waitFor({ state: "hidden" });
-  // the overview is dropped once the list has slid in over it
-  const overview = (await app.page.evaluate(
-    `document.getElementById("page_activity_all").outerHTML`,
-  )) as string;
-  return { ms: await tapToDrawn(app.page), overview, ...app };
+/** The app, signed in, on its seminar overview (its code in, the page settled). */
+async function appOnOverview(bench: Bench, origin: string) {
+  const app = await phone(bench, {
+    reducedMotion: "reduce",
+    storageState: await signedIn(bench, origin),
+  });
+  const { page, watch } = app;
+  await page.goto(origin + "/", { waitUntil: "commit" });
+  await watch.frame(HOME_SHOWN);
+  await page.waitForLoadState("networkidle");
+  await watch.tap('#main_body [data-control="menu"]');
+  await watch.frame(`(() => { const menu = document.getElementById("menu_left");
+    return !!menu && !menu.hidden && menu.getAnimations({ subtree: true }).length === 0; })()`);
+  await watch.tap('#menu_left [data-target="page_activity_all"]');
+  await watch.frame(`(() => { const s = document.getElementById("page_activity_all");
+    return !!s && !s.hidden && !s.classList.contains("sliding") && document.getElementById("loading").hidden &&
+      !!s.querySelector("li button"); })()`);
+  await page.waitForLoadState("networkidle");
+  return app;
+}
+
+async function appRun(bench: Bench, count: number): Promise<Drawn> {
+  const { watch, close } = await appOnOverview(bench, await bench.serve(seminars(count)));
+  try {
+    return await tapToDrawn(watch, count);
+  } finally {
+    await close();
+  }
 }
 
 /**
- * The physical limit: the overview and the list screen as the app drew them, with the app's CSS;
- * a tap hides the one, shows the other, fetches the same reply, reads it, and writes the items the
- * app drew as markup into the list.
+ * Writes the plain page from the app's own screens: the overview as it stood before the tap, the
+ * list screen emptied and hidden, and the app's first card, whose title, image URL and part ids
+ * the page's script puts in for each seminar of the response.
  */
-async function writeStaticList(bench: Bench): Promise<void> {
-  const { page, close, overview } = await appRun(bench);
+async function writePlainList(bench: Bench): Promise<void> {
+  const count = SIZES[0];
+  const origin = await bench.serve(seminars(count));
+  const { watch, close } = await appOnOverview(bench, origin);
   try {
-    const captured = (await page.evaluate(`((overviewHtml) => {
-      const bare = (html) => html.replace(/<!--[^]*?-->/g, "");
+    const bare = (html: string) => `${html}.replace(/<!--[^]*?-->/g, "")`;
+    const overview = await watch.evaluate<string>(
+      bare(`document.getElementById("page_activity_all").outerHTML`),
+    );
+    await tapToDrawn(watch, count);
+    const captured = await watch.evaluate<{ styles: string; list: string; card: string }>(`(() => {
       const list = document.getElementById("page_activitylist").cloneNode(true);
-      const ul = list.querySelector("ul");
-      const items = bare(ul.innerHTML);
+      const ul = list.querySelector('[data-role="content"] ul');
+      const card = ul.firstElementChild.outerHTML;
       ul.replaceChildren();
       list.hidden = true;
-      return {
-        styles: [...document.querySelectorAll('link[rel="stylesheet"]')].map((l) => l.getAttribute("href")),
-        screens: bare(overviewHtml) + bare(list.outerHTML),
-        items,
-      };
-    })(${JSON.stringify(overview)})`)) as { styles: string[]; screens: string; items: string };
-    const links = captured.styles
-      .map((href) => `<link rel="stylesheet" href="${href}" />`)
-      .join("");
-    const script = `
-      const items = ${JSON.stringify(captured.items)};
+      return { styles: ${STYLE_LINKS}, list: ${bare("list.outerHTML")}, card: ${bare("card")} };
+    })()`);
+    const thumbnail = `${origin}/media/event-01.jpg`;
+    if (!captured.card.includes(seminarTitle(1)) || !captured.card.includes(thumbnail)) {
+      throw new Error("the app's first card holds neither the first title nor its image's URL");
+    }
+    bench.addPage(
+      "bench-plain-list.js",
+      `const card = ${JSON.stringify(captured.card)};
       document.querySelector("#page_activity_all li button").addEventListener("click", async () => {
         document.getElementById("page_activity_all").hidden = true;
-        const list = document.getElementById("page_activitylist");
-        list.hidden = false;
-        const text = await (await fetch("${EVENTS}?callback=callback&_=1")).text();
-        const events = JSON.parse(text.slice(text.indexOf("(") + 1, text.lastIndexOf(")")));
-        if (events.length !== ${ITEMS}) throw new Error("the reply was not read");
-        list.querySelector("ul").innerHTML = items;
-      });`;
+        const screen = document.getElementById("page_activitylist");
+        screen.hidden = false;
+        const response = await fetch("${EVENTS}?callback=callback&_=" + Date.now());
+        const text = await response.text();
+        const events = JSON.parse(text.slice(text.indexOf("(") + 1, text.lastIndexOf(")")))
+          .filter((event) => event.Type === "0");
+        let part = 0;
+        screen.querySelector('[data-role="content"] ul').innerHTML = events
+          .map((event) => card
+            .split(${JSON.stringify(seminarTitle(1))}).join(event.Title)
+            .split(${JSON.stringify(thumbnail)}).join(event.thumbnail)
+            .replace(/item-part-[0-9]+/g, () => "item-part-" + ++part))
+          .join("");
+      });`,
+    );
     bench.addPage(
-      STATIC_LIST,
-      `<!doctype html><html lang="th"><head><meta charset="utf-8" />` +
-        `<meta name="viewport" content="width=device-width, initial-scale=1" />` +
-        `<title>Orvita</title>${links}</head><body><div id="app">${captured.screens}</div>` +
-        `<script>${script}</script></body></html>`,
+      PLAIN_LIST,
+      plainPage(
+        captured.styles + `<script type="module" src="bench-plain-list.js"></script>`,
+        `<div id="app">${overview}${captured.list}</div>`,
+      ),
     );
   } finally {
     await close();
   }
 }
 
-async function staticRun(bench: Bench): Promise<number> {
-  const { page, close } = await open(bench, `${bench.origin}/${STATIC_LIST}`);
+async function plainRun(bench: Bench, count: number): Promise<Drawn> {
+  const origin = await bench.serve(seminars(count));
+  const { page, watch, close } = await phone(bench, { reducedMotion: "reduce" });
   try {
-    await page.locator("#page_activity_all li button").first().waitFor();
-    return await tapToDrawn(page);
+    await page.goto(`${origin}/${PLAIN_LIST}`, { waitUntil: "commit" });
+    await watch.until(`document.readyState === "complete"`);
+    await page.waitForLoadState("networkidle");
+    return await tapToDrawn(watch, count);
   } finally {
     await close();
   }
 }
 
 export async function listFigures(bench: Bench): Promise<Figure[]> {
-  await writeStaticList(bench);
+  await writePlainList(bench);
+  // App and plain page take turns, so a slow spell of the machine falls on both.
   const result = await medians(bench.runs, async () => {
-    const app = await appRun(bench);
-    await app.close();
-    return { app: app.ms, limit: await staticRun(bench) };
+    const values: Record<string, number> = {};
+    for (const count of SIZES) {
+      const app = await appRun(bench, count);
+      const plain = await plainRun(bench, count);
+      values[`app first ${count}`] = app.first;
+      values[`app all ${count}`] = app.all;
+      values[`plain first ${count}`] = plain.first;
+      values[`plain all ${count}`] = plain.all;
+    }
+    return values;
   });
-  const figure = ratioFigure(
-    `list: tap to ${ITEMS} seminars drawn`,
-    result.app,
-    result.limit,
-    "ms",
-    TARGET,
-  );
-  return [{ ...figure, note: "reduced motion" }];
+  const [small, large] = SIZES;
+  const note = "reduced motion";
+  return [
+    {
+      ...ratioFigure(
+        `list: ${small} seminars all drawn`,
+        result[`app all ${small}`],
+        result[`plain all ${small}`],
+        "ms",
+        ALL_TARGET,
+      ),
+      note: `${note}; scrolled to the end at every frame`,
+    },
+    {
+      ...ratioFigure(
+        `list: ${large} against ${small} seminars all drawn`,
+        result[`app all ${large}`],
+        result[`app all ${small}`],
+        "ms",
+        GROWTH_TARGET,
+      ),
+      note: `the plain page's ${large}: ${result[`plain all ${large}`].toFixed(0)} ms`,
+    },
+    ...SIZES.map((count) => ({
+      ...ratioFigure(
+        `list: first screenful of ${count} seminars`,
+        result[`app first ${count}`],
+        result[`plain first ${count}`],
+        "ms",
+        FIRST_TARGET,
+      ),
+      note,
+    })),
+  ];
 }

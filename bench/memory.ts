@@ -1,18 +1,27 @@
-// memory: the JavaScript heap after 500 screen openings against after 50, both after a forced
-// garbage collection. The openings follow one fixed tour through every screen of the app, against
-// the development server's demo data: signing in, the joined activities paged to their end, the
-// news lists and views, the seminars with the venue map, the documents, the Most Common Disease
-// articles, the profile editor, signing out and the registration form. The heap is read at the
-// same point of the tour both times (the login screen), so a ratio above 1 is what screens,
-// watchers and listeners left behind.
+// memory: the JavaScript heap, and the DOM nodes and event listeners (`Memory.getDOMCounters`),
+// after 500 screen openings against after 50, both after forced garbage collections, with the
+// engine's optimising compilers on, as phones run it. The openings follow one fixed tour through
+// every screen of the app, against the development server's demo data: signing in, the joined
+// activities paged to their end, the news lists and views, the seminars with the venue map, the
+// documents, the Most Common Disease articles, the profile editor, signing out and the
+// registration form. Both readings are taken at the same point of the tour (the login screen), so
+// a ratio above 1 is what screens, watchers and listeners left behind, or the engine's compiled
+// code and feedback of functions grown hot.
 import { chromium, type Browser, type CDPSession, type Page } from "@playwright/test";
 import { DEMO_LICENSE, DEMO_PASSWORD } from "../server/seed";
 import { chromiumPath } from "../tests/e2e/chromium";
-import { median, PAGE_HELPERS, phone, type Bench, type Figure } from "./harness";
+import { median, phone, type Bench, type Figure } from "./harness";
 
-const TARGET = 1.05;
+const HEAP_TARGET = 1.2;
+/** DOM nodes and listeners stay flat: within this share of what they were after 50 openings. */
+const COUNT_DRIFT = 0.02;
 const EARLY = 50;
 const LATE = 500;
+/**
+ * The tour's last step ends as the login screen is shown; what it started (image loads, the
+ * responses kept on the device) ends within this time, and only then are the counts read.
+ */
+const SETTLE_MS = 1000;
 /** Tours run side by side, each in its own browser process; the CPU is not slowed for this one. */
 const AT_ONCE = 4;
 
@@ -27,6 +36,15 @@ const TILE = Buffer.from(
  * opens is shown, its slide ended, its wait over and its content drawn; `opens` counts openings.
  */
 const TOUR = `
+window.__when = (test, timeout) => new Promise((resolve, reject) => {
+  const until = performance.now() + timeout;
+  const check = () => {
+    if (test()) return resolve();
+    if (performance.now() > until) return reject(new Error("timed out"));
+    requestAnimationFrame(check);
+  };
+  check();
+});
 window.__tourSteps = (license, password) => {
   const $ = (selector) => document.querySelector(selector);
   const shown = (id) => {
@@ -112,12 +130,19 @@ window.__tour = async (license, password, openings, done) => {
   return opened;
 };`;
 
-async function heapAfterGc(cdp: CDPSession): Promise<number> {
+interface Counts {
+  heap: number;
+  nodes: number;
+  listeners: number;
+}
+
+async function afterGc(cdp: CDPSession): Promise<Counts> {
   // twice: what the first collection frees can hold the last references of more
   await cdp.send("HeapProfiler.collectGarbage");
   await cdp.send("HeapProfiler.collectGarbage");
   const { usedSize } = await cdp.send("Runtime.getHeapUsage");
-  return usedSize;
+  const { nodes, jsEventListeners } = await cdp.send("Memory.getDOMCounters");
+  return { heap: usedSize, nodes, listeners: jsEventListeners };
 }
 
 async function tourTo(page: Page, openings: number, done: number): Promise<number> {
@@ -127,46 +152,41 @@ async function tourTo(page: Page, openings: number, done: number): Promise<numbe
 }
 
 interface Reading {
-  early: number;
-  late: number;
+  early: Counts;
+  late: Counts;
   openings: [number, number];
 }
 
 async function oneRun(bench: Bench, browser: Browser): Promise<Reading> {
-  const { context, page } = await phone(
-    { ...bench, browser },
-    {
-      slowdown: 1,
-      reducedMotion: "reduce",
-      position: { latitude: 13.7563, longitude: 100.5018 },
-    },
-  );
+  const { page, watch, close } = await phone(bench, {
+    browser,
+    slowdown: 1,
+    reducedMotion: "reduce",
+    position: { latitude: 13.7563, longitude: 100.5018 },
+  });
   try {
     await page.route(/tile\.openstreetmap\.org/, (route) =>
       route.fulfill({ status: 200, contentType: "image/png", body: TILE }),
     );
-    await page.addInitScript(PAGE_HELPERS);
     await page.addInitScript(TOUR);
-    const cdp = await context.newCDPSession(page);
+    const { cdp } = watch;
     await page.goto(bench.origin + "/");
-    await page.locator("#username").waitFor();
+    await page.locator("html[data-app-ready]").waitFor({ state: "attached" });
     const first = await tourTo(page, EARLY, 0);
-    const early = await heapAfterGc(cdp);
+    await page.waitForTimeout(SETTLE_MS);
+    const early = await afterGc(cdp);
     const second = await tourTo(page, LATE, first);
-    const late = await heapAfterGc(cdp);
+    await page.waitForTimeout(SETTLE_MS);
+    const late = await afterGc(cdp);
     return { early, late, openings: [first, second] };
   } finally {
-    await context.close();
+    await close();
   }
 }
 
 export async function memoryFigures(bench: Bench): Promise<Figure[]> {
-  // The engine's compilers are off here: they add compiled code as functions grow hot, a heap
-  // that grows with the engine's warming up and not with anything the app keeps.
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ["--js-flags=--no-opt --no-sparkplug --no-maglev"],
-  });
+  // a browser of its own: four tours side by side would crowd the other figures' pages
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
   const readings: Reading[] = [];
   try {
     for (let started = 0; started < bench.runs; started += AT_ONCE) {
@@ -177,20 +197,26 @@ export async function memoryFigures(bench: Bench): Promise<Figure[]> {
   } finally {
     await browser.close();
   }
-  const ratio = median(readings.map((r) => r.late / r.early));
-  const early = median(readings.map((r) => r.early)) / 1024 / 1024;
-  const late = median(readings.map((r) => r.late)) / 1024 / 1024;
   const [first, second] = readings[0].openings;
-  return [
-    {
-      name: "memory: heap after 500 openings",
+  const figure = (key: keyof Counts, label: string, unit: string, scale: number) => {
+    const ratio = median(readings.map((r) => r.late[key] / r.early[key]));
+    const early = median(readings.map((r) => r.early[key])) / scale;
+    const late = median(readings.map((r) => r.late[key])) / scale;
+    const flat = key !== "heap";
+    return {
+      name: `memory: ${label} after 500 openings`,
       value: late,
       baseline: early,
-      unit: "MB",
+      unit,
       ratio,
-      target: `≤ ${TARGET}×`,
-      ok: Number.isFinite(ratio) && ratio <= TARGET,
+      target: flat ? `within ${COUNT_DRIFT * 100} %` : `≤ ${HEAP_TARGET}×`,
+      ok: flat ? Math.abs(ratio - 1) <= COUNT_DRIFT : ratio <= HEAP_TARGET,
       note: `after ${second} openings against ${first}, median of the runs' ratios`,
-    },
+    };
+  };
+  return [
+    figure("heap", "JavaScript heap", "MB", 1024 * 1024),
+    figure("nodes", "DOM nodes", "", 1),
+    figure("listeners", "event listeners", "", 1),
   ];
 }

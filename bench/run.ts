@@ -1,26 +1,37 @@
-// `npm run bench [-- --quick] [-- --only start,bytes]`: the app held against the physical limit on a
-// slow phone. Every timing is a median and a ratio to a baseline measured in the same run, so a
-// noisy machine moves both alike. Prints a table, writes bench/results.json, and exits non-zero
-// naming each figure that misses its target.
+// `npm run bench [-- --quick] [-- --only start,signin] [-- --takes 2]`: the app held against the
+// physical limit on a slow phone. Every timing is a median, most of them a ratio to a baseline
+// measured in the same run, taking turns with it, so a noisy machine moves both alike. A full run
+// takes every figure twice, the whole set once and then again, and prints both takes with the
+// machine's load (`os.loadavg()`, 1-minute average) at the start and end of each; a figure meets
+// its target when every take does. Writes bench/results.json, and exits non-zero naming each
+// figure that missed its target.
 import { writeFileSync } from "node:fs";
+import { cpus, loadavg } from "node:os";
 import { fileURLToPath } from "node:url";
 import { bytesFigures } from "./bytes";
 import { startBench, type Bench, type Figure } from "./harness";
 import { lighthouseFigures } from "./lighthouse";
 import { listFigures } from "./list";
 import { memoryFigures } from "./memory";
+import { signInFigures } from "./signin";
 import { slideFigures } from "./slide";
 import { startFigures } from "./start";
 import { runWireCases } from "./wire";
 
 const args = process.argv.slice(2);
+const option = (name: string) => {
+  const at = args.indexOf(name);
+  return at >= 0 ? args[at + 1] : undefined;
+};
 const quick = args.includes("--quick");
-const onlyAt = args.indexOf("--only");
-const only = onlyAt >= 0 ? new Set(args[onlyAt + 1]?.split(",")) : undefined;
+const only = option("--only") === undefined ? undefined : new Set(option("--only")!.split(","));
 const RUNS = quick ? 7 : 15;
+const TAKES = Number(option("--takes") ?? (quick ? 1 : 2));
 
 const groups: Record<string, (bench: Bench) => Promise<Figure[]>> = {
+  wire: async () => wireFigures(),
   start: startFigures,
+  signin: signInFigures,
   bytes: bytesFigures,
   list: listFigures,
   slide: slideFigures,
@@ -38,43 +49,91 @@ function wireFigures(): Figure[] {
   }));
 }
 
-/** One line of the table; names are padded to the longest one of the run. */
-function row(f: Figure, width: number): string {
-  const value = `${f.value.toFixed(f.unit === "" ? 0 : 1)} ${f.unit}`.trim();
+/** One take of a figure, with the machine's load over the take of its group. */
+interface Take extends Figure {
+  take: number;
+  load: { start: number; end: number };
+}
+
+interface Result {
+  name: string;
+  target: string;
+  ok: boolean;
+  takes: Take[];
+}
+
+const load = () => loadavg()[0];
+
+/** A take as printed: its value, its baseline and ratio where it has one, and the load. */
+function shownTake(t: Take): string {
+  const number = (n: number) => n.toFixed(t.unit === "" || Number.isInteger(n) ? 0 : 1);
+  const value = `${number(t.value)} ${t.unit}`.trim();
   const against =
-    f.baseline === undefined ? "" : `${f.baseline.toFixed(1)} ${f.unit}  ${f.ratio!.toFixed(2)}×`;
+    t.baseline === undefined
+      ? ""
+      : ` / ${`${number(t.baseline)} ${t.unit}`.trim()} ${t.ratio!.toFixed(2)}×`;
+  const mark = t.ok ? "" : " !";
+  return `${value}${against}${mark}  (load ${t.load.start.toFixed(1)}→${t.load.end.toFixed(1)})`;
+}
+
+function row(r: Result, width: number): string {
+  const takes = r.takes.map(shownTake).map((text) => text.padEnd(48));
+  const notes = [...new Set(r.takes.map((t) => t.note).filter((n) => n !== undefined))];
   return [
-    f.ok ? "ok    " : "MISS  ",
-    f.name.padEnd(width),
-    value.padStart(10),
-    against.padStart(22),
-    `  ${f.target}`,
-    f.note ? `  (${f.note})` : "",
+    r.ok ? "ok    " : "MISS  ",
+    r.name.padEnd(width),
+    "  ",
+    takes.join("  "),
+    `  ${r.target}`,
+    notes.length ? `  (${notes.join(" | ")})` : "",
   ].join("");
 }
 
 async function main(): Promise<number> {
-  const figures: Figure[] = [];
-  if (!only || only.has("wire")) figures.push(...wireFigures());
+  const results = new Map<string, Result>();
   const bench = await startBench(RUNS);
+  const chosen = Object.entries(groups).filter(([name]) => !only || only.has(name));
   try {
-    for (const [name, run] of Object.entries(groups)) {
-      if (only && !only.has(name)) continue;
-      const got = await run(bench);
-      for (const f of got) console.log(row(f, 48));
-      figures.push(...got);
+    for (let take = 1; take <= TAKES; take++) {
+      for (const [, run] of chosen) {
+        const start = load();
+        const got = await run(bench);
+        const end = load();
+        for (const f of got) {
+          const taken: Take = { ...f, take, load: { start, end } };
+          const result = results.get(f.name) ?? {
+            name: f.name,
+            target: f.target,
+            ok: true,
+            takes: [],
+          };
+          result.takes.push(taken);
+          result.ok &&= f.ok;
+          results.set(f.name, result);
+          console.log(`take ${take}  ${f.ok ? "ok  " : "MISS"}  ${f.name}: ${shownTake(taken)}`);
+        }
+      }
     }
   } finally {
     await bench.close();
   }
-  console.log(`\n${quick ? "quick run" : "full run"}: medians of ${RUNS} runs, CPU slowed 4×\n`);
-  const width = Math.max(...figures.map((f) => f.name.length));
-  for (const f of figures) console.log(row(f, width));
+  const all = [...results.values()];
+  console.log(
+    `\n${quick ? "quick run" : "full run"}: ${TAKES} take${TAKES === 1 ? "" : "s"} of every figure, ` +
+      `medians of ${RUNS} runs, CPU slowed 4×, ${cpus().length} cores; ` +
+      `value / baseline ratio (load at the take's start→end)\n`,
+  );
+  const width = Math.max(...all.map((r) => r.name.length));
+  for (const r of all) console.log(row(r, width));
   const out = fileURLToPath(new URL("./results.json", import.meta.url));
-  writeFileSync(out, JSON.stringify({ runs: RUNS, figures }, null, 2) + "\n");
-  const missed = figures.filter((f) => !f.ok);
+  writeFileSync(
+    out,
+    JSON.stringify({ runs: RUNS, takes: TAKES, cores: cpus().length, figures: all }, null, 2) +
+      "\n",
+  );
+  const missed = all.filter((r) => !r.ok);
   if (missed.length) {
-    console.error(`\nMissed targets: ${missed.map((f) => f.name).join("; ")}`);
+    console.error(`\nMissed targets: ${missed.map((r) => r.name).join("; ")}`);
     return 1;
   }
   console.log("\nEvery target met.");

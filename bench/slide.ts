@@ -1,79 +1,47 @@
-// slide: a tap on a side-menu entry until its screen is shown and its 200-item reply drawn, with
-// the slide as a member sees it (full motion). The figure is the longest task of the page's main
-// thread during that time, read from a DevTools trace: a task over 50 ms is a frame the member
-// sees dropped and a tap that waits.
-import type { CDPSession, Page } from "@playwright/test";
+// slide: a tap on each side-menu entry, with the slide as a member sees it (full motion) and the
+// development server holding 200 items behind each entry. For each entry:
+// - the longest task of the page's main thread (DevTools trace) from the tap until a second after
+//   its data was shown: a task over 40 ms is a frame dropped from the slide, a tap that waits;
+// - the tap's interaction to its next paint (Event Timing);
+// - the tap to its request's start: the request leaves with the tap, alongside the slide, not once
+//   the 260 ms slide has ended;
+// - the tap to the data shown (the screen slid in, its list filling the screen).
+// Then the tap on a seminar of the seminar list and the tap on the seminar detail's back control,
+// each to its next paint.
+import type { CDPSession } from "@playwright/test";
+import { menuItems } from "./data";
 import {
+  limitFigure,
+  listShown,
   median,
-  memberStore,
-  PAGE_HELPERS,
   phone,
-  routeReply,
-  seedStore,
-  seminar,
+  signedIn,
   type Bench,
   type Figure,
+  type Watch,
 } from "./harness";
+import { HOME_SHOWN } from "./signin";
 
 const ITEMS = 200;
-const LIMIT_MS = 50;
+const TASK_LIMIT_MS = 40;
+const PAINT_LIMIT_MS = 100;
+const REQUEST_LIMIT_MS = 50;
+/** How long after the data is shown the trace goes on: the rest of the list is drawn then. */
+const TAIL_MS = 1000;
 
 interface Entry {
   target: string;
   path: string;
-  reply(origin: string): unknown[];
-  /** the items the screen draws for that reply */
+  /** the items the screen draws for the response */
   drawn: number;
 }
 
-const media = (origin: string, name: string, i: number, of: number) =>
-  `${origin}/media/${name}-${(i % of) + 1}.jpg`;
-
 const ENTRIES: Entry[] = [
-  {
-    target: "page_article-news",
-    path: "/newstype/getListNewsTypeJsonp",
-    reply: (origin) =>
-      Array.from({ length: ITEMS }, (_, i) => ({
-        newstypeid: String(i + 10),
-        typename: "หมวดข่าวสารสำหรับสมาชิก " + i,
-        amount: i,
-        thumbnail: media(origin, "article", i, 7),
-      })),
-    drawn: ITEMS,
-  },
-  {
-    target: "page_activity_all",
-    path: "/event/getActivityListAllJsonp",
-    reply: (origin) => Array.from({ length: ITEMS }, (_, i) => seminar(origin, i, String(i % 2))),
-    // the overview sums the reply up as one entry per kind
-    drawn: 2,
-  },
-  {
-    target: "page_download",
-    path: "/ebook/getEbookJsonp",
-    reply: (origin) =>
-      Array.from({ length: ITEMS }, (_, i) => ({
-        title: "พระราชบัญญัติวิชาชีพเวชกรรม ฉบับที่ " + i,
-        PDF: `${origin}/documents/act-summary.pdf`,
-        thumbnail: media(origin, "ebook", i, 5),
-      })),
-    drawn: ITEMS,
-  },
-  {
-    target: "page_article",
-    path: "/news/getListNewsAllJsonp",
-    reply: (origin) =>
-      Array.from({ length: ITEMS }, (_, i) => ({
-        BranchID: String(i + 1),
-        BranchName: "สาขาอายุรศาสตร์ " + i,
-        Title: "โรคความดันโลหิตสูงในผู้ใหญ่ ตอนที่ " + i,
-        PublishDate: "12 มีนาคม 2569",
-        Amount: i,
-        Thumbnail: media(origin, "branch", i, 8),
-      })),
-    drawn: ITEMS,
-  },
+  { target: "page_article-news", path: "/newstype/getListNewsTypeJsonp", drawn: ITEMS },
+  // the overview sums the seminars up as one entry per kind
+  { target: "page_activity_all", path: "/event/getActivityListAllJsonp", drawn: 2 },
+  { target: "page_download", path: "/ebook/getEbookJsonp", drawn: ITEMS },
+  { target: "page_article", path: "/news/getListNewsAllJsonp", drawn: ITEMS },
 ];
 
 interface TraceEvent {
@@ -123,60 +91,131 @@ async function traced(cdp: CDPSession, during: () => Promise<void>): Promise<Tra
   return events;
 }
 
-/**
- * Opens the entry with a finger, as on a phone: a mouse left over the screen would have the page
- * look for what it hovers after every frame that moves the items under it.
- */
-async function openEntry(page: Page, cdp: CDPSession, entry: Entry): Promise<number> {
-  await page.locator('#main_body:not([hidden]) [data-control="menu"]').tap();
-  await page.locator("#menu_left").waitFor();
+const screenShown = (id: string) => `(() => {
+  const screen = document.getElementById(${JSON.stringify(id)});
+  const loading = document.getElementById("loading");
+  return !!screen && !screen.hidden && !screen.classList.contains("sliding") && (!loading || loading.hidden);
+})()`;
+
+/** Opens the side menu and waits until it stands still, where a finger would tap an entry. */
+async function openMenu(watch: Watch, from: string): Promise<void> {
+  await watch.tap(`#${from} [data-control="menu"]`);
+  await watch.frame(`(() => { const menu = document.getElementById("menu_left");
+    return !!menu && !menu.hidden && menu.getAnimations({ subtree: true }).length === 0; })()`);
+}
+
+interface EntryRun {
+  longestTask: number;
+  paint: number;
+  request: number;
+  shown: number;
+}
+
+async function openEntry(watch: Watch, cdp: CDPSession, entry: Entry): Promise<EntryRun> {
+  await openMenu(watch, "main_body");
+  await watch.startNoting();
+  let shown = NaN;
   const events = await traced(cdp, async () => {
-    await page.evaluate(`void (window.__run = (async () => {
-      await window.__when(() => {
-        const screen = document.getElementById(${JSON.stringify(entry.target)});
-        return screen !== null && !screen.hidden && !screen.classList.contains("sliding") &&
-          document.getElementById("loading").hidden &&
-          screen.querySelectorAll("li:not([hidden])").length === ${entry.drawn};
-      });
-      await window.__afterFrame();
-    })())`);
-    await page.locator(`#menu_left [data-target="${entry.target}"]`).tap();
-    await page.evaluate("window.__run");
+    await watch.tap(`#menu_left [data-target="${entry.target}"]`);
+    shown = await watch.frame(listShown(entry.target, entry.drawn));
+    await watch.page.waitForTimeout(TAIL_MS);
   });
+  const [tap] = await watch.interactions();
+  const starts = (await watch.requestStarts(entry.path)).filter((t) => t >= tap.press - 1);
   // back home for the next entry, its stack afresh (the back key on these four screens)
-  await page.evaluate(`document.dispatchEvent(new Event("backbutton"))`);
-  await page.locator("#main_body:not([hidden])").waitFor();
-  return longestTask(events);
+  await watch.evaluate(`void document.dispatchEvent(new Event("backbutton"))`);
+  await watch.frame(HOME_SHOWN);
+  return {
+    longestTask: longestTask(events),
+    paint: tap.duration,
+    request: starts.length > 0 ? Math.min(...starts) - tap.press : NaN,
+    shown: shown - tap.press,
+  };
+}
+
+/** The tap on the first seminar of the domestic list, and on the detail's back control. */
+async function itemAndBack(watch: Watch): Promise<{ item: number; back: number }> {
+  await openMenu(watch, "main_body");
+  await watch.tap('#menu_left [data-target="page_activity_all"]');
+  await watch.frame(listShown("page_activity_all", 2));
+  await watch.tap("#page_activity_all li button");
+  await watch.frame(listShown("page_activitylist"));
+  await watch.page.waitForTimeout(500);
+  await watch.startNoting();
+  await watch.tap("#page_activitylist li button");
+  await watch.frame(`${screenShown("activity_view")} &&
+    !!document.querySelector("#activity_view .seminar-detail")`);
+  await watch.page.waitForTimeout(500);
+  await watch.tap('#activity_view header [data-control="back"]');
+  await watch.frame(listShown("page_activitylist"));
+  const [item, back] = await watch.interactions();
+  return { item: item.duration, back: back.duration };
 }
 
 export async function slideFigures(bench: Bench): Promise<Figure[]> {
-  const longest = new Map<string, number[]>(ENTRIES.map((e) => [e.target, []]));
+  const origin = await bench.serve(menuItems(ITEMS));
+  const runs = new Map<string, EntryRun[]>(ENTRIES.map((e) => [e.target, []]));
+  const taps = { item: [] as number[], back: [] as number[] };
   for (let run = 0; run < bench.runs; run++) {
-    const { context, page } = await phone(bench);
+    const { context, page, watch, close } = await phone(bench, {
+      storageState: await signedIn(bench, origin),
+    });
     try {
       const cdp = await context.newCDPSession(page);
-      await page.addInitScript(PAGE_HELPERS);
-      await seedStore(page, memberStore(bench.origin));
-      for (const entry of ENTRIES) await routeReply(page, entry.path, entry.reply(bench.origin));
-      await page.goto(bench.origin + "/");
-      await page.locator("#main_body:not([hidden])").waitFor();
+      await page.goto(origin + "/", { waitUntil: "commit" });
+      await watch.frame(HOME_SHOWN);
       // a member taps once the app has settled: the screens' code has been fetched ahead by then
       await page.waitForLoadState("networkidle");
-      for (const entry of ENTRIES)
-        longest.get(entry.target)!.push(await openEntry(page, cdp, entry));
+      for (const entry of ENTRIES) runs.get(entry.target)!.push(await openEntry(watch, cdp, entry));
+      const { item, back } = await itemAndBack(watch);
+      taps.item.push(item);
+      taps.back.push(back);
     } finally {
-      await context.close();
+      await close();
     }
   }
-  return ENTRIES.map((entry) => {
-    const ms = median(longest.get(entry.target)!);
-    return {
-      name: `slide: longest task, ${entry.target}`,
-      value: ms,
-      unit: "ms",
-      target: `≤ ${LIMIT_MS} ms`,
-      ok: Number.isFinite(ms) && ms <= LIMIT_MS,
-      note: `${ITEMS}-item reply`,
-    };
-  });
+  const figures: Figure[] = [];
+  const note = `${ITEMS}-item response`;
+  for (const entry of ENTRIES) {
+    const of = (key: keyof EntryRun) => median(runs.get(entry.target)!.map((r) => r[key]));
+    figures.push(
+      limitFigure(
+        `slide: longest task, ${entry.target}`,
+        of("longestTask"),
+        "ms",
+        TASK_LIMIT_MS,
+        note,
+      ),
+      limitFigure(`slide: tap to next paint, ${entry.target}`, of("paint"), "ms", PAINT_LIMIT_MS),
+      limitFigure(
+        `slide: tap to request sent, ${entry.target}`,
+        of("request"),
+        "ms",
+        REQUEST_LIMIT_MS,
+      ),
+      {
+        name: `slide: tap to data shown, ${entry.target}`,
+        value: of("shown"),
+        unit: "ms",
+        target: "reported",
+        ok: Number.isFinite(of("shown")),
+        note: "the slide takes 260 ms",
+      },
+    );
+  }
+  figures.push(
+    limitFigure(
+      "tap to next paint: a seminar of the list",
+      median(taps.item),
+      "ms",
+      PAINT_LIMIT_MS,
+    ),
+    limitFigure(
+      "tap to next paint: back from the seminar",
+      median(taps.back),
+      "ms",
+      PAINT_LIMIT_MS,
+    ),
+  );
+  return figures;
 }

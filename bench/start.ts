@@ -1,102 +1,144 @@
-// start: from navigation to the login screen ready for input, against a static HTML page of the same
-// login screen with the same pictures and CSS, which is as fast as a browser can show that screen.
-import type { Page } from "@playwright/test";
-import { medians, phone, ratioFigure, type Bench, type Figure } from "./harness";
+// start: from the navigation to the login screen's first contentful paint, to the first frame with
+// its license field shown (the field takes typing from then on), and to the app's code in charge of
+// the form (the page's `data-app-ready`: the login button sends the sign-in from then on). Against
+// a static page of the same login screen with the same CSS and images and one small script that
+// takes the form over, which is as fast as a browser can show that screen and answer its button.
+// On this machine's own network and on a slow 4G one; cold (a new phone) and warm (the same phone
+// loading the app again, from its cache).
+import {
+  FAST,
+  medians,
+  phone,
+  plainPage,
+  ratioFigure,
+  SLOW_4G,
+  STYLE_LINKS,
+  type Bench,
+  type Figure,
+  type Network,
+  type Watch,
+} from "./harness";
 
 export const STATIC_LOGIN = "bench-static-login.html";
-const TARGET = 1.2;
+const TARGET = 1.1;
+
+/** The license field, in the document, not hidden and laid out. */
+export const FIELD_SHOWN = `(() => {
+  const field = document.getElementById("username");
+  return !!field && !field.closest("[hidden]") && field.getClientRects().length > 0 &&
+    getComputedStyle(field).visibility !== "hidden";
+})()`;
+export const IN_CHARGE = `!!document.documentElement?.hasAttribute("data-app-ready")`;
+
+interface Start {
+  paint: number;
+  usable: number;
+  inCharge: number;
+}
+
+/** One load of `url`, watched from its navigation until the form is in the page's code's hands. */
+export async function load(watch: Watch, url: string): Promise<Start> {
+  await watch.page.goto(url, { waitUntil: "commit" });
+  const [usable, inCharge] = await Promise.all([watch.frame(FIELD_SHOWN), watch.until(IN_CHARGE)]);
+  // reported once its frame is presented, which may come after the frame the field was seen in
+  await watch.until(`performance.getEntriesByName("first-contentful-paint").length > 0`);
+  const paint = await watch.evaluate<number>(
+    `performance.getEntriesByName("first-contentful-paint")[0].startTime`,
+  );
+  return { paint, usable, inCharge };
+}
+
+/** Whatever the page loads once its form is taken over is in the cache for the warm load. */
+async function settle(watch: Watch): Promise<void> {
+  await watch.until(`document.readyState === "complete"`);
+  await watch.page.waitForTimeout(500);
+}
 
 /**
- * Installed before any script of the page: notes the first frame after `#username` is in the
- * document and not hidden. Checks no layout, so it adds no work of its own to what it measures.
- * A text, not a function: the TypeScript runner would wrap a function with helpers the page lacks.
+ * The login screen as the app draws it, as a static page with the app's CSS; its script, in the
+ * head as the app's is, takes the form over and says so as the app does.
  */
-const DETECT_READY = `
-window.__ready = new Promise((resolve) => {
-  let done = false;
-  const check = () => {
-    if (done) return;
-    const input = document.getElementById("username");
-    if (!input || input.closest("[hidden]")) return;
-    done = true;
-    observer.disconnect();
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve(performance.now());
-      channel.port2.postMessage(0);
-    });
-  };
-  const observer = new MutationObserver(check);
-  observer.observe(document, { childList: true, subtree: true, attributes: true });
-  document.addEventListener("DOMContentLoaded", check);
-});`;
-
-async function measure(page: Page, url: string): Promise<{ ready: number; paint: number }> {
-  await page.addInitScript(DETECT_READY);
-  await page.goto(url, { waitUntil: "commit" });
-  const ready = await page.evaluate(
-    () => (window as unknown as { __ready: Promise<number> }).__ready,
-  );
-  // A paint of the bare background tells nothing: the first paint with content counts. It is
-  // reported once the frame is presented, which may come after `ready`.
-  const paint = await page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        new PerformanceObserver((list) => {
-          const first = list.getEntries().find((e) => e.name === "first-contentful-paint");
-          if (first) resolve(first.startTime);
-        }).observe({ type: "paint", buffered: true });
-        setTimeout(() => resolve(NaN), 5000);
-      }),
-  );
-  return { ready, paint };
+async function writeStaticLogin(bench: Bench): Promise<void> {
+  const { watch, close } = await phone(bench, { slowdown: 1 });
+  try {
+    await watch.page.goto(bench.origin + "/");
+    await watch.until(IN_CHARGE);
+    const { styles, screen } = await watch.evaluate<{ styles: string; screen: string }>(`({
+      styles: ${STYLE_LINKS},
+      screen: document.getElementById("login").outerHTML.replace(/<!--[^]*?-->/g, ""),
+    })`);
+    bench.addPage(
+      "bench-static-login.js",
+      `document.querySelector("form").addEventListener("submit", (event) => {
+        event.preventDefault();
+        const value = (id) => encodeURIComponent(document.getElementById(id).value);
+        void fetch("/login/loginAjaxJsonp?callback=callback&DoctorID=" + value("username") +
+          "&Password=" + value("password") + "&_=" + Date.now());
+      });
+      document.documentElement.setAttribute("data-app-ready", "");`,
+    );
+    bench.addPage(
+      STATIC_LOGIN,
+      plainPage(
+        styles + `<script type="module" src="bench-static-login.js"></script>`,
+        `<div id="app">${screen}</div>`,
+      ),
+    );
+  } finally {
+    await close();
+  }
 }
 
-/** The login screen as the app draws it, as one static page with the app's CSS and no script. */
-export async function writeStaticLogin(bench: Bench): Promise<void> {
-  const context = await bench.browser.newContext({ viewport: { width: 360, height: 740 } });
-  const page = await context.newPage();
-  await page.goto(bench.origin + "/");
-  await page.locator("#username").waitFor();
-  const { styles, screen } = await page.evaluate(() => ({
-    styles: [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map(
-      (l) => l.getAttribute("href") ?? "",
-    ),
-    screen: document.getElementById("login")!.outerHTML,
-  }));
-  await context.close();
-  const links = styles.map((href) => `<link rel="stylesheet" href="${href}" />`).join("");
-  bench.addPage(
-    STATIC_LOGIN,
-    `<!doctype html><html lang="th"><head><meta charset="utf-8" />` +
-      `<meta name="viewport" content="width=device-width, initial-scale=1" />` +
-      `<title>Orvita</title>${links}</head><body><div id="app">${screen}</div></body></html>`,
-  );
+/** A cold load and then a warm one of `url` on a new phone on `network`. */
+async function coldAndWarm(bench: Bench, url: string, network: Network) {
+  const { watch, close } = await phone(bench, { network });
+  try {
+    const cold = await load(watch, url);
+    await settle(watch);
+    await watch.page.goto("about:blank");
+    const warm = await load(watch, url);
+    return { cold, warm };
+  } finally {
+    await close();
+  }
 }
+
+const MEASURES: [keyof Start, string][] = [
+  ["paint", "first contentful paint"],
+  ["usable", "field usable"],
+  ["inCharge", "code in charge of the form"],
+];
 
 export async function startFigures(bench: Bench): Promise<Figure[]> {
   await writeStaticLogin(bench);
-  const once = async (url: string) => {
-    const { context, page } = await phone(bench);
-    try {
-      return await measure(page, url);
-    } finally {
-      await context.close();
+  const figures: Figure[] = [];
+  for (const network of [FAST, SLOW_4G]) {
+    // App and static page take turns, so a slow spell of the machine falls on both.
+    const result = await medians(bench.runs, async () => {
+      const app = await coldAndWarm(bench, bench.origin + "/", network);
+      const limit = await coldAndWarm(bench, `${bench.origin}/${STATIC_LOGIN}`, network);
+      const values: Record<string, number> = {};
+      for (const cache of ["cold", "warm"] as const) {
+        for (const [key] of MEASURES) {
+          values[`app ${cache} ${key}`] = app[cache][key];
+          values[`limit ${cache} ${key}`] = limit[cache][key];
+        }
+      }
+      return values;
+    });
+    for (const cache of ["cold", "warm"] as const) {
+      for (const [key, label] of MEASURES) {
+        figures.push(
+          ratioFigure(
+            `start, ${network.name}, ${cache}: ${label}`,
+            result[`app ${cache} ${key}`],
+            result[`limit ${cache} ${key}`],
+            "ms",
+            TARGET,
+          ),
+        );
+      }
     }
-  };
-  // App and static page take turns, so a slow spell of the machine falls on both.
-  const result = await medians(bench.runs, async () => {
-    const app = await once(bench.origin + "/");
-    const limit = await once(`${bench.origin}/${STATIC_LOGIN}`);
-    return {
-      appReady: app.ready,
-      appPaint: app.paint,
-      staticReady: limit.ready,
-      staticPaint: limit.paint,
-    };
-  });
-  return [
-    ratioFigure("start: first contentful paint", result.appPaint, result.staticPaint, "ms", TARGET),
-    ratioFigure("start: ready for input", result.appReady, result.staticReady, "ms", TARGET),
-  ];
+  }
+  return figures;
 }

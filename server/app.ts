@@ -5,7 +5,7 @@ import fastifyRateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from "fastify";
 import { existsSync } from "node:fs";
-import { resolve } from "node:path";
+import { relative, resolve, sep } from "node:path";
 import { loadAssets, type AssetCatalogue } from "./assets";
 import { openRepository, type Repository } from "./db";
 import { Refused, refusal } from "./jsonp";
@@ -84,6 +84,19 @@ function loggerOption(setting: ServerSettings["logger"]): FastifyServerOptions["
   if (setting === false || setting === undefined) return false;
   const { level = "info", stream } = setting === true ? {} : setting;
   return stream ? { level, stream, serializers, redact } : { level, serializers, redact };
+}
+
+/** A file the build names by its content (`assets/<name>-<hash>.<ext>`): its bytes never change. */
+const HASHED = /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
+
+/**
+ * The build's hashed files may be kept for a year without asking again: a new build names its
+ * files anew. Everything else (the page, first-screen.js, the app's images under fixed names) is
+ * asked for again each time, and answered 304 when unchanged.
+ */
+export function staticCacheControl(distDir: string, file: string): string {
+  const path = relative(distDir, file).split(sep).join("/");
+  return HASHED.test(path) ? "public, max-age=31536000, immutable" : "no-cache";
 }
 
 export function buildServer(settings: ServerSettings): FastifyInstance {
@@ -172,7 +185,13 @@ export function buildServer(settings: ServerSettings): FastifyInstance {
 
   const distDir = resolve(settings.distDir);
   if (existsSync(resolve(distDir, "index.html"))) {
-    app.register(fastifyStatic, { root: distDir, prefix: "/", index: "index.html" });
+    app.register(fastifyStatic, {
+      root: distDir,
+      prefix: "/",
+      index: "index.html",
+      cacheControl: false,
+      setHeaders: (res, file) => res.setHeader("Cache-Control", staticCacheControl(distDir, file)),
+    });
   } else {
     app.get("/", async (_request, reply) =>
       reply
