@@ -13,6 +13,12 @@ export const SLICE = 8;
  * 50 ms after which a task is felt as a stall, with room for the frame that follows.
  */
 const TASK_BUDGET_MS = 28;
+/**
+ * The drawing of a task while the member waits at the end of a long list, scrolling on: the
+ * scroll goes on off the main thread meanwhile, and a few large batches cost the page far less
+ * than many small ones, each of which lays the whole list out again.
+ */
+const WANTED_BUDGET_MS = 90;
 
 /**
  * Items drawn in later tasks wait out of the page and are put in in batches, one a task: the page
@@ -61,63 +67,133 @@ interface Rest {
   /** false once the list was drawn again or its screen dropped */
   live(): boolean;
   /**
-   * Where the list is shown in a screen that lays it out: only the items near the screen are drawn
-   * (see `ListWindow`). Null where nothing is laid out (no scroller, no size): every item is drawn.
+   * Where the list is shown in a screen that lays it out: only the items near the screen are shown
+   * (see `ListWindow`). Null where nothing is laid out (no scroller, no size): every item is shown.
    * Undefined until the list is first looked at.
    */
   window?: ListWindow | null;
 }
 
-/** How far below the screen, in screen heights, a windowed list is drawn ahead of the member. */
+/** How far below the screen, in screen heights, a windowed list is shown ahead of the member. */
 const AHEAD_SCREENS = 1.5;
+/** Items a windowed list draws ahead at least, out of the page, before it waits for the member. */
+const AHEAD_LEAST = 32;
+/** The most it draws ahead while the member is not waiting. */
+const AHEAD_MOST = 1024;
+/** The longest a member at the end of what is shown waits for what is being drawn for them. */
+const WAIT_MOST_MS = 300;
 
 /**
- * The part of a long list that is drawn: its items down to `AHEAD_SCREENS` below the screen, and
+ * The part of a long list that is shown: its items down to `AHEAD_SCREENS` below the screen, and
  * more as the member scrolls, so that a list of five thousand costs what the member sees of it.
- * The items stay in the one list, in order, as they are drawn; none is taken away.
+ * The items stay in the one list, in order, as they are shown; none is taken away.
+ *
+ * Items are drawn ahead out of the page (`Rest.held`) and shown together when the member comes
+ * near the end of what is shown. Each showing lays the whole list out again (and looks at every
+ * card in it for `content-visibility`), so each shows at least as many items as are shown already:
+ * a list of any length is shown in a few showings, and laid out about twice in all. As many are
+ * drawn ahead while the member reads, so that a member scrolling on finds them ready; a member
+ * faster than the drawing waits at the end of the list, at most `WAIT_MOST_MS` for each showing.
  */
 class ListWindow {
-  private observer: IntersectionObserver | undefined;
+  private readonly observer: IntersectionObserver;
+  private watched: Element | null = null;
+  /** items shown and items held (counted here: an element's `childElementCount` walks it) */
+  private shown: number;
+  private held = 0;
+  /** since when the member has been near the end of what is shown, waiting for more */
+  wantedSince: number | null = null;
 
-  constructor(
-    private readonly list: Element,
-    private readonly scroller: Element,
-  ) {}
+  private constructor(
+    private readonly rest: Rest,
+    scroller: Element,
+  ) {
+    this.shown = this.list.childElementCount;
+    this.observer = new IntersectionObserver((entries) => this.seen(entries), {
+      root: scroller,
+      rootMargin: `0px 0px ${AHEAD_SCREENS * 100}% 0px`,
+    });
+  }
 
   /** The window of a list, or null where the page lays nothing out to scroll through. */
-  static of(part: ChildPart): ListWindow | null {
-    const list = part.parentNode as Element;
+  static of(rest: Rest): ListWindow | null {
+    const list = rest.part.parentNode as Element;
     const scroller = list.closest?.("[data-role='content']");
     if (!scroller || typeof IntersectionObserver !== "function") return null;
-    return scroller.clientHeight > 0 ? new ListWindow(list, scroller) : null;
+    return scroller.clientHeight > 0 ? new ListWindow(rest, scroller) : null;
   }
 
-  private last(): Element | null {
-    return this.list.lastElementChild;
+  private get list(): Element {
+    return this.rest.part.parentNode as Element;
   }
 
-  /** Whether the last item drawn is above the line down to which the list is drawn. */
-  wantsMore(): boolean {
-    const last = this.last();
-    if (!last) return true;
-    const view = this.scroller.getBoundingClientRect();
-    return last.getBoundingClientRect().top < view.bottom + view.height * AHEAD_SCREENS;
+  /** Watches the last item shown, whose coming near the screen asks for more. */
+  watchEnd(): void {
+    const last = this.list.lastElementChild;
+    if (last === this.watched) return;
+    if (this.watched) this.observer.unobserve(this.watched);
+    this.watched = last;
+    if (last) this.observer.observe(last);
   }
 
-  /** Calls `resume` once, when the last item drawn comes near the line again. */
-  park(resume: () => void): void {
-    const last = this.last();
-    if (!last) return;
-    this.observer?.disconnect();
-    this.observer = new IntersectionObserver(
-      (entries) => {
-        if (!entries.some((e) => e.isIntersecting)) return;
-        this.observer?.disconnect();
-        resume();
-      },
-      { root: this.scroller, rootMargin: `0px 0px ${AHEAD_SCREENS * 100}% 0px` },
-    );
-    this.observer.observe(last);
+  private seen(entries: IntersectionObserverEntry[]): void {
+    if (!this.rest.live()) {
+      this.stop();
+      return;
+    }
+    if (!entries.some((e) => e.target === this.watched && e.isIntersecting)) return;
+    this.wantedSince ??= performance.now();
+    this.showWhenDue();
+    if (this.drawnToEnd()) return;
+    resume(this.rest);
+  }
+
+  private drawnToEnd(): boolean {
+    return this.rest.next >= this.rest.items.records.length;
+  }
+
+  /** Whether the drawing ahead has got as far as it goes while nobody waits. */
+  full(): boolean {
+    return this.held >= Math.min(AHEAD_MOST, Math.max(AHEAD_LEAST, this.shown));
+  }
+
+  /** Holds items drawn ahead, out of the page. */
+  hold(items: DocumentFragment): void {
+    this.held += items.childElementCount;
+    this.rest.held.append(items);
+  }
+
+  /**
+   * Shows what is held to a member who waits, once it is as much as is shown already, the list is
+   * drawn to its end, or the member has waited long enough.
+   */
+  showWhenDue(): void {
+    if (this.wantedSince === null || this.held === 0) return;
+    const due =
+      this.held >= this.shown ||
+      this.drawnToEnd() ||
+      performance.now() - this.wantedSince >= WAIT_MOST_MS;
+    if (!due) return;
+    this.wantedSince = null;
+    this.showHeld();
+    this.watchEnd();
+    if (this.drawnToEnd()) this.stop();
+  }
+
+  /** Shows what is held at once (the list ends where it could be drawn). */
+  showAll(): void {
+    this.showHeld();
+    this.stop();
+  }
+
+  private showHeld(): void {
+    append(this.rest.part, this.rest.held);
+    this.shown += this.held;
+    this.held = 0;
+  }
+
+  stop(): void {
+    this.observer.disconnect();
   }
 }
 
@@ -173,11 +249,15 @@ function drain(): void {
     const rest = waiting[0];
     if (!rest.live()) {
       waiting.shift();
+      rest.window?.stop();
       continue;
     }
-    rest.window ??= ListWindow.of(rest.part);
+    if (rest.window === undefined) {
+      rest.window = ListWindow.of(rest);
+      rest.window?.watchEnd();
+    }
     if (rest.window) {
-      drawWindow(rest, start);
+      drawAhead(rest, rest.window, start);
       continue;
     }
     const total = rest.items.records.length;
@@ -209,32 +289,38 @@ function drain(): void {
 }
 
 /**
- * Draws a windowed list's next items straight into it, a slice at a time, until it reaches the line
- * below the screen or the task's budget is spent; then it waits, out of the queue, until the
- * member scrolls near its end.
+ * Draws a windowed list's next items out of the page, a slice at a time, until the task's budget
+ * is spent or, while nobody waits, as many are held as it draws ahead; then shows them to a member
+ * who waits, when due. The list leaves the queue once it has drawn ahead all it may.
  */
-function drawWindow(rest: Rest, start: number): void {
-  const window = rest.window!;
+function drawAhead(rest: Rest, window: ListWindow, start: number): void {
   const total = rest.items.records.length;
+  const budget = window.wantedSince !== null ? WANTED_BUDGET_MS : TASK_BUDGET_MS;
   try {
-    while (rest.next < total && performance.now() - start < TASK_BUDGET_MS) {
-      if (!window.wantsMore()) {
-        waiting.shift();
-        window.park(() => {
-          waiting.push(rest);
-          schedule();
-        });
-        return;
-      }
-      append(rest.part, drawn(rest.part, rest.items, rest.next, (rest.next += SLICE)));
+    while (
+      rest.next < total &&
+      (window.wantedSince !== null || !window.full()) &&
+      performance.now() - start < budget
+    ) {
+      window.hold(drawn(rest.part, rest.items, rest.next, (rest.next += SLICE)));
     }
   } catch (error) {
     // A record the list cannot draw ends the list there: what is drawn stays, shown.
     console.error("list not drawn to its end", error);
     waiting.shift();
+    window.showAll();
     return;
   }
-  if (rest.next >= total) waiting.shift();
+  window.showWhenDue();
+  const more =
+    window.wantedSince !== null ? rest.next < total : !window.full() && rest.next < total;
+  if (!more) waiting.shift();
+}
+
+/** Puts a windowed list back in the queue, once, to draw more ahead. */
+function resume(rest: Rest): void {
+  if (!waiting.includes(rest)) waiting.push(rest);
+  schedule();
 }
 
 /** Starts draining the queue in a task of its own, unless it is being drained. */
