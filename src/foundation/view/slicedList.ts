@@ -15,10 +15,11 @@ export const SLICE = 8;
 const TASK_BUDGET_MS = 28;
 /**
  * The drawing of a task while the member waits at the end of a long list, scrolling on: the
- * scroll goes on off the main thread meanwhile, and a few large batches cost the page far less
- * than many small ones, each of which lays the whole list out again.
+ * scroll goes on off the main thread meanwhile, and every frame between two tasks looks at every
+ * card of the list again (for `content-visibility` and the scroll), so fewer, longer tasks bring
+ * the member the items sooner.
  */
-const WANTED_BUDGET_MS = 90;
+const WANTED_BUDGET_MS = 100;
 
 /**
  * Items drawn in later tasks wait out of the page and are put in in batches, one a task: the page
