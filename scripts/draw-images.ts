@@ -475,6 +475,16 @@ const PICTURES: Picture[] = [
     body: logo(240),
     budget: 12 * 1024,
   },
+  // The side menu's 48 px logo on a phone of 1.75 device pixels a CSS pixel (Lighthouse's mobile
+  // one). Denser screens take logo.png through the menu's srcset, which the login already fetched.
+  {
+    file: "logo-84.png",
+    width: 84,
+    height: 84,
+    format: "png-alpha",
+    body: logo(84),
+    budget: 4 * 1024,
+  },
   { file: "bg.png", width: 160, height: 160, format: "png", body: tileMarks() },
   { file: "icon-user-default.png", width: 320, height: 320, format: "png-alpha", body: USER },
   tealButton("buttom_login.png", "เข้าสู่ระบบ"),

@@ -31,9 +31,12 @@ function icon(name: keyof typeof lucide, size: number, colour: string): string {
 
 interface Picture {
   name: string;
+  /** The size the picture is laid out at, in CSS pixels. */
   width: number;
   height: number;
   html: string;
+  /** The file's pixels per CSS pixel of the layout: below 1 for a picture shown small. */
+  scale?: number;
 }
 
 function frame(width: number, height: number, body: string, extraStyle = ""): string {
@@ -180,7 +183,12 @@ function pictures(): Picture[] {
     const mark = event.type === "1" ? "Globe" : "Stethoscope";
     // the hue follows the picture's number, not the event's place in the list
     const n = Number(/\d+/.exec(event.thumbnail)?.[0] ?? 0);
-    add(tile(event.thumbnail, event.title, (150 + n * 29) % 360, mark, 240, 240));
+    // Shown 60 px square in the seminar list and the detail: 105 px covers that on a phone of 1.75
+    // device pixels a CSS pixel without sending pixels it throws away.
+    add({
+      ...tile(event.thumbnail, event.title, (150 + n * 29) % 360, mark, 240, 240),
+      scale: 105 / 240,
+    });
   }
   for (const branch of seed.branches) {
     add(
@@ -222,8 +230,13 @@ function documentHtml(doc: seed.SeedDocument): string {
 }
 
 async function drawPicture(page: Page, picture: Picture): Promise<Buffer> {
-  await page.setViewportSize({ width: picture.width, height: picture.height });
+  const scale = picture.scale ?? 1;
+  await page.setViewportSize({
+    width: Math.round(picture.width * scale),
+    height: Math.round(picture.height * scale),
+  });
   await page.setContent(picture.html, { waitUntil: "load" });
+  if (scale !== 1) await page.evaluate(`void (document.documentElement.style.zoom = "${scale}")`);
   return page.screenshot({ type: "jpeg", quality: 72 });
 }
 

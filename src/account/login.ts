@@ -25,8 +25,6 @@ function signIn(ctx: Context, done: () => void): boolean {
     return false;
   }
   shell.indicator.show("Please wait...");
-  // the home screen's code comes while the sign-in is on its way
-  shell.expect(Screen.home);
   const failed = (message: string) => {
     shell.showMessage(message);
     shell.indicator.hide();
@@ -42,8 +40,8 @@ function signIn(ctx: Context, done: () => void): boolean {
       const outcome = judgeLoginResponse(response);
       if (outcome === "accepted") {
         storeMemberRecord(ctx.store, response as Readonly<Record<string, unknown>>);
-        shell.indicator.hide();
-        shell.fullLoad(Screen.home);
+        // the indicator stays up until the home screen, built first, is shown in its place
+        shell.fullLoadBuiltAhead(Screen.home);
         return;
       }
       // A response that signs nobody in is not taken for a success.
@@ -51,6 +49,9 @@ function signIn(ctx: Context, done: () => void): boolean {
     },
     () => failed(MSG_NETWORK_ERROR),
   );
+  // The home screen's code comes while the sign-in is on its way, asked for after the tap's task:
+  // in it, the links it adds to the page would hold back the frame that answers the tap.
+  setTimeout(() => shell.expect(Screen.home));
   return true;
 }
 

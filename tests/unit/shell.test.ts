@@ -643,3 +643,72 @@ describe("the home screen over an indicator left up", () => {
     expect(shell.indicator.shown).toBe(true);
   });
 });
+
+describe("a full load built ahead of its frame", () => {
+  /** A shell whose frames come when the test says, with the login screen shown and an indicator up. */
+  function signingIn() {
+    const log: string[] = [];
+    const frames: (() => void)[] = [];
+    const made = makeShell(app(log), {}, { afterFrame: (task) => frames.push(task) });
+    made.shell.fullLoad("login");
+    made.shell.indicator.show("Please wait...");
+    made.store.set("DoctorID", "123");
+    log.length = 0;
+    return { ...made, log, frame: () => frames.splice(0).forEach((task) => task()) };
+  }
+
+  it("builds the stack hidden, keeps the screen shown and its indicator, and shows the stack after the frame", () => {
+    const { shell, log, built, visible, frame, host } = signingIn();
+    shell.fullLoadBuiltAhead("main_body");
+    expect(log).toEqual(["main_body:create", "joined_activity:create"]);
+    expect(visible()).toEqual(["login"]);
+    expect(shell.shownId()).toBe("login");
+    expect(shell.indicator.shown).toBe(true);
+    // the side menu too is there before the frame, not yet filled with the member
+    expect(host.querySelector("#menu_left")).not.toBeNull();
+    frame();
+    expect(log).toEqual([
+      "main_body:create",
+      "joined_activity:create",
+      "main_body:beforeShow",
+      "main_body:show",
+    ]);
+    expect(built()).toEqual(["main_body", "joined_activity"]);
+    expect(visible()).toEqual(["main_body"]);
+    expect(shell.indicator.shown).toBe(false);
+    expect(shell.historyIds()).toEqual(["login", "main_body"]);
+  });
+
+  it.each([
+    ["a slide", (shell: Shell<string>) => shell.slideTo("page_register"), "page_register"],
+    [
+      "a full load of another screen",
+      (shell: Shell<string>) => shell.fullLoad("page_register"),
+      "page_register",
+    ],
+    [
+      "a second full load built ahead",
+      (shell: Shell<string>) => shell.fullLoadBuiltAhead("main_body"),
+      "main_body",
+    ],
+  ])(
+    "gives way to %s asked for before the frame: one stack stands, of the last opening",
+    (_case, other, last) => {
+      const { shell, built, visible, frame } = signingIn();
+      shell.fullLoadBuiltAhead("main_body");
+      other(shell);
+      frame();
+      expect(shell.shownId()).toBe(last);
+      expect(visible()).toEqual([last]);
+      expect(built().filter((id) => id === "main_body")).toHaveLength(last === "main_body" ? 1 : 0);
+    },
+  );
+
+  it("is an ordinary full load where the gate sends the member elsewhere", () => {
+    const { shell, store, visible, frame } = signingIn();
+    store.clearAll();
+    shell.fullLoadBuiltAhead("main_body");
+    frame();
+    expect(visible()).toEqual(["login"]);
+  });
+});

@@ -125,7 +125,13 @@ export function makeShell<Id extends string>(
     screens,
     store,
     server,
-    { leaveApp, windowHeight: () => 740, slideMs: () => 0, ...platform },
+    {
+      leaveApp,
+      windowHeight: () => 740,
+      slideMs: () => 0,
+      afterFrame: (task) => task(),
+      ...platform,
+    },
     { loginScreen: "login" as Id, homeScreen: "main_body" as Id, isSignedIn },
   );
   /** The ids of the screens in the document, and of the one without `hidden`. */

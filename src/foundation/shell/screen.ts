@@ -35,6 +35,8 @@ export interface LoadingIndicatorApi {
 export interface ShellApi<Id extends string = string> {
   slideTo(id: Id): void;
   fullLoad(id: Id): void;
+  /** A full load whose screens are built now and shown after the next frame (see the shell). */
+  fullLoadBuiltAhead(id: Id): void;
   goBack(): void;
   reloadScreen(): void;
   leaveApp(): void;

@@ -24,6 +24,11 @@ export interface ShellPlatform {
   slideMs(): number;
   /** Runs `task` once the app has nothing else to do; absent, the code of screens is not fetched ahead. */
   whenIdle?(task: () => void): void;
+  /**
+   * Runs `task` in a task of its own once the page has drawn its next frame; absent, after the
+   * window's next animation frame.
+   */
+  afterFrame?(task: () => void): void;
 }
 
 /** The app's own answers to what the shell must know of signing in. */
@@ -36,6 +41,12 @@ export interface SignIn<Id extends string> {
   isSignedIn(store: LocalStore): boolean;
   /** Runs at sign-out, once the store is cleared: what else the device holds of the member goes. */
   onSignOut?(): void;
+}
+
+/** A stack root and the screens built with it. */
+interface Stack<Id extends string> {
+  root: BuiltScreen<Id>;
+  companions: BuiltScreen<Id>[];
 }
 
 /** The most redirects one opening may take (gate to login, login to home): guards a loop. */
@@ -65,6 +76,8 @@ export class Shell<Id extends string> implements ShellApi<Id> {
   private finishSlide: (() => void) | undefined;
   /** Goes up at every opening asked for: an opening that waits for code goes on only if still last. */
   private openings = 0;
+  /** A stack built ahead of its full load, hidden until it is shown (see `fullLoadBuiltAhead`). */
+  private ahead: Stack<Id> | undefined;
 
   constructor(
     private readonly host: HTMLElement,
@@ -144,7 +157,12 @@ export class Shell<Id extends string> implements ShellApi<Id> {
    * on its way), so that the opening waits for no chunk.
    */
   expect(id: Id): void {
-    this.codes.load([id, ...this.codes.companionsOf(id)]).catch(() => undefined);
+    const def = this.catalogue.get(id);
+    this.codes.load([id, ...this.codes.companionsOf(id)]).then(
+      // the side menu, which needs nothing of the member until it is shown, is built meanwhile too
+      () => def?.sideMenu && this.menu,
+      () => undefined,
+    );
   }
 
   slideTo(id: Id): void {
@@ -166,6 +184,36 @@ export class Shell<Id extends string> implements ShellApi<Id> {
 
   fullLoad(id: Id): void {
     this.open(id, "full", "push", "forward");
+  }
+
+  /**
+   * A full load in two frames: the new stack is built now, hidden, and shown in a task after the
+   * next frame. Building a stack and laying it out for its first frame are each a good part of a
+   * slow phone's frame; done in one task they make one long frame, in which a tap waits. The
+   * screen shown stays until then (an indicator it shows stays up); any opening in between wins.
+   */
+  fullLoadBuiltAhead(id: Id): void {
+    this.settle();
+    const { def, mode } = this.resolve(id, "full");
+    const ids = def ? [def.id, ...this.codes.companionsOf(def.id)] : [];
+    // a redirect elsewhere, or code not in yet: an ordinary full load, which waits for it
+    if (!def || def.id !== id || mode !== "full" || this.codes.missing(ids).length > 0) {
+      this.fullLoad(id);
+      return;
+    }
+    this.dropAhead();
+    const ticket = ++this.openings;
+    const ahead = this.buildStack(def);
+    // The side menu too is built now, not as the stack is shown; its home entry is filled then.
+    if (def.sideMenu) void this.menu;
+    this.ahead = ahead;
+    const show = () => {
+      if (this.ahead !== ahead) return;
+      if (ticket === this.openings) this.fullLoad(id);
+      else this.dropAhead();
+    };
+    const afterFrame = this.platform.afterFrame ?? ((task) => this.afterWindowFrame(task));
+    afterFrame(show);
   }
 
   goBack(): void {
@@ -315,27 +363,53 @@ export class Shell<Id extends string> implements ShellApi<Id> {
   }
 
   private loadFully(def: ScreenDefinition<Id>): void {
+    const ahead = this.ahead?.root.def === def ? this.ahead : undefined;
+    if (!ahead) this.dropAhead();
+    this.ahead = undefined;
     for (const s of this.builtScreens()) this.drop(s);
     this.root = this.slid = this.shown = undefined;
     this.companions = [];
     this.indicator.hide();
     this.popups.closeAll();
 
-    const root = this.build(def);
+    const { root, companions } = ahead ?? this.buildStack(def);
     root.showing += 1;
     this.root = root;
+    this.companions = companions;
+    this.beforeShow(root);
+    root.element.hidden = false;
+    this.shown = root;
+    this.afterShow(root);
+  }
+
+  /** Builds a stack root and its companions into the page, hidden, and runs their builders. */
+  private buildStack(def: ScreenDefinition<Id>): Stack<Id> {
+    const root = this.build(def);
     this.host.append(root.element);
-    this.companions = this.codes.companionsOf(def.id).map((id) => {
+    const companions = this.codes.companionsOf(def.id).map((id) => {
       const companion = this.build(this.catalogue.get(id)!);
       this.host.append(companion.element);
       return companion;
     });
     this.create(root);
-    for (const c of this.companions) this.create(c);
-    this.beforeShow(root);
-    root.element.hidden = false;
-    this.shown = root;
-    this.afterShow(root);
+    for (const c of companions) this.create(c);
+    return { root, companions };
+  }
+
+  private dropAhead(): void {
+    if (!this.ahead) return;
+    for (const s of [this.ahead.root, ...this.ahead.companions]) this.drop(s);
+    this.ahead = undefined;
+  }
+
+  /** A task after the window's next frame: the frame callback comes before the frame is drawn. */
+  private afterWindowFrame(task: () => void): void {
+    const view = this.host.ownerDocument.defaultView;
+    if (!view?.requestAnimationFrame) {
+      setTimeout(task);
+      return;
+    }
+    view.requestAnimationFrame(() => setTimeout(task));
   }
 
   private slideIn(def: ScreenDefinition<Id>, direction: Direction): void {

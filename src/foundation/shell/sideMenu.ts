@@ -126,12 +126,19 @@ export class SideMenu<Id extends string> {
     // the name alone. The menu's images load when the menu is first opened: a start that never opens it (the
     // login screen, the home screen with its own copy of the photo) fetches neither. The home
     // entry is announced as the name shown, then the way home: the visible text leads the spoken
-    // name, so a member who says what is seen still reaches the entry.
+    // name, so a member who says what is seen still reaches the entry. The logo comes in the size
+    // the screen needs: the small one where its 84 px cover the 48 shown, else the login's.
     render(
       html`<div class="menu-head">
-          <img loading="lazy" src="images/logo.png" alt="" width="48" height="48" /><span
-            >Orvita</span
-          >
+          <img
+            loading="lazy"
+            src="images/logo-84.png"
+            srcset="images/logo-84.png 84w, images/logo.png 240w"
+            sizes="48px"
+            alt=""
+            width="48"
+            height="48"
+          /><span>Orvita</span>
         </div>
         <ul>
           <li>
