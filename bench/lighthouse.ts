@@ -170,11 +170,21 @@ function imageFigure(name: string, audits: Audits, ids: string[]): Figure {
   };
 }
 
+/** Lighthouse's mobile screen, on which the flows' screens are reached and looked at. */
+const LIGHTHOUSE_PHONE = {
+  width: 412,
+  height: 823,
+  deviceScaleFactor: 1.75,
+  isMobile: true,
+  hasTouch: true,
+};
+
 async function flowFigures(bench: Bench, flow: Flow, theme: Theme): Promise<Figure[]> {
   const { chrome, browser } = await launch(theme);
   const name = flow.name + theme.name;
   try {
     const page = await browser.newPage();
+    await page.setViewport(LIGHTHOUSE_PHONE);
     await flow.reach(page, bench.origin);
     await inTheme(page, theme);
     const lhFlow = await startFlow(page, {
@@ -199,6 +209,9 @@ async function flowFigures(bench: Bench, flow: Flow, theme: Theme): Promise<Figu
     await lhFlow.startTimespan({ name: `${flow.name}: the taps` });
     await flow.step(page);
     await lhFlow.endTimespan();
+    // The timespan's end clears Lighthouse's emulation, which a snapshot does not set again: it
+    // would see the images of a desktop window at a pixel ratio of 1.
+    await page.setViewport(LIGHTHOUSE_PHONE);
     await lhFlow.snapshot({ name: `${flow.name}: drawn` });
     const [span, snap] = (await lhFlow.createFlowResult()).steps.map((s) => s.lhr);
     await browser.disconnect();
