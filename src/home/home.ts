@@ -44,8 +44,8 @@ function view(ctx: Context) {
         id="image_user"
         src=${member.photo === undefined ? "" : freshImageUrl(member.photo)}
         alt="รูปของสมาชิก"
-        width="140"
-        height="140"
+        width="180"
+        height="180"
         ?hidden=${member.photo === undefined}
       />
       <p id="name_user">${nameLine(member)}</p>
