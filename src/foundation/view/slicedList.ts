@@ -81,6 +81,8 @@ const AHEAD_SCREENS = 1.5;
 const AHEAD_LEAST = 32;
 /** The most it draws ahead while the member is not waiting. */
 const AHEAD_MOST = 1024;
+/** Items that fill a phone's screen, of the smallest cards. */
+const SCREENFUL = 16;
 /** The longest a member at the end of what is shown waits for what is being drawn for them. */
 const WAIT_MOST_MS = 300;
 
@@ -165,32 +167,32 @@ class ListWindow {
   }
 
   /**
-   * Shows what is held to a member who waits, once it is as much as is shown already, the list is
-   * drawn to its end, or the member has waited long enough.
+   * Shows what is held to a member who waits, once as many items are held as are shown already,
+   * the list is drawn to its end, or the member has waited long enough. Until a screenful is
+   * shown, each showing doubles what is shown, so that the first screen fills over a few frames
+   * with a few new cards each; after that it shows all that is held.
    */
   showWhenDue(): void {
     if (this.wantedSince === null || this.held === 0) return;
-    const due =
-      this.held >= this.shown ||
-      this.drawnToEnd() ||
-      performance.now() - this.wantedSince >= WAIT_MOST_MS;
-    if (!due) return;
+    const waited = performance.now() - this.wantedSince >= WAIT_MOST_MS;
+    if (!waited && !this.drawnToEnd() && this.held < this.shown) return;
     this.wantedSince = null;
-    this.showHeld();
+    this.showHeld(waited || this.shown >= SCREENFUL ? this.held : Math.min(this.held, this.shown));
     this.watchEnd();
-    if (this.drawnToEnd()) this.stop();
+    if (this.drawnToEnd() && this.held === 0) this.stop();
   }
 
   /** Shows what is held at once (the list ends where it could be drawn). */
   showAll(): void {
-    this.showHeld();
+    this.showHeld(this.held);
     this.stop();
   }
 
-  private showHeld(): void {
-    append(this.rest.part, this.rest.held);
-    this.shown += this.held;
-    this.held = 0;
+  private showHeld(count: number): void {
+    if (count >= this.held) append(this.rest.part, this.rest.held);
+    else show(this.rest, count);
+    this.shown += count;
+    this.held -= count;
   }
 
   stop(): void {
