@@ -10,11 +10,11 @@ import {
   wirePairs,
 } from "./fixtures";
 
-/** Holds the app's code back until `release` is called, as a slow phone would. */
+/** Holds the app's code (the main script and what it imports) back until `release` is called. */
 async function holdAppCode(page: Page): Promise<() => void> {
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route("**/assets/index-*.js", async (route) => {
+  await page.route("**/assets/{index,boot}-*.js", async (route) => {
     await released;
     await route.continue();
   });
@@ -39,10 +39,13 @@ test.describe("the first screen, before the app's code has run", () => {
     await page.waitForTimeout(200);
     expect(seen).toHaveLength(0);
     await expect(page.locator("html")).not.toHaveAttribute("data-app-ready", "");
+    // the app takes that very screen over, where it stands, rather than building it again
+    await carried(page).evaluate((screen) => screen.setAttribute("data-seen-before", ""));
     release();
     // the app takes over what was typed, and sends the sign-in that was tapped, once
     await expect(page.locator("html")).toHaveAttribute("data-app-ready", "");
     await expect(page.locator("section#login")).toBeVisible();
+    await expect(page.locator("section#login")).toHaveAttribute("data-seen-before", "");
     await expect(carried(page)).toHaveCount(0);
     await expect(page.locator("#username")).toHaveCount(1);
     await expect(page.locator("#username")).toHaveValue("123");
@@ -79,13 +82,19 @@ test.describe("the first screen, before the app's code has run", () => {
     await expect(page.locator("#page_register")).toBeVisible();
   });
 
-  test("the login screen comes with the main script alone", async ({ page }) => {
+  test("the login screen comes with the main script and the app's code it imports alone", async ({
+    page,
+  }) => {
     const scripts = scriptsAsked(page);
     await noCodeAhead(page);
     await page.goto("/index.html");
     await expect(page.locator("section#login")).toBeVisible();
     await page.waitForTimeout(300);
-    expect(scripts.map(unhashed).sort()).toEqual(["/assets/index.js", "/first-screen.js"]);
+    expect(scripts.map(unhashed).sort()).toEqual([
+      "/assets/boot.js",
+      "/assets/index.js",
+      "/first-screen.js",
+    ]);
   });
 
   test("a signed-in start asks for the home screen's code beside the main script, and for no other screen's", async ({
@@ -98,8 +107,8 @@ test.describe("the first screen, before the app's code has run", () => {
     await expect(page.locator("#main_body")).toBeVisible();
     await page.waitForTimeout(300);
     const asked = scripts.map(unhashed);
-    // the main script first, then what the page's own script asks for beside it
-    expect(asked.slice(0, 2)).toEqual(["/assets/index.js", "/first-screen.js"]);
+    // the main script and the app's code first, then what the page's own script asks for beside it
+    expect(asked.slice(0, 3)).toEqual(["/assets/index.js", "/assets/boot.js", "/first-screen.js"]);
     expect(asked).toContain("/assets/_screens-of-home.js");
     expect(asked).toContain("/assets/sideMenu.js");
     expect(asked.filter((s) => /screens-of-(content|account)/.test(s))).toEqual([]);

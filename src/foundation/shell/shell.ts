@@ -324,7 +324,8 @@ export class Shell<Id extends string> implements ShellApi<Id> {
     const root = this.build(def);
     root.showing += 1;
     this.root = root;
-    this.host.append(root.element);
+    // a screen the page carried is in place already: moved, it would be laid out again
+    if (root.element.parentNode !== this.host) this.host.append(root.element);
     this.companions = this.codes.companionsOf(def.id).map((id) => {
       const companion = this.build(this.catalogue.get(id)!);
       this.host.append(companion.element);
