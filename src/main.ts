@@ -4,9 +4,10 @@ import "./styles.css";
 // screen's lists lean on rules of the content lists.
 import "./account/forms.css";
 import "./content/content.css";
+import { boot } from "./boot";
 import { afterFirstFrame } from "./platform/firstFrame";
 
 // The page carries the login screen, which is drawn and takes typing with no script at all. The
-// app's code (asked for beside this script, see vite-plugins/appCode.ts) runs once that screen is
-// on the glass: its work would otherwise hold back the page's first frame.
-afterFirstFrame(() => void import("./boot").then(({ boot }) => boot()));
+// app starts once that screen is on the glass: its work would otherwise hold back the page's first
+// frame.
+afterFirstFrame(() => void boot());

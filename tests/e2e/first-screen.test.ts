@@ -10,11 +10,11 @@ import {
   wirePairs,
 } from "./fixtures";
 
-/** Holds the app's code (the main script and what it imports) back until `release` is called. */
+/** Holds the app's code back until `release` is called, as a slow phone would. */
 async function holdAppCode(page: Page): Promise<() => void> {
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route("**/assets/{index,boot}-*.js", async (route) => {
+  await page.route("**/assets/index-*.js", async (route) => {
     await released;
     await route.continue();
   });
@@ -82,19 +82,13 @@ test.describe("the first screen, before the app's code has run", () => {
     await expect(page.locator("#page_register")).toBeVisible();
   });
 
-  test("the login screen comes with the main script and the app's code it imports alone", async ({
-    page,
-  }) => {
+  test("the login screen comes with the main script alone", async ({ page }) => {
     const scripts = scriptsAsked(page);
     await noCodeAhead(page);
     await page.goto("/index.html");
     await expect(page.locator("section#login")).toBeVisible();
     await page.waitForTimeout(300);
-    expect(scripts.map(unhashed).sort()).toEqual([
-      "/assets/boot.js",
-      "/assets/index.js",
-      "/first-screen.js",
-    ]);
+    expect(scripts.map(unhashed).sort()).toEqual(["/assets/index.js", "/first-screen.js"]);
   });
 
   test("a signed-in start asks for the home screen's code beside the main script, and for no other screen's", async ({
@@ -107,8 +101,8 @@ test.describe("the first screen, before the app's code has run", () => {
     await expect(page.locator("#main_body")).toBeVisible();
     await page.waitForTimeout(300);
     const asked = scripts.map(unhashed);
-    // the main script and the app's code first, then what the page's own script asks for beside it
-    expect(asked.slice(0, 3)).toEqual(["/assets/index.js", "/assets/boot.js", "/first-screen.js"]);
+    // the main script first, then what the page's own script asks for beside it
+    expect(asked.slice(0, 2)).toEqual(["/assets/index.js", "/first-screen.js"]);
     expect(asked).toContain("/assets/_screens-of-home.js");
     expect(asked).toContain("/assets/sideMenu.js");
     expect(asked.filter((s) => /screens-of-(content|account)/.test(s))).toEqual([]);

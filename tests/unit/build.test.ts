@@ -6,7 +6,7 @@ import { build, type Rolldown } from "vite";
 import { afterEach, describe, expect, it } from "vitest";
 import type { SettingsEnv } from "../../src/settings";
 import { ALLOW_SETTING, SERVER_SETTING, serverUrlProblem } from "../../vite.config";
-import { COMPILE_WHOLE } from "../../vite-plugins/appCode";
+import { COMPILE_WHOLE } from "../../vite-plugins/compileHint";
 import { contentSecurityPolicy, tileSource } from "../../vite-plugins/csp";
 
 describe("the server address a build may use", () => {
@@ -206,28 +206,14 @@ describe("vite build", () => {
     expect(INDEX_POLICY.exec(html)?.[1]).toBe(contentSecurityPolicy(values));
   });
 
-  it("has the page ask for the app's code beside the main script, to be compiled whole as it comes", async () => {
+  it("opens the main script with the hint to compile it whole, as its first line", async () => {
     const files = await buildInMemory({});
-    const html = String(
-      (files.find((f) => f.fileName === "index.html") as Rolldown.OutputAsset).source,
-    );
-    const chunks = files.filter((f): f is Rolldown.OutputChunk => f.type === "chunk");
-    const app = chunks.find((c) => /[\\/]src[\\/]boot\.ts$/.test(c.facadeModuleId ?? ""));
-    expect(app).toBeDefined();
-    const preloaded = [...html.matchAll(/<link rel="modulepreload"[^>]* href="\.\/([^"]+)"/g)].map(
-      (m) => m[1],
-    );
-    // the app's chunk and what it imports, but the main script, which the page loads anyway
-    const entry = chunks.find((c) => c.isEntry)!.fileName;
-    expect(preloaded).toEqual(
-      expect.arrayContaining([app!.fileName, ...app!.imports.filter((f) => f !== entry)]),
-    );
-    expect(preloaded).not.toContain(entry);
-    // a hint counts only as the file's first line
-    expect(app!.code.startsWith(COMPILE_WHOLE)).toBe(true);
-    // and the main script holds none of the app's modules: they would run before the first frame
-    const main = chunks.find((c) => c.isEntry)!;
-    expect(Object.keys(main.modules).filter((m) => m.includes("/src/foundation/"))).toEqual([]);
+    const entries = files.filter((f): f is Rolldown.OutputChunk => f.type === "chunk" && f.isEntry);
+    expect(entries).toHaveLength(1);
+    expect(entries[0].code.startsWith(COMPILE_WHOLE)).toBe(true);
+    // the other chunks are screens that may never open: compiled whole, they would cost for nothing
+    const others = files.filter((f): f is Rolldown.OutputChunk => f.type === "chunk" && !f.isEntry);
+    expect(others.filter((c) => c.code.includes(COMPILE_WHOLE.trim()))).toEqual([]);
   });
 
   it("keeps the source maps out of what ships: beside dist/, not in it", async () => {
