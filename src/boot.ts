@@ -50,12 +50,14 @@ export async function boot(): Promise<void> {
   );
   onBackKey(() => shell.backKey());
   onWindowResize(() => shell.resized());
-  followOtherTabs(store, shell);
   await shell.start();
   // A signed-in member's first screen is the home screen: the login screen the page carried goes.
   document.querySelector(`[${PRERENDERED}]`)?.remove();
   // The app's code is in charge of the first screen: its controls answer from now on.
   document.documentElement.setAttribute(APP_READY, "");
+  // The browser makes the page wait (about 8 ms on a slow phone) while it starts telling it of the
+  // store's changes: that waits until the first screen stands.
+  whenIdle(() => followOtherTabs(store, shell));
   whenIdle(() => watchConnection((online) => shell.connectionChanged(online)));
   whenIdle(registerServiceWorker);
 }
@@ -68,12 +70,15 @@ export async function boot(): Promise<void> {
  */
 function followOtherTabs(store: LocalStore, shell: Shell<ScreenId>): void {
   let timer: ReturnType<typeof setTimeout> | undefined;
+  const readAgain = () => {
+    const before = readMember(store).license;
+    if (!store.hydrateNow()) return;
+    if (readMember(store).license !== before) shell.fullLoad(Screen.login);
+  };
   onStoreChangedElsewhere(() => {
     clearTimeout(timer);
-    timer = setTimeout(() => {
-      const before = readMember(store).license;
-      store.hydrateNow();
-      if (readMember(store).license !== before) shell.fullLoad(Screen.login);
-    }, OTHER_TAB_SETTLE_MS);
+    timer = setTimeout(readAgain, OTHER_TAB_SETTLE_MS);
   });
+  // what another tab wrote since the start read the store, before this one listened
+  readAgain();
 }
