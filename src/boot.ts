@@ -48,8 +48,6 @@ export async function boot(): Promise<void> {
       onSignOut: forgetKept,
     },
   );
-  onBackKey(() => shell.backKey());
-  onWindowResize(() => shell.resized());
   await shell.start();
   // A signed-in member's first screen is the home screen: the login screen the page carried goes.
   document.querySelector(`[${PRERENDERED}]`)?.remove();
@@ -58,6 +56,10 @@ export async function boot(): Promise<void> {
   // The browser makes the page wait (about 8 ms on a slow phone) while it starts telling it of the
   // store's changes: that waits until the first screen stands.
   whenIdle(() => followOtherTabs(store, shell));
+  setTimeout(() => {
+    onBackKey(() => shell.backKey());
+    onWindowResize(() => shell.resized());
+  });
   whenIdle(() => watchConnection((online) => shell.connectionChanged(online)));
   whenIdle(registerServiceWorker);
 }

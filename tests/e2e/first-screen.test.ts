@@ -55,6 +55,24 @@ test.describe("the first screen, before the app's code has run", () => {
     expect(wirePairs(seen[0].url()).slice(1, 3)).toEqual(["DoctorID=123", "Password=secret-1"]);
   });
 
+  test("a member typing into the carried form keeps the field when the app takes over", async ({
+    page,
+  }) => {
+    const release = await holdAppCode(page);
+    await page.goto("/index.html", { waitUntil: "commit" });
+    await page.locator("#username").click();
+    await page.keyboard.type("12");
+    release();
+    await expect(page.locator("html")).toHaveAttribute("data-app-ready", "");
+    // the frame after the takeover, where the first screen's heading would take the focus
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))),
+    );
+    await page.keyboard.type("3");
+    await expect(page.locator("#username")).toBeFocused();
+    await expect(page.locator("#username")).toHaveValue("123");
+  });
+
   test("a signed-in member never sees the login screen, not even before the app runs", async ({
     page,
   }) => {
