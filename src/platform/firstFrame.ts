@@ -5,14 +5,14 @@ const FRAME_WAIT_MS = 100;
 const FIRST_FRAME = "orvitaFirstFrame";
 
 /**
- * Runs `task`, in a task of its own, once the page has drawn its first frame. A page that is not shown (a tab in the background) draws none, so the task
+ * Runs `task` once the page has drawn its first frame: at once when it has, else in a task of its
+ * own after that frame. A page that is not shown (a tab in the background) draws none, so the task
  * then runs after a short wait.
  */
 export function afterFirstFrame(task: () => void, waitMs = FRAME_WAIT_MS): void {
-  // The frame's callbacks and its drawing are one task: in a later one, the frame is drawn. The
-  // task still gets one of its own, so that what the page has to do meanwhile (a tap) goes first.
+  // The frame's callbacks and its drawing are one task: in a later one, the frame is drawn.
   if ((window as unknown as Record<string, unknown>)[FIRST_FRAME] === true) {
-    setTimeout(task);
+    task();
     return;
   }
   let done = false;
