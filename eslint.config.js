@@ -36,7 +36,7 @@ const features = (depth) => ({
   message: "src/foundation/ serves the features and imports none of them",
 });
 const entries = (depth) => ({
-  regex: `${up(depth)}(screens|main)(\\.[jt]s)?$`,
+  regex: `${up(depth)}(screens|main|boot)(\\.[jt]s)?$`,
   caseSensitive: true,
   message: "src/foundation/ imports neither the screen list nor the app's start",
 });

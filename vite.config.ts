@@ -2,6 +2,7 @@ import MagicString from "magic-string";
 import { loadEnv, type Plugin } from "vite";
 import { defineConfig } from "vitest/config";
 import { PRERENDERED_LOGIN } from "./src/account/loginMarkup.ts";
+import { compileWholeHint } from "./vite-plugins/compileHint.ts";
 import { contentSecurityPolicyPlugin } from "./vite-plugins/csp.ts";
 import { memberCodeHint } from "./vite-plugins/memberCode";
 import { moveSourceMaps } from "./vite-plugins/sourceMaps.ts";
@@ -146,6 +147,7 @@ export default defineConfig({
     prerenderLogin(),
     screenChunks(),
     memberCodeHint(),
+    compileWholeHint(),
     contentSecurityPolicyPlugin(),
     moveSourceMaps(),
     serviceWorker(),

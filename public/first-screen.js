@@ -23,6 +23,11 @@
       document.head.appendChild(link);
     }
   }
+  // The app's code waits for the page's first frame before it takes the form over (src/main.ts):
+  // this tells it that the frame has been drawn.
+  requestAnimationFrame(function () {
+    window.orvitaFirstFrame = true;
+  });
   // A sign-in tapped on the carried form before the app's code has come is kept, not lost: the
   // login screen sends it once it has taken the form over (see src/account/login.ts).
   document.addEventListener(

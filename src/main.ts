@@ -4,84 +4,10 @@ import "./styles.css";
 // screen's lists lean on rules of the content lists.
 import "./account/forms.css";
 import "./content/content.css";
-import { PRERENDERED } from "./account/loginMarkup";
-import { forgetKept } from "./foundation/net/kept";
-import { fetchWithoutRedirects, ServerClient } from "./foundation/net/server";
-import { Shell } from "./foundation/shell/shell";
-import { isSignedIn, readMember } from "./foundation/store/member";
-import { LocalStore } from "./foundation/store/store";
-import {
-  exitApp,
-  onBackKey,
-  onWindowResize,
-  prefersReducedMotion,
-  whenIdle,
-  windowHeight,
-} from "./platform/app";
-import { watchConnection } from "./platform/network";
-import { onStoreChangedElsewhere, preferencesMedium } from "./platform/preferences";
-import { registerServiceWorker } from "./platform/serviceWorker";
-import { Screen, screens, type ScreenId } from "./screens";
-import { RequestTimeoutMs, ServerBaseUrl } from "./settings";
+import { boot } from "./boot";
+import { afterFirstFrame } from "./platform/firstFrame";
 
-const SLIDE_MS = 260;
-/** Set on the page once the first screen is the app's: what a test or the bench waits for. */
-const APP_READY = "data-app-ready";
-/** How long after another tab's last write this one reads the store again. */
-const OTHER_TAB_SETTLE_MS = 50;
-
-async function boot(): Promise<void> {
-  const host = document.getElementById("app");
-  if (!host) return;
-  const store = new LocalStore(preferencesMedium);
-  // On the web the store is read at once, so the first screen is drawn in this very task.
-  if (!store.hydrateNow()) await store.hydrate();
-  const shell = new Shell(
-    host,
-    screens,
-    store,
-    new ServerClient(ServerBaseUrl, fetchWithoutRedirects, Date.now, RequestTimeoutMs),
-    {
-      leaveApp: exitApp,
-      windowHeight,
-      slideMs: () => (prefersReducedMotion() ? 0 : SLIDE_MS),
-      whenIdle: (task) => whenIdle(task),
-    },
-    {
-      loginScreen: Screen.login,
-      homeScreen: Screen.home,
-      isSignedIn,
-      onSignOut: forgetKept,
-    },
-  );
-  onBackKey(() => shell.backKey());
-  onWindowResize(() => shell.resized());
-  followOtherTabs(store, shell);
-  await shell.start();
-  // A signed-in member's first screen is the home screen: the login screen the page carried goes.
-  document.querySelector(`[${PRERENDERED}]`)?.remove();
-  // The app's code is in charge of the first screen: its controls answer from now on.
-  document.documentElement.setAttribute(APP_READY, "");
-  whenIdle(() => watchConnection((online) => shell.connectionChanged(online)));
-  whenIdle(registerServiceWorker);
-}
-
-/**
- * Another tab of the web build signed in or out: this one reads the store again and, when the
- * member changed, starts again from the login screen (which shows the home screen to a member
- * signed in), so that no screen shows, or saves over, another member's record. A sign-in writes
- * its keys one after the other: the store is read once they have all come.
- */
-function followOtherTabs(store: LocalStore, shell: Shell<ScreenId>): void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  onStoreChangedElsewhere(() => {
-    clearTimeout(timer);
-    timer = setTimeout(() => {
-      const before = readMember(store).license;
-      store.hydrateNow();
-      if (readMember(store).license !== before) shell.fullLoad(Screen.login);
-    }, OTHER_TAB_SETTLE_MS);
-  });
-}
-
-void boot();
+// The page carries the login screen, which is drawn and takes typing with no script at all. The
+// app starts once that screen is on the glass: its work would otherwise hold back the page's first
+// frame.
+afterFirstFrame(() => void boot());

@@ -55,8 +55,14 @@ function signIn(ctx: Context, done: () => void): boolean {
   return true;
 }
 
-/** The column the page carries from its start, else a new one from the same markup. */
-function takeColumn(doc: Document): HTMLElement {
+/**
+ * The column in the screen's content: the one the page carried when the shell took its screen over
+ * (see carried.ts), else one left in a carried screen elsewhere, else a new one from the markup.
+ */
+function takeColumn(content: HTMLElement): HTMLElement {
+  const own = content.querySelector<HTMLElement>(":scope > .login-column");
+  if (own) return own;
+  const doc = content.ownerDocument;
   const carried = doc.querySelector(`[${PRERENDERED}="login"]`);
   const column = carried?.querySelector<HTMLElement>(".login-column");
   carried?.remove();
@@ -80,10 +86,10 @@ function connect(ctx: Context, column: HTMLElement): void {
 }
 
 const buildLogin: Builder = (ctx) => {
-  ctx.element.classList.add("login-screen");
-  const column = takeColumn(ctx.element.ownerDocument);
+  if (!ctx.element.classList.contains("login-screen")) ctx.element.classList.add("login-screen");
+  const column = takeColumn(ctx.content);
   connect(ctx, column);
-  ctx.content.append(column);
+  if (column.parentNode !== ctx.content) ctx.content.append(column);
   // just registered: the new member signs in with the number registered
   const license = takeHandedLicense();
   const field = column.querySelector<HTMLInputElement>("#username");

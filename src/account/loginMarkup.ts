@@ -1,3 +1,5 @@
+import { CARRIED } from "../foundation/shell/carried.ts";
+
 /**
  * The login screen's column as markup of the app's own, no server text in it. The page carries it
  * from the start (the build writes it into index.html), so the form is on screen and takes typing
@@ -27,7 +29,7 @@ export const LOGIN_COLUMN =
   "</div>";
 
 /** The attribute of the login screen the page carries before the app runs. */
-export const PRERENDERED = "data-prerendered";
+export const PRERENDERED = CARRIED;
 
 /** The login screen as the page carries it before any script runs. */
 export const PRERENDERED_LOGIN =

@@ -39,10 +39,13 @@ test.describe("the first screen, before the app's code has run", () => {
     await page.waitForTimeout(200);
     expect(seen).toHaveLength(0);
     await expect(page.locator("html")).not.toHaveAttribute("data-app-ready", "");
+    // the app takes that very screen over, where it stands, rather than building it again
+    await carried(page).evaluate((screen) => screen.setAttribute("data-seen-before", ""));
     release();
     // the app takes over what was typed, and sends the sign-in that was tapped, once
     await expect(page.locator("html")).toHaveAttribute("data-app-ready", "");
     await expect(page.locator("section#login")).toBeVisible();
+    await expect(page.locator("section#login")).toHaveAttribute("data-seen-before", "");
     await expect(carried(page)).toHaveCount(0);
     await expect(page.locator("#username")).toHaveCount(1);
     await expect(page.locator("#username")).toHaveValue("123");
@@ -50,6 +53,24 @@ test.describe("the first screen, before the app's code has run", () => {
     await expect(page.locator("#message")).toHaveText("Login Fail");
     expect(seen).toHaveLength(1);
     expect(wirePairs(seen[0].url()).slice(1, 3)).toEqual(["DoctorID=123", "Password=secret-1"]);
+  });
+
+  test("a member typing into the carried form keeps the field when the app takes over", async ({
+    page,
+  }) => {
+    const release = await holdAppCode(page);
+    await page.goto("/index.html", { waitUntil: "commit" });
+    await page.locator("#username").click();
+    await page.keyboard.type("12");
+    release();
+    await expect(page.locator("html")).toHaveAttribute("data-app-ready", "");
+    // the frame after the takeover, where the first screen's heading would take the focus
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))),
+    );
+    await page.keyboard.type("3");
+    await expect(page.locator("#username")).toBeFocused();
+    await expect(page.locator("#username")).toHaveValue("123");
   });
 
   test("a signed-in member never sees the login screen, not even before the app runs", async ({

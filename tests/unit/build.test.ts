@@ -6,6 +6,7 @@ import { build, type Rolldown } from "vite";
 import { afterEach, describe, expect, it } from "vitest";
 import type { SettingsEnv } from "../../src/settings";
 import { ALLOW_SETTING, SERVER_SETTING, serverUrlProblem } from "../../vite.config";
+import { COMPILE_WHOLE } from "../../vite-plugins/compileHint";
 import { contentSecurityPolicy, tileSource } from "../../vite-plugins/csp";
 
 describe("the server address a build may use", () => {
@@ -203,6 +204,16 @@ describe("vite build", () => {
     expect(page?.type).toBe("asset");
     const html = String((page as Rolldown.OutputAsset).source);
     expect(INDEX_POLICY.exec(html)?.[1]).toBe(contentSecurityPolicy(values));
+  });
+
+  it("opens the main script with the hint to compile it whole, as its first line", async () => {
+    const files = await buildInMemory({});
+    const entries = files.filter((f): f is Rolldown.OutputChunk => f.type === "chunk" && f.isEntry);
+    expect(entries).toHaveLength(1);
+    expect(entries[0].code.startsWith(COMPILE_WHOLE)).toBe(true);
+    // the other chunks are screens that may never open: compiled whole, they would cost for nothing
+    const others = files.filter((f): f is Rolldown.OutputChunk => f.type === "chunk" && !f.isEntry);
+    expect(others.filter((c) => c.code.includes(COMPILE_WHOLE.trim()))).toEqual([]);
   });
 
   it("keeps the source maps out of what ships: beside dist/, not in it", async () => {

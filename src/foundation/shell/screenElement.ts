@@ -2,6 +2,7 @@ import { ArrowLeft, Menu, RefreshCw } from "lucide";
 import { icon } from "../view/icons";
 import type { HeaderDefinition, ScreenDefinition } from "./screen";
 import type { LocalStore } from "../store/store";
+import { takeCarried } from "./carried";
 
 export interface ScreenParts {
   element: HTMLElement;
@@ -16,24 +17,38 @@ const CONTROL_ICONS = { back: ArrowLeft, menu: Menu, refresh: RefreshCw } as con
 
 export type HeaderControl = keyof typeof CONTROL_NAMES;
 
-/** Builds the element of a screen: its header, its scrolling content area, its message popup. */
+/**
+ * Builds the element of a screen: its header, its scrolling content area, its message popup. A
+ * screen the page carries (a header-less one, see carried.ts) keeps its element and content area,
+ * shown where they are; it gains what the page could not carry.
+ */
 export function buildScreenElement(
   doc: Document,
   def: Pick<ScreenDefinition, "id" | "header" | "messagePopup">,
   store: LocalStore,
   onControl: (control: HeaderControl) => void,
 ): ScreenParts {
-  const element = doc.createElement("section");
-  element.id = def.id;
-  element.className = "screen";
-  element.hidden = true;
-
-  const header = def.header ? buildHeader(doc, def.header, store, onControl) : null;
-  const content = doc.createElement("div");
-  content.className = "content";
-  content.dataset.role = "content";
-  if (header) element.append(header);
-  element.append(content);
+  const carried = def.header ? null : takeCarried(doc, def.id);
+  const carriedContent = carried?.querySelector<HTMLElement>(':scope > [data-role="content"]');
+  let element: HTMLElement;
+  let header: HTMLElement | null = null;
+  let content: HTMLElement;
+  if (carried && carriedContent) {
+    element = carried;
+    element.id = def.id;
+    content = carriedContent;
+  } else {
+    element = doc.createElement("section");
+    element.id = def.id;
+    element.className = "screen";
+    element.hidden = true;
+    header = def.header ? buildHeader(doc, def.header, store, onControl) : null;
+    content = doc.createElement("div");
+    content.className = "content";
+    content.dataset.role = "content";
+    if (header) element.append(header);
+    element.append(content);
+  }
 
   let message: ScreenParts["message"];
   if (def.messagePopup) {

@@ -74,6 +74,8 @@ export class Shell<Id extends string> implements ShellApi<Id> {
   private slid: BuiltScreen<Id> | undefined;
   private shown: BuiltScreen<Id> | undefined;
   private finishSlide: (() => void) | undefined;
+  /** Whether the first screen has been opened (see `afterShow`). */
+  private started = false;
   /** Goes up at every opening asked for: an opening that waits for code goes on only if still last. */
   private openings = 0;
   /** A stack built ahead of its full load, hidden until it is shown (see `fullLoadBuiltAhead`). */
@@ -150,6 +152,7 @@ export class Shell<Id extends string> implements ShellApi<Id> {
     const first = this.resolve(loginScreen, "full").def?.id ?? loginScreen;
     await this.codes.load([first, ...this.codes.companionsOf(first)]).catch(() => undefined);
     this.fullLoad(loginScreen);
+    this.started = true;
   }
 
   /**
@@ -385,7 +388,8 @@ export class Shell<Id extends string> implements ShellApi<Id> {
   /** Builds a stack root and its companions into the page, hidden, and runs their builders. */
   private buildStack(def: ScreenDefinition<Id>): Stack<Id> {
     const root = this.build(def);
-    this.host.append(root.element);
+    // a screen the page carried is in place already: moved, it would be laid out again
+    if (root.element.parentNode !== this.host) this.host.append(root.element);
     const companions = this.codes.companionsOf(def.id).map((id) => {
       const companion = this.build(this.catalogue.get(id)!);
       this.host.append(companion.element);
@@ -481,10 +485,24 @@ export class Shell<Id extends string> implements ShellApi<Id> {
     this.taps.arrived();
     if (screen.def.scaleContent) this.scaleContent(screen);
     // The screen has arrived (its slide has ended): a screen reader says where the member is. An
-    // open dialog keeps the focus; it returns here when the dialog closes.
-    if (!this.dialogs.anyOpen) this.heading(screen)?.focus({ preventScroll: true });
+    // open dialog keeps the focus; it returns here when the dialog closes. The first screen's
+    // heading takes it in the next frame, which styles the page anyway: taken now, the page would
+    // be styled for it before the app could answer the form the page carried.
+    if (this.started) this.focusArrived(screen);
+    else requestAnimationFrame(() => this.focusArrived(screen));
     screen.hooks.onShow?.();
     if (screen.def.gated) this.codes.fetchAhead();
+  }
+
+  /**
+   * The arrived screen's heading takes the focus, unless a dialog holds it or the member is in the
+   * screen already (typing into the form the page carried before the app ran, say).
+   */
+  private focusArrived(screen: BuiltScreen<Id>): void {
+    if (!screen.alive || this.shown !== screen || this.dialogs.anyOpen) return;
+    const active = screen.element.ownerDocument.activeElement;
+    if (active && active !== screen.element && screen.element.contains(active)) return;
+    this.heading(screen)?.focus({ preventScroll: true });
   }
 
   /** The screen's `<h1>`, which takes the focus when the screen arrives. */

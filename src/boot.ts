@@ -1,0 +1,86 @@
+import { PRERENDERED } from "./account/loginMarkup";
+import { forgetKept } from "./foundation/net/kept";
+import { fetchWithoutRedirects, ServerClient } from "./foundation/net/server";
+import { Shell } from "./foundation/shell/shell";
+import { isSignedIn, readMember } from "./foundation/store/member";
+import { LocalStore } from "./foundation/store/store";
+import {
+  exitApp,
+  onBackKey,
+  onWindowResize,
+  prefersReducedMotion,
+  whenIdle,
+  windowHeight,
+} from "./platform/app";
+import { watchConnection } from "./platform/network";
+import { onStoreChangedElsewhere, preferencesMedium } from "./platform/preferences";
+import { registerServiceWorker } from "./platform/serviceWorker";
+import { Screen, screens, type ScreenId } from "./screens";
+import { RequestTimeoutMs, ServerBaseUrl } from "./settings";
+
+const SLIDE_MS = 260;
+/** Set on the page once the first screen is the app's: what a test or the bench waits for. */
+const APP_READY = "data-app-ready";
+/** How long after another tab's last write this one reads the store again. */
+const OTHER_TAB_SETTLE_MS = 50;
+
+export async function boot(): Promise<void> {
+  const host = document.getElementById("app");
+  if (!host) return;
+  const store = new LocalStore(preferencesMedium);
+  // On the web the store is read at once, so the first screen is drawn in this very task.
+  if (!store.hydrateNow()) await store.hydrate();
+  const shell = new Shell(
+    host,
+    screens,
+    store,
+    new ServerClient(ServerBaseUrl, fetchWithoutRedirects, Date.now, RequestTimeoutMs),
+    {
+      leaveApp: exitApp,
+      windowHeight,
+      slideMs: () => (prefersReducedMotion() ? 0 : SLIDE_MS),
+      whenIdle: (task) => whenIdle(task),
+    },
+    {
+      loginScreen: Screen.login,
+      homeScreen: Screen.home,
+      isSignedIn,
+      onSignOut: forgetKept,
+    },
+  );
+  await shell.start();
+  // A signed-in member's first screen is the home screen: the login screen the page carried goes.
+  document.querySelector(`[${PRERENDERED}]`)?.remove();
+  // The app's code is in charge of the first screen: its controls answer from now on.
+  document.documentElement.setAttribute(APP_READY, "");
+  // The browser makes the page wait (about 8 ms on a slow phone) while it starts telling it of the
+  // store's changes: that waits until the first screen stands.
+  whenIdle(() => followOtherTabs(store, shell));
+  setTimeout(() => {
+    onBackKey(() => shell.backKey());
+    onWindowResize(() => shell.resized());
+  });
+  whenIdle(() => watchConnection((online) => shell.connectionChanged(online)));
+  whenIdle(registerServiceWorker);
+}
+
+/**
+ * Another tab of the web build signed in or out: this one reads the store again and, when the
+ * member changed, starts again from the login screen (which shows the home screen to a member
+ * signed in), so that no screen shows, or saves over, another member's record. A sign-in writes
+ * its keys one after the other: the store is read once they have all come.
+ */
+function followOtherTabs(store: LocalStore, shell: Shell<ScreenId>): void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const readAgain = () => {
+    const before = readMember(store).license;
+    if (!store.hydrateNow()) return;
+    if (readMember(store).license !== before) shell.fullLoad(Screen.login);
+  };
+  onStoreChangedElsewhere(() => {
+    clearTimeout(timer);
+    timer = setTimeout(readAgain, OTHER_TAB_SETTLE_MS);
+  });
+  // what another tab wrote since the start read the store, before this one listened
+  readAgain();
+}

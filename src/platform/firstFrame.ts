@@ -1,0 +1,29 @@
+/** At the latest this long after it is asked for, `afterFirstFrame`'s task runs anyway. */
+const FRAME_WAIT_MS = 100;
+
+/** Set by public/first-screen.js in the page's first frame, before that frame is drawn. */
+const FIRST_FRAME = "orvitaFirstFrame";
+
+/**
+ * Runs `task` once the page has drawn its first frame: at once when it has, else in a task of its
+ * own after that frame. A page that is not shown (a tab in the background) draws none, so the task
+ * then runs after a short wait.
+ */
+export function afterFirstFrame(task: () => void, waitMs = FRAME_WAIT_MS): void {
+  // The frame's callbacks and its drawing are one task: in a later one, the frame is drawn.
+  if ((window as unknown as Record<string, unknown>)[FIRST_FRAME] === true) {
+    task();
+    return;
+  }
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    task();
+  };
+  const timer = setTimeout(run, waitMs);
+  requestAnimationFrame(() => {
+    clearTimeout(timer);
+    setTimeout(run);
+  });
+}
