@@ -210,8 +210,16 @@ async function flowFigures(bench: Bench, flow: Flow, theme: Theme): Promise<Figu
     await flow.step(page);
     await lhFlow.endTimespan();
     // The timespan's end clears Lighthouse's emulation, which a snapshot does not set again: it
-    // would see the images of a desktop window at a pixel ratio of 1.
-    await page.setViewport(LIGHTHOUSE_PHONE);
+    // would see the images of a desktop window at a pixel ratio of 1. Puppeteer's own
+    // setViewport would take the screen for set still, so the protocol is told directly.
+    const session = await page.createCDPSession();
+    await session.send("Emulation.setDeviceMetricsOverride", {
+      width: LIGHTHOUSE_PHONE.width,
+      height: LIGHTHOUSE_PHONE.height,
+      deviceScaleFactor: LIGHTHOUSE_PHONE.deviceScaleFactor,
+      mobile: LIGHTHOUSE_PHONE.isMobile,
+    });
+    await session.send("Emulation.setTouchEmulationEnabled", { enabled: true });
     await lhFlow.snapshot({ name: `${flow.name}: drawn` });
     const [span, snap] = (await lhFlow.createFlowResult()).steps.map((s) => s.lhr);
     await browser.disconnect();
