@@ -98,7 +98,8 @@ export interface AppServer {
   close(): Promise<void>;
 }
 
-const TYPES: Record<string, string> = {
+/** The content types of the build's files, for the tests' own servers of a build. */
+export const BUILD_TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
   ".js": "text/javascript; charset=utf-8",
   ".css": "text/css; charset=utf-8",
@@ -106,6 +107,7 @@ const TYPES: Record<string, string> = {
   ".jpg": "image/jpeg",
   ".svg": "image/svg+xml",
   ".json": "application/json",
+  ".webmanifest": "application/manifest+json",
 };
 
 /**
@@ -121,10 +123,13 @@ export async function startAppServer(handler: EndpointHandler): Promise<AppServe
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? "/", "http://127.0.0.1");
     const file = normalize(join(dist, decodeURIComponent(url.pathname)));
-    if (file.startsWith(dist + sep) && extname(file) in TYPES && existsSync(file)) {
+    if (file.startsWith(dist + sep) && extname(file) in BUILD_TYPES && existsSync(file)) {
       // the app's files are taken from the browser's cache once fetched, so that only the
       // requests the test is about take connections
-      res.writeHead(200, { "Content-Type": TYPES[extname(file)], "Cache-Control": "max-age=3600" });
+      res.writeHead(200, {
+        "Content-Type": BUILD_TYPES[extname(file)],
+        "Cache-Control": "max-age=3600",
+      });
       res.end(readFileSync(file));
       return;
     }

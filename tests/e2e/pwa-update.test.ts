@@ -7,6 +7,7 @@ import { tmpdir } from "node:os";
 import { extname, join, normalize } from "node:path";
 import { promisify } from "node:util";
 import { DEFAULT_DIST_DIR } from "../../server/paths";
+import { BUILD_TYPES } from "./network-fixtures";
 import { untilControlled } from "./pwa-helpers";
 
 // A new build takes over at the next start: while a page of the old build is open, the new
@@ -17,15 +18,6 @@ import { untilControlled } from "./pwa-helpers";
 test.use({ serviceWorkers: "allow" });
 // one build server and one second build for the file, in one worker
 test.describe.configure({ mode: "default" });
-
-const TYPES: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".png": "image/png",
-  ".jpg": "image/jpeg",
-  ".webmanifest": "application/manifest+json",
-};
 
 /** Serves one build folder at a time, as a server does across a deployment. */
 class BuildServer {
@@ -41,7 +33,9 @@ class BuildServer {
       response.writeHead(404).end();
       return;
     }
-    response.writeHead(200, { "Content-Type": TYPES[extname(file)] ?? "application/octet-stream" });
+    response.writeHead(200, {
+      "Content-Type": BUILD_TYPES[extname(file)] ?? "application/octet-stream",
+    });
     response.end(readFileSync(file));
   });
 

@@ -155,8 +155,13 @@ class ListWindow {
     return this.rest.next >= this.rest.items.records.length;
   }
 
+  /** Whether more is to be drawn now: for a member who waits, or ahead while nobody does. */
+  wantsDrawing(): boolean {
+    return !this.drawnToEnd() && (this.wantedSince !== null || !this.full());
+  }
+
   /** Whether the drawing ahead has got as far as it goes while nobody waits. */
-  full(): boolean {
+  private full(): boolean {
     return this.held >= Math.min(AHEAD_MOST, Math.max(AHEAD_LEAST, this.shown));
   }
 
@@ -297,14 +302,9 @@ function drain(): void {
  * who waits, when due. The list leaves the queue once it has drawn ahead all it may.
  */
 function drawAhead(rest: Rest, window: ListWindow, start: number): void {
-  const total = rest.items.records.length;
   const budget = window.wantedSince !== null ? WANTED_BUDGET_MS : TASK_BUDGET_MS;
   try {
-    while (
-      rest.next < total &&
-      (window.wantedSince !== null || !window.full()) &&
-      performance.now() - start < budget
-    ) {
+    while (window.wantsDrawing() && performance.now() - start < budget) {
       window.hold(drawn(rest.part, rest.items, rest.next, (rest.next += SLICE)));
     }
   } catch (error) {
@@ -315,9 +315,7 @@ function drawAhead(rest: Rest, window: ListWindow, start: number): void {
     return;
   }
   window.showWhenDue();
-  const more =
-    window.wantedSince !== null ? rest.next < total : !window.full() && rest.next < total;
-  if (!more) waiting.shift();
+  if (!window.wantsDrawing()) waiting.shift();
 }
 
 /** Puts a windowed list back in the queue, once, to draw more ahead. */
