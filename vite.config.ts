@@ -92,7 +92,8 @@ const CHUNK = "\0screens-of-";
  * Puts the screens of each feature folder in one chunk: a screen then opens with one request
  * rather than a handful. The catalogue (`src/screens.ts`) names each screen's module with its own
  * `import("./content/newsList")`; here each such import becomes one of its folder's chunk, whose
- * module re-exports every screen of that folder the catalogue names. The lists follow from the
+ * module re-exports every screen module of that folder the catalogue names, whole (its builder
+ * and, when it has one, its first request). The lists follow from the
  * catalogue, so adding a screen adds nothing to list here.
  */
 export function screenChunks(): Plugin {
@@ -111,7 +112,7 @@ export function screenChunks(): Plugin {
         out.overwrite(
           match.index,
           match.index + text.length,
-          `import("${CHUNK}${folder}").then((chunk) => ({ default: chunk.${module} }))`,
+          `import("${CHUNK}${folder}").then((chunk) => chunk.${module})`,
         );
       }
       return { code: out.toString(), map: out.generateMap({ hires: true }) };
@@ -121,7 +122,7 @@ export function screenChunks(): Plugin {
       if (!id.startsWith(CHUNK)) return null;
       const modules = folders.get(id.slice(CHUNK.length)) ?? new Map<string, string>();
       return [...modules]
-        .map(([name, file]) => `export { default as ${name} } from ${JSON.stringify(file)};`)
+        .map(([name, file]) => `export * as ${name} from ${JSON.stringify(file)};`)
         .join("\n");
     },
   };

@@ -6,6 +6,7 @@ import {
 } from "../foundation/net/serverText";
 import { fetchedOnShow, onSelect, type ViewFetch } from "../foundation/view/fetchView";
 import { listItems, screenList } from "../foundation/view/listView";
+import type { EndpointRequest } from "../foundation/shell/screen";
 import { Screen, type Builder, type Context } from "../screens";
 import { summaryEntry } from "./summaryEntry";
 import "./content.css";
@@ -16,9 +17,12 @@ function choose(ctx: Context, branch: ResponseRecord): void {
   ctx.shell.fullLoad(Screen.branchArticles);
 }
 
+/** Sent at every showing; the shell sends it with the menu tap that opens the screen. */
+export const firstRequest: EndpointRequest = { path: "/news/getListNewsAllJsonp" };
+
 const buildBranches: Builder = (ctx) => {
   const branchList: ViewFetch = {
-    path: "/news/getListNewsAllJsonp",
+    ...firstRequest,
     draw: (response) =>
       screenList(
         undefined,

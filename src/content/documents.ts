@@ -11,6 +11,7 @@ import {
 import { fetchedOnShow, onSelect, type ViewFetch } from "../foundation/view/fetchView";
 import { staticIcon } from "../foundation/view/staticIcons";
 import { listImage, listItems, screenList } from "../foundation/view/listView";
+import type { EndpointRequest } from "../foundation/shell/screen";
 import type { Builder, Context } from "../screens";
 import "./content.css";
 
@@ -38,9 +39,12 @@ function documentItem(ctx: Context, entry: ResponseRecord) {
   </li>`;
 }
 
+/** Sent at every showing; the shell sends it with the menu tap that opens the screen. */
+export const firstRequest: EndpointRequest = { path: "/ebook/getEbookJsonp" };
+
 const buildDocuments: Builder = (ctx) => {
   const ebooks: ViewFetch = {
-    path: "/ebook/getEbookJsonp",
+    ...firstRequest,
     draw: (response) =>
       screenList(
         undefined,

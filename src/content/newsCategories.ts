@@ -7,6 +7,7 @@ import {
 import { storedText } from "../foundation/store/storedText";
 import { drawContent, fetchView, onSelect, type ViewFetch } from "../foundation/view/fetchView";
 import { listItems, screenList } from "../foundation/view/listView";
+import type { EndpointRequest } from "../foundation/shell/screen";
 import { Screen, type Builder, type Context, type ScreenId } from "../screens";
 import { summaryEntry } from "./summaryEntry";
 import "./content.css";
@@ -45,10 +46,13 @@ function choose(ctx: Context, category: ResponseRecord): void {
   ctx.shell.fullLoad(categoryTarget(id));
 }
 
+/** Sent at every showing; the shell sends it with the menu tap that opens the screen. */
+export const firstRequest: EndpointRequest = { path: "/newstype/getListNewsTypeJsonp" };
+
 /** Fetched once per build: every opening of this screen builds it anew. */
 const buildNewsCategories: Builder = (ctx) => {
   const categories: ViewFetch = {
-    path: "/newstype/getListNewsTypeJsonp",
+    ...firstRequest,
     draw: (response) =>
       screenList(
         "news-lists",

@@ -1,6 +1,7 @@
 import { shownText } from "../foundation/net/serverText";
 import { fetchedOnShow, onSelect, type ViewFetch } from "../foundation/view/fetchView";
 import { screenList } from "../foundation/view/listView";
+import type { EndpointRequest } from "../foundation/shell/screen";
 import { Screen, type Builder, type Context, type ScreenId } from "../screens";
 import { summarise, type KindSummary, type SeminarKind } from "./seminarKinds";
 import { summaryEntry } from "./summaryEntry";
@@ -32,9 +33,12 @@ function entry(ctx: Context, summary: KindSummary) {
   });
 }
 
+/** Sent at every showing; the shell sends it with the menu tap that opens the screen. */
+export const firstRequest: EndpointRequest = { path: "/event/getActivityListAllJsonp" };
+
 const buildSeminarOverview: Builder = (ctx) => {
   const overview: ViewFetch = {
-    path: "/event/getActivityListAllJsonp",
+    ...firstRequest,
     draw: (response) =>
       screenList(
         undefined,

@@ -11,7 +11,7 @@ import {
   news,
   newsTypes,
 } from "../../server/seed";
-import { chooseEntry, pressBack, signIn, watchWindow, windowCalls } from "./fixtures";
+import { chooseEntry, openMenu, pressBack, signIn, watchWindow, windowCalls } from "./fixtures";
 import { startDevServer, type DevServer } from "./server";
 
 // Journeys on the real development server: from each side-menu entry to the deepest screen
@@ -179,4 +179,48 @@ test("Most Common Disease: a branch, its articles and one article, and back home
   await backTo(page, "page_article_list");
   await backTo(page, "page_article");
   await backTo(page, "main_body");
+});
+
+test("each side-menu entry sends its request with the tap, once per opening", async ({ page }) => {
+  // the paths the page's fetch is called with, in call order
+  await page.addInitScript(() => {
+    const calls: string[] = [];
+    const fetchNow = window.fetch.bind(window);
+    Object.assign(window, { fetchCalls: calls });
+    window.fetch = (input, init) => {
+      calls.push(new URL(String(input), location.href).pathname);
+      return fetchNow(input, init);
+    };
+  });
+  await signIn(page, DEMO_LICENSE, DEMO_PASSWORD, { from: srv.url + "/", home: true });
+  const entries = [
+    ["page_article-news", "/newstype/getListNewsTypeJsonp", newsTypes.length],
+    ["page_activity_all", "/event/getActivityListAllJsonp", 2],
+    ["page_download", "/ebook/getEbookJsonp", ebooks.length],
+    ["page_article", "/news/getListNewsAllJsonp", branches.length],
+  ] as const;
+  let from = "main_body";
+  // twice round: the second opening of each screen is built anew and asks again
+  for (const round of [1, 2]) {
+    for (const [screen, path, count] of entries) {
+      await openMenu(page, from);
+      // the screen is built in a later task; its request is sent within the tap's
+      const duringTap = await page.evaluate((target) => {
+        const calls = (window as unknown as { fetchCalls: string[] }).fetchCalls;
+        const before = calls.length;
+        document.querySelector<HTMLElement>(`#menu_left [data-target="${target}"]`)!.click();
+        return calls.slice(before);
+      }, screen);
+      expect(duringTap, screen).toEqual([path]);
+      await expect(items(page, screen)).toHaveCount(count);
+      const calls = await page.evaluate(
+        () => (window as unknown as { fetchCalls: string[] }).fetchCalls,
+      );
+      expect(
+        calls.filter((p) => p === path),
+        `${screen}, opening ${round}`,
+      ).toHaveLength(round);
+      from = screen;
+    }
+  }
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import {
+  AHEAD_CLAIM_MS,
   BAD_RESPONSE,
   NO_RESPONSE,
   ServerClient,
@@ -105,6 +106,75 @@ describe("ServerClient.callEndpoint", () => {
     ]);
     expect(first.response).toEqual({ start: "0" });
     expect(second.response).toEqual({ start: "11" });
+  });
+});
+
+describe("ServerClient.sendAhead", () => {
+  // Each case: what is sent ahead, then the calls made (path and parameters, and whether the
+  // clock passes the claim time first); the URLs fetched, and what each call receives.
+  const ahead = (c: ServerClient) => c.sendAhead("/list", [["id", "7"]]);
+  it.each([
+    {
+      name: "the call alike takes the request sent ahead",
+      calls: [{ path: "/list", params: [["id", "7"]] }],
+      fetched: ["/list?callback=callback&id=7&_=5000"],
+    },
+    {
+      name: "a call with other parameters sends its own",
+      calls: [{ path: "/list", params: [["id", "8"]] }],
+      fetched: ["/list?callback=callback&id=7&_=5000", "/list?callback=callback&id=8&_=5001"],
+    },
+    {
+      name: "a second call alike sends its own: a response is taken once",
+      calls: [
+        { path: "/list", params: [["id", "7"]] },
+        { path: "/list", params: [["id", "7"]] },
+      ],
+      fetched: ["/list?callback=callback&id=7&_=5000", "/list?callback=callback&id=7&_=5001"],
+    },
+    {
+      name: "a call after the claim time sends its own",
+      calls: [{ path: "/list", params: [["id", "7"]], late: true }],
+      fetched: ["/list?callback=callback&id=7&_=5000", "/list?callback=callback&id=7&_=5001"],
+    },
+  ])("$name", async ({ calls, fetched }) => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      const { c, call, addresses } = client((address) =>
+        body(`callback(${JSON.stringify(address.slice(address.indexOf("?")))})`),
+      );
+      ahead(c);
+      const outcomes: Outcome[] = [];
+      for (const { path, params, late } of calls) {
+        if (late) vi.advanceTimersByTime(AHEAD_CLAIM_MS + 1);
+        outcomes.push(await call(path, params as [string, string][]));
+      }
+      expect(addresses.map((a) => a.slice("http://srv".length))).toEqual(fetched);
+      // every call gets the response to a request of its own path and parameters
+      calls.forEach(({ params }, i) => {
+        const query = params.map(([n, v]) => `&${n}=${v}`).join("");
+        expect(String(outcomes[i].response)).toContain(`?callback=callback${query}&_=`);
+      });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("hands a failure sent ahead to the call that takes it, and a newer request replaces an older", async () => {
+    const { c, call, addresses } = client((address) =>
+      address.includes("/gone")
+        ? Promise.reject(new TypeError("Failed to fetch"))
+        : body("callback(1)"),
+    );
+    c.sendAhead("/first", []);
+    c.sendAhead("/gone", []);
+    expect((await call("/gone")).failure?.[0]).toBe(NO_RESPONSE);
+    expect(await call("/first")).toEqual({ response: 1 });
+    expect(addresses.map((a) => a.slice("http://srv".length, a.indexOf("?")))).toEqual([
+      "/first",
+      "/gone",
+      "/first",
+    ]);
   });
 });
 

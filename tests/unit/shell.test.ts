@@ -1,7 +1,10 @@
 // @vitest-environment happy-dom
 import { Info } from "lucide";
 import { describe, expect, it, vi } from "vitest";
+import type { Param } from "../../src/foundation/net/server";
+import { screenCode } from "../../src/foundation/shell/screenCode";
 import type { Shell } from "../../src/foundation/shell/shell";
+import type { LocalStore } from "../../src/foundation/store/store";
 import { makeShell, probe, type ProbeRow } from "./shellHarness";
 
 const SIGNED_IN = { DoctorID: "123" };
@@ -566,6 +569,41 @@ describe("the side menu", () => {
     await aTask();
     expect(visible()).toEqual(["page_activitylist"]);
     expect(shell.historyIds()).toEqual(["main_body", "page_activitylist"]);
+  });
+
+  it("sends the chosen screen's first request with the tap, before the screen is built", async () => {
+    const log: string[] = [];
+    const withFirst = (id: string, extra: Partial<ProbeRow>) => {
+      const { code, ...row } = probe(id, log, extra);
+      return {
+        ...row,
+        code: screenCode(async () => ({
+          default: code.loaded()!,
+          firstRequest: {
+            path: `/${id}`,
+            params: (store: LocalStore) => [["id", store.get("news-type")]] as Param[],
+          },
+        })),
+      };
+    };
+    const defs = app(log).map((d) =>
+      d.id === "page_download" ? withFirst("page_download", menuScreen("documents")) : d,
+    );
+    const { shell, host, ahead } = makeShell(defs, { ...member, "news-type": "7" });
+    await Promise.all(defs.map((d) => d.code.load()));
+    shell.fullLoad("main_body");
+    log.length = 0;
+    for (const target of ["page_download", "page_article"]) {
+      shell.menu.open();
+      host.querySelector<HTMLElement>(`#menu_left [data-target="${target}"]`)!.click();
+      // in the tap's own task: the screen itself is built in the next
+      expect(log).toEqual([]);
+      await aTask();
+      expect(log).toContain(`${target}:create`);
+      log.length = 0;
+    }
+    // only the screen whose code names a first request sends one ahead
+    expect(ahead).toEqual([{ path: "/page_download", params: [["id", "7"]] }]);
   });
 
   it("builds the home screen anew from a stack it is not the root of", async () => {

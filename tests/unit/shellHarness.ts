@@ -24,10 +24,14 @@ export interface PendingCall {
   fail(status: string, error: string): void;
 }
 
-/** A server whose requests wait until the test answers them. */
+/** A server whose requests wait until the test answers them; what is sent ahead is only noted. */
 export function fakeServer() {
   const calls: PendingCall[] = [];
+  const ahead: { path: string; params: readonly Param[] }[] = [];
   const server = {
+    sendAhead(path: string, params: readonly Param[]) {
+      ahead.push({ path, params });
+    },
     callEndpoint(
       path: string,
       params: readonly Param[],
@@ -37,7 +41,7 @@ export function fakeServer() {
       calls.push({ path, params, respond: onResponse, fail: onFailure });
     },
   } as unknown as ServerClient;
-  return { server, calls };
+  return { server, calls, ahead };
 }
 
 export function memoryStore(initial: Partial<Record<StoreKey, string>> = {}): LocalStore {
@@ -118,7 +122,7 @@ export function makeShell<Id extends string>(
   document.body.innerHTML = '<div id="app"></div>';
   const host = document.getElementById("app")!;
   const store = memoryStore(initial);
-  const { server, calls } = fakeServer();
+  const { server, calls, ahead } = fakeServer();
   const leaveApp = vi.fn();
   const shell = new Shell<Id>(
     host,
@@ -138,5 +142,5 @@ export function makeShell<Id extends string>(
   const built = () => [...host.querySelectorAll<HTMLElement>(".screen")].map((e) => e.id);
   const visible = () =>
     [...host.querySelectorAll<HTMLElement>(".screen")].filter((e) => !e.hidden).map((e) => e.id);
-  return { shell, store, calls, leaveApp, host, built, visible };
+  return { shell, store, calls, ahead, leaveApp, host, built, visible };
 }

@@ -26,6 +26,20 @@ export const fetchWithoutRedirects: Fetcher = (url, signal) =>
 /** The default time a request may take for its whole response. */
 export const REQUEST_TIMEOUT_MS = 20_000;
 
+/**
+ * How long a request sent ahead waits for the call it was sent for (see `sendAhead`). The screen
+ * that asks for it is built in the task after the tap; a call that comes later than this is of
+ * another opening, and gets a request of its own.
+ */
+export const AHEAD_CLAIM_MS = 2_000;
+
+/** A request sent ahead, until its call takes it or its time is up. */
+interface Ahead {
+  key: string;
+  outcome: Promise<Outcome>;
+  timer: ReturnType<typeof setTimeout>;
+}
+
 const TIMED_OUT: Outcome = {
   kind: "failure",
   status: NO_RESPONSE,
@@ -41,6 +55,7 @@ const TIMED_OUT: Outcome = {
  */
 export class ServerClient {
   private counter: number;
+  private ahead: Ahead | undefined;
 
   constructor(
     private readonly baseUrl: string,
@@ -57,12 +72,47 @@ export class ServerClient {
     onResponse: OnResponse,
     onFailure: OnFailure,
   ): void {
-    const url = requestUrl(this.baseUrl, path, params, this.counter);
-    this.counter += 1;
-    void this.send(url).then((outcome) => {
+    const outcome = this.takeAhead(requestKey(path, params)) ?? this.sendNow(path, params);
+    void outcome.then((outcome) => {
       if (outcome.kind === "response") onResponse(outcome.value);
       else onFailure(outcome.status, outcome.error);
     });
+  }
+
+  /**
+   * Sends now the request that a call about to be made will ask for: a side-menu screen's first
+   * request leaves with the tap, while the screen is built in a later task. The next call with the
+   * same path and parameters within `AHEAD_CLAIM_MS` takes its outcome instead of sending its own;
+   * one that never comes leaves it unread. One request waits at a time: a newer one takes its place.
+   */
+  sendAhead(path: string, params: readonly Param[]): void {
+    this.dropAhead();
+    const entry: Ahead = {
+      key: requestKey(path, params),
+      outcome: this.sendNow(path, params),
+      timer: setTimeout(() => {
+        if (this.ahead === entry) this.ahead = undefined;
+      }, AHEAD_CLAIM_MS),
+    };
+    this.ahead = entry;
+  }
+
+  private takeAhead(key: string): Promise<Outcome> | undefined {
+    const entry = this.ahead;
+    if (entry?.key !== key) return undefined;
+    this.dropAhead();
+    return entry.outcome;
+  }
+
+  private dropAhead(): void {
+    if (this.ahead) clearTimeout(this.ahead.timer);
+    this.ahead = undefined;
+  }
+
+  private sendNow(path: string, params: readonly Param[]): Promise<Outcome> {
+    const url = requestUrl(this.baseUrl, path, params, this.counter);
+    this.counter += 1;
+    return this.send(url);
   }
 
   private async send(url: string): Promise<Outcome> {
@@ -121,6 +171,11 @@ export class ServerClient {
       ? { kind: "response", value: unwrapped.value }
       : { kind: "failure", status: BAD_RESPONSE, error: unwrapped.error };
   }
+}
+
+/** A request's path and parameters as one text: two calls alike ask for the same response. */
+function requestKey(path: string, params: readonly Param[]): string {
+  return JSON.stringify([path, params]);
 }
 
 function describe(e: unknown): string {

@@ -86,6 +86,12 @@ export interface ScreenContext<Id extends string = string> {
   guard<A extends unknown[]>(callback: (...args: A) => void): (...args: A) => void;
 }
 
+/** A request to an endpoint, its parameters read from the store when it is sent. */
+export interface EndpointRequest {
+  path: string;
+  params?(store: LocalStore): Param[];
+}
+
 /** What a built screen does at its later moments. */
 export interface ScreenHooks {
   /** About to be shown, at every showing. */

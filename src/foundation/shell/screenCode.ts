@@ -1,16 +1,22 @@
-import type { ScreenBuilder } from "./screen";
+import type { EndpointRequest, ScreenBuilder } from "./screen";
 
 /** A screen's builder, which travels in a chunk of the bundle and comes in when first needed. */
 export interface ScreenCode<Id extends string = string> {
   /** The builder, once it is in; undefined before. */
   loaded(): ScreenBuilder<Id> | undefined;
+  /** The request the screen sends first as it is shown, once its code is in and when it has one. */
+  firstRequest?(): EndpointRequest | undefined;
   /** Brings it in; asked again after a failure (the connection may be back). */
   load(): Promise<ScreenBuilder<Id>>;
 }
 
-/** A screen module: its default export builds the screen. */
+/**
+ * A screen module: its default export builds the screen. A screen that sends the same request at
+ * every showing may name it as `firstRequest`, for the shell to send with the tap that opens it.
+ */
 export interface ScreenModule<Id extends string = string> {
   default: ScreenBuilder<Id>;
+  firstRequest?: EndpointRequest;
 }
 
 /** The code behind a dynamic `import()` of a screen module: fetched once, then at hand. */
@@ -18,12 +24,17 @@ export function screenCode<Id extends string>(
   importer: () => Promise<ScreenModule<Id>>,
 ): ScreenCode<Id> {
   let builder: ScreenBuilder<Id> | undefined;
+  let first: EndpointRequest | undefined;
   let pending: Promise<ScreenBuilder<Id>> | undefined;
   return {
     loaded: () => builder,
+    firstRequest: () => first,
     load() {
       pending ??= importer().then(
-        (module) => (builder = module.default),
+        (module) => {
+          first = module.firstRequest;
+          return (builder = module.default);
+        },
         (error: unknown) => {
           pending = undefined;
           throw error;

@@ -175,14 +175,23 @@ export class Shell<Id extends string> implements ShellApi<Id> {
   /**
    * Opens a side-menu entry in a task after the tap's. The tap closes the menu, and the page then
    * works out what the finger is over; building the chosen screen in the same task would make one
-   * long task of both on a slow phone. Any opening in between wins over the choice.
+   * long task of both on a slow phone. The screen's first request leaves with the tap all the
+   * same, and the build takes its response. Any opening in between wins over the choice.
    */
   private openChosen(id: Id): void {
     this.taps.opened();
+    this.sendFirstRequest(id);
     const ticket = ++this.openings;
     setTimeout(() => {
       if (ticket === this.openings) this.slideTo(id);
     });
+  }
+
+  /** Sends the first request of the screen an opening of `id` would show, when its code names one. */
+  private sendFirstRequest(id: Id): void {
+    const { def } = this.resolve(id, "slide");
+    const first = def && this.codes.missing([def.id]).length === 0 && def.code.firstRequest?.();
+    if (first) this.server.sendAhead(first.path, first.params?.(this.store) ?? []);
   }
 
   fullLoad(id: Id): void {

@@ -1,16 +1,12 @@
 import { render } from "lit-html";
 import { findKept, keepResponse } from "../net/kept";
 import type { KeptResponse } from "../net/keptResponses";
-import { logTransportFailure, type Param } from "../net/server";
-import type { ScreenContext, ScreenHooks } from "../shell/screen";
-import type { LocalStore } from "../store/store";
+import { logTransportFailure } from "../net/server";
+import type { EndpointRequest, ScreenContext, ScreenHooks } from "../shell/screen";
 import { clearNotice, keptNotice, NO_CONNECTION, showNotice } from "./notice";
 
 /** What a content screen asks for when it is shown, and how it draws the response. */
-export interface ViewFetch {
-  path: string;
-  /** The request's own parameters, read from the store when the request is made. */
-  params?(store: LocalStore): Param[];
+export interface ViewFetch extends EndpointRequest {
   /** The indicator's caption while the request is out; none when absent. */
   caption?: string;
   /** Between the status and the error text of the console line; a space unless given. */
