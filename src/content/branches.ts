@@ -17,6 +17,8 @@ function choose(ctx: Context, branch: ResponseRecord): void {
   ctx.shell.fullLoad(Screen.branchArticles);
 }
 
+export { SUMMARY_TEXT_STYLES as textStyles } from "./summaryEntry";
+
 /** Sent at every showing; the shell sends it with the menu tap that opens the screen. */
 export const firstRequest: EndpointRequest = { path: "/news/getListNewsAllJsonp" };
 

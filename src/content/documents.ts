@@ -10,6 +10,7 @@ import {
 } from "../foundation/net/serverText";
 import { fetchedOnShow, onSelect, type ViewFetch } from "../foundation/view/fetchView";
 import { staticIcon } from "../foundation/view/staticIcons";
+import type { TextStyle } from "../foundation/view/textWarmup";
 import { listImage, listItems, screenList } from "../foundation/view/listView";
 import type { EndpointRequest } from "../foundation/shell/screen";
 import type { Builder, Context } from "../screens";
@@ -38,6 +39,9 @@ function documentItem(ctx: Context, entry: ResponseRecord) {
     </button>
   </li>`;
 }
+
+/** The text style of a document, laid out ahead (see textWarmup.ts). */
+export const textStyles: readonly TextStyle[] = ["document-item > document-title"];
 
 /** Sent at every showing; the shell sends it with the menu tap that opens the screen. */
 export const firstRequest: EndpointRequest = { path: "/ebook/getEbookJsonp" };

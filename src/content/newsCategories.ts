@@ -46,6 +46,8 @@ function choose(ctx: Context, category: ResponseRecord): void {
   ctx.shell.fullLoad(categoryTarget(id));
 }
 
+export { SUMMARY_TEXT_STYLES as textStyles } from "./summaryEntry";
+
 /** Sent at every showing; the shell sends it with the menu tap that opens the screen. */
 export const firstRequest: EndpointRequest = { path: "/newstype/getListNewsTypeJsonp" };
 

@@ -1,10 +1,14 @@
 import { html } from "lit-html";
 import { ifDefined } from "lit-html/directives/if-defined.js";
 import { listImage, nameByParts, partId } from "../foundation/view/listView";
+import type { TextStyle } from "../foundation/view/textWarmup";
 import { imageUrl, shownText, type ResponseRecord } from "../foundation/net/serverText";
 
 // A news item of the press-release list and of a category's news list: the image at the left,
 // then the headline, an empty line and the date.
+
+/** The text styles of a news item, laid out ahead (see textWarmup.ts). */
+export const NEWS_TEXT_STYLES: readonly TextStyle[] = ["news-title", "news-date"];
 
 export function newsItem(record: ResponseRecord, select: (event: Event) => void) {
   const title = shownText(record.title);

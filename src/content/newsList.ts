@@ -13,6 +13,8 @@ import { Screen, type Builder, type Context } from "../screens";
 import { newsItem } from "./newsItems";
 import "./content.css";
 
+export { NEWS_TEXT_STYLES as textStyles } from "./newsItems";
+
 /**
  * A category without news answers with an object holding a non-null `Status` (its value is not
  * looked at): the list then shows one placeholder that leads nowhere.

@@ -9,7 +9,11 @@ import { fetchedOnShow } from "../foundation/view/fetchView";
 import { blankable, withLineBreaks } from "../foundation/view/listView";
 import type { Builder, Context } from "../screens";
 import { actionRow, shareAction } from "./detailActions";
+import type { TextStyle } from "../foundation/view/textWarmup";
 import "./content.css";
+
+/** The text style of a news item's title, laid out ahead (see textWarmup.ts). */
+export const textStyles: readonly TextStyle[] = ["detail-title"];
 
 /**
  * The item to show: the last record whose `newsid` is a text equal, character for character, to

@@ -7,6 +7,8 @@ import { Screen, type Builder, type Context } from "../screens";
 import { newsItem } from "./newsItems";
 import "./content.css";
 
+export { NEWS_TEXT_STYLES as textStyles } from "./newsItems";
+
 function choose(ctx: Context, record: ResponseRecord): void {
   ctx.store.setValue("id-news", record.newsid);
   // The view looks a press release up among the news of category 2, whatever list it came from.

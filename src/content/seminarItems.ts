@@ -3,6 +3,7 @@ import { ifDefined } from "lit-html/directives/if-defined.js";
 import { ChevronRight, MapPin, Stethoscope } from "lucide";
 import { fetchedOnShow, onSelect } from "../foundation/view/fetchView";
 import { staticIcon } from "../foundation/view/staticIcons";
+import type { TextStyle } from "../foundation/view/textWarmup";
 import { ListSearch } from "../foundation/view/listSearch";
 import { pullToRefresh } from "../foundation/view/pullToRefresh";
 import { listItems, listImage, nameByParts, partId, screenList } from "../foundation/view/listView";
@@ -62,6 +63,9 @@ function seminarItem(ctx: Context, event: ResponseRecord) {
     </button>
   </li>`;
 }
+
+/** The text styles of a seminar's card, laid out ahead (see textWarmup.ts). */
+export const SEMINAR_TEXT_STYLES: readonly TextStyle[] = ["item-band", "item-title", "icon-line"];
 
 export function emptySeminarList() {
   return screenList(undefined, "seminar-list", []);

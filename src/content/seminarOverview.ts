@@ -33,6 +33,8 @@ function entry(ctx: Context, summary: KindSummary) {
   });
 }
 
+export { SUMMARY_TEXT_STYLES as textStyles } from "./summaryEntry";
+
 /** Sent at every showing; the shell sends it with the menu tap that opens the screen. */
 export const firstRequest: EndpointRequest = { path: "/event/getActivityListAllJsonp" };
 

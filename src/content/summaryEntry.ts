@@ -3,7 +3,17 @@ import { html } from "lit-html/static.js";
 import { ifDefined } from "lit-html/directives/if-defined.js";
 import { Clock, FileText } from "lucide";
 import { staticIcon } from "../foundation/view/staticIcons";
+import type { TextStyle } from "../foundation/view/textWarmup";
 import { listImage, nameByParts, partId, wordsKeptWhole } from "../foundation/view/listView";
+
+/** The text styles of a summary entry, laid out ahead (see textWarmup.ts). */
+export const SUMMARY_TEXT_STYLES: readonly TextStyle[] = [
+  "summary-heading",
+  "icon-line",
+  "count",
+  "count-caption",
+  "count-more",
+];
 
 // The entry of a summary list (news categories, seminar kinds, specialty branches): an image, a
 // heading with up to two lines beneath, and a count box that invites to read them all.

@@ -145,8 +145,8 @@ describe("ServerClient.sendAhead", () => {
       );
       ahead(c);
       const outcomes: Outcome[] = [];
-      for (const { path, params, late } of calls) {
-        if (late) vi.advanceTimersByTime(AHEAD_CLAIM_MS + 1);
+      for (const { path, params, ...rest } of calls) {
+        if ("late" in rest) vi.advanceTimersByTime(AHEAD_CLAIM_MS + 1);
         outcomes.push(await call(path, params as [string, string][]));
       }
       expect(addresses.map((a) => a.slice("http://srv".length))).toEqual(fetched);

@@ -1,39 +1,41 @@
+import type { TextStyle } from "../view/textWarmup";
 import type { EndpointRequest, ScreenBuilder } from "./screen";
 
 /** A screen's builder, which travels in a chunk of the bundle and comes in when first needed. */
 export interface ScreenCode<Id extends string = string> {
   /** The builder, once it is in; undefined before. */
   loaded(): ScreenBuilder<Id> | undefined;
-  /** The request the screen sends first as it is shown, once its code is in and when it has one. */
-  firstRequest?(): EndpointRequest | undefined;
+  /** The screen's module once it is in, with what it tells beside its builder. */
+  module?(): ScreenModule<Id> | undefined;
   /** Brings it in; asked again after a failure (the connection may be back). */
   load(): Promise<ScreenBuilder<Id>>;
 }
 
 /**
  * A screen module: its default export builds the screen. A screen that sends the same request at
- * every showing may name it as `firstRequest`, for the shell to send with the tap that opens it.
+ * every showing may name it as `firstRequest`, for the shell to send with the tap that opens it;
+ * `textStyles` are those its drawn content shows text in, laid out once ahead (see textWarmup.ts).
  */
 export interface ScreenModule<Id extends string = string> {
   default: ScreenBuilder<Id>;
   firstRequest?: EndpointRequest;
+  textStyles?: readonly TextStyle[];
 }
 
 /** The code behind a dynamic `import()` of a screen module: fetched once, then at hand. */
 export function screenCode<Id extends string>(
   importer: () => Promise<ScreenModule<Id>>,
 ): ScreenCode<Id> {
-  let builder: ScreenBuilder<Id> | undefined;
-  let first: EndpointRequest | undefined;
+  let module: ScreenModule<Id> | undefined;
   let pending: Promise<ScreenBuilder<Id>> | undefined;
   return {
-    loaded: () => builder,
-    firstRequest: () => first,
+    loaded: () => module?.default,
+    module: () => module,
     load() {
       pending ??= importer().then(
-        (module) => {
-          first = module.firstRequest;
-          return (builder = module.default);
+        (loaded) => {
+          module = loaded;
+          return loaded.default;
         },
         (error: unknown) => {
           pending = undefined;
@@ -92,14 +94,22 @@ export class ScreenCodes<Id extends string> {
     return Promise.all([...rows.map((r) => r?.code.load()), ...menu]);
   }
 
-  /** Once, fetches the code of every screen not in yet, when the app is idle. */
-  fetchAhead(): void {
+  /**
+   * Once, fetches the code of every screen not in yet, when the app is idle; `fetched` runs once
+   * it is all in.
+   */
+  fetchAhead(fetched?: () => void): void {
     if (this.fetchedAhead || !this.whenIdle) return;
     this.fetchedAhead = true;
     const ids = this.missing([...this.rows.keys()]);
     this.whenIdle(() => {
-      this.load(ids).catch(() => undefined);
+      this.load(ids).then(fetched, () => undefined);
       for (const load of this.alsoAhead) load().catch(() => undefined);
     });
+  }
+
+  /** The text styles of every screen whose code is in (see `ScreenModule`). */
+  textStyles(): TextStyle[] {
+    return [...this.rows.values()].flatMap((r) => r.code.module?.()?.textStyles ?? []);
   }
 }

@@ -2,6 +2,7 @@ import { warmKept } from "../net/kept";
 import type { ServerClient } from "../net/server";
 import type { LocalStore } from "../store/store";
 import { noticeRetry } from "../view/notice";
+import { warmTextStyles } from "../view/textWarmup";
 import { createScreen, makeScreen, type BuiltScreen } from "./builtScreen";
 import { History, type HistoryOp } from "./history";
 import { LoadingIndicator } from "./indicator";
@@ -190,7 +191,8 @@ export class Shell<Id extends string> implements ShellApi<Id> {
   /** Sends the first request of the screen an opening of `id` would show, when its code names one. */
   private sendFirstRequest(id: Id): void {
     const { def } = this.resolve(id, "slide");
-    const first = def && this.codes.missing([def.id]).length === 0 && def.code.firstRequest?.();
+    const first =
+      def && this.codes.missing([def.id]).length === 0 && def.code.module?.()?.firstRequest;
     if (first) this.server.sendAhead(first.path, first.params?.(this.store) ?? []);
   }
 
@@ -500,7 +502,13 @@ export class Shell<Id extends string> implements ShellApi<Id> {
     if (this.started) this.focusArrived(screen);
     else requestAnimationFrame(() => this.focusArrived(screen));
     screen.hooks.onShow?.();
-    if (screen.def.gated) this.codes.fetchAhead();
+    if (screen.def.gated) this.codes.fetchAhead(() => this.warmTextStyles());
+  }
+
+  /** Lays the text styles of the screens out once ahead, while the app is idle. */
+  private warmTextStyles(): void {
+    const { whenIdle } = this.platform;
+    if (whenIdle) warmTextStyles(this.host, this.codes.textStyles(), whenIdle);
   }
 
   /**
