@@ -93,6 +93,33 @@ describe("a list drawn in slices", () => {
     host.remove();
   });
 
+  it("draws items heavier than a task's budget too, a slice a task, to the end", async () => {
+    // every item takes 5 ms on the list's clock: one slice of them is past any task's budget
+    let clock = 0;
+    const now = vi.spyOn(performance, "now").mockImplementation(() => clock);
+    try {
+      const host = document.createElement("div");
+      document.body.append(host);
+      const records = Array.from({ length: 200 }, (_, i) => i);
+      render(
+        screenList(
+          undefined,
+          "x",
+          listItems(records, (i) => {
+            clock += 5;
+            return html`<li>item ${i}</li>`;
+          }),
+        ),
+        host,
+      );
+      await settled();
+      expect(shown(host)).toEqual(records.map((i) => `item ${i}`));
+      host.remove();
+    } finally {
+      now.mockRestore();
+    }
+  });
+
   it("a record that cannot be drawn in a later slice ends the list there, with one console line", async () => {
     const host = document.createElement("div");
     document.body.append(host);

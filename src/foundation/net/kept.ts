@@ -11,10 +11,17 @@ const kept = () => import("./keptOnDevice").then((m) => m.keptOnDevice);
 /** The writes asked for so far: a lookup waits for them, so it finds what was just drawn. */
 let writing: Promise<void> = Promise.resolve();
 
+/**
+ * How long a response waits for the page to be idle before it is written anyway. A long list is
+ * drawn for a few seconds after its response on a slow phone, and writing a large response takes
+ * a task of its own as long as several frames: it waits until the drawing is done.
+ */
+const KEEP_WAIT_MOST_MS = 10_000;
+
 const idle = () =>
   new Promise<void>((resolve) => {
     if (typeof globalThis.requestIdleCallback === "function") {
-      requestIdleCallback(() => resolve(), { timeout: 2000 });
+      requestIdleCallback(() => resolve(), { timeout: KEEP_WAIT_MOST_MS });
     } else setTimeout(resolve, 0);
   });
 

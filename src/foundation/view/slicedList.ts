@@ -245,6 +245,29 @@ function show(rest: Rest, count: number): void {
   append(rest.part, batch);
 }
 
+/** What the last slice took to draw: the next is taken to take as long. */
+let sliceMs = 0;
+
+/**
+ * Whether a task begun at `start` may draw one more slice within `budget`: one that would end
+ * past it is left for the next task, so that a slice of heavy items does not stretch the task.
+ * A list's first slice of a task is drawn in any case, so that a list of heavier items still
+ * goes on.
+ */
+function withinBudget(start: number, budget: number, first: boolean): boolean {
+  const spent = performance.now() - start;
+  return first ? spent < budget : spent + sliceMs < budget;
+}
+
+function timedSlice(draw: () => void): void {
+  const begun = performance.now();
+  try {
+    draw();
+  } finally {
+    sliceMs = performance.now() - begun;
+  }
+}
+
 /**
  * Each task shows at most one batch of what the first waiting list holds, then draws slices of it
  * until its budget is spent: putting a batch in costs the task too, so it comes out of the same
@@ -279,8 +302,11 @@ function drain(): void {
       continue;
     }
     try {
-      while (rest.next < total && performance.now() - start < TASK_BUDGET_MS) {
-        rest.held.append(drawn(rest.part, rest.items, rest.next, (rest.next += SLICE)));
+      for (let first = true; rest.next < total && withinBudget(start, TASK_BUDGET_MS, first);) {
+        first = false;
+        timedSlice(() =>
+          rest.held.append(drawn(rest.part, rest.items, rest.next, (rest.next += SLICE))),
+        );
       }
     } catch (error) {
       // A record the list cannot draw ends the list there: what is drawn stays, shown.
@@ -304,8 +330,9 @@ function drain(): void {
 function drawAhead(rest: Rest, window: ListWindow, start: number): void {
   const budget = window.wantedSince !== null ? WANTED_BUDGET_MS : TASK_BUDGET_MS;
   try {
-    while (window.wantsDrawing() && performance.now() - start < budget) {
-      window.hold(drawn(rest.part, rest.items, rest.next, (rest.next += SLICE)));
+    for (let first = true; window.wantsDrawing() && withinBudget(start, budget, first);) {
+      first = false;
+      timedSlice(() => window.hold(drawn(rest.part, rest.items, rest.next, (rest.next += SLICE))));
     }
   } catch (error) {
     // A record the list cannot draw ends the list there: what is drawn stays, shown.
