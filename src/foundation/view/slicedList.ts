@@ -247,20 +247,21 @@ function show(rest: Rest, count: number): void {
 
 /** What the last slice took to draw: the next is taken to take as long. */
 let sliceMs = 0;
+/** Slices drawn in the task under way (see `drain`). */
+let slicesInTask = 0;
 
 /**
- * Whether a task begun at `start` may draw one more slice within `budget`: one that would end
+ * Whether the task begun at `start` may draw one more slice within `budget`: one that would end
  * past it is left for the next task, so that a slice of heavy items does not stretch the task.
- * A list's first slice of a task is drawn in any case, so that a list of heavier items still
- * goes on.
+ * A task's first slice is drawn in any case, so that a list of heavier items still goes on.
  */
-function withinBudget(start: number, budget: number, first: boolean): boolean {
-  const spent = performance.now() - start;
-  return first ? spent < budget : spent + sliceMs < budget;
+function withinBudget(start: number, budget: number): boolean {
+  return slicesInTask === 0 || performance.now() - start + sliceMs < budget;
 }
 
 function timedSlice(draw: () => void): void {
   const begun = performance.now();
+  slicesInTask += 1;
   try {
     draw();
   } finally {
@@ -276,7 +277,8 @@ function timedSlice(draw: () => void): void {
  */
 function drain(): void {
   const start = performance.now();
-  while (waiting.length > 0 && performance.now() - start < TASK_BUDGET_MS) {
+  slicesInTask = 0;
+  while (waiting.length > 0 && withinBudget(start, TASK_BUDGET_MS)) {
     const rest = waiting[0];
     if (!rest.live()) {
       waiting.shift();
@@ -302,8 +304,7 @@ function drain(): void {
       continue;
     }
     try {
-      for (let first = true; rest.next < total && withinBudget(start, TASK_BUDGET_MS, first);) {
-        first = false;
+      while (rest.next < total && withinBudget(start, TASK_BUDGET_MS)) {
         timedSlice(() =>
           rest.held.append(drawn(rest.part, rest.items, rest.next, (rest.next += SLICE))),
         );
@@ -330,8 +331,7 @@ function drain(): void {
 function drawAhead(rest: Rest, window: ListWindow, start: number): void {
   const budget = window.wantedSince !== null ? WANTED_BUDGET_MS : TASK_BUDGET_MS;
   try {
-    for (let first = true; window.wantsDrawing() && withinBudget(start, budget, first);) {
-      first = false;
+    while (window.wantsDrawing() && withinBudget(start, budget)) {
       timedSlice(() => window.hold(drawn(rest.part, rest.items, rest.next, (rest.next += SLICE))));
     }
   } catch (error) {
