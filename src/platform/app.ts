@@ -1,7 +1,10 @@
-import { App } from "@capacitor/app";
-import { Capacitor } from "@capacitor/core";
+import { isNativePlatform as native } from "./native";
 
-const native = (): boolean => Capacitor.isNativePlatform();
+/**
+ * The app plugin's module, which only the phone apps use. (The plugin itself is a proxy that
+ * answers every property, `then` included: a promise must not resolve to it.)
+ */
+const appPlugin = () => import("@capacitor/app");
 
 /**
  * Calls `handler` for every press of the back key: a `backbutton` event on `document` everywhere
@@ -16,7 +19,7 @@ export function onBackKey(handler: () => void): void {
   if (native()) {
     // Claims the hardware key so the web view does not walk its own history; the document event
     // above does the work.
-    void App.addListener("backButton", () => undefined);
+    void appPlugin().then(({ App }) => App.addListener("backButton", () => undefined));
     return;
   }
   // One guard entry in the browser's history, over the app's own entry: leaving it by the Back
@@ -42,7 +45,7 @@ function isGuard(state: unknown): boolean {
  */
 export function exitApp(): void {
   if (native()) {
-    void App.exitApp();
+    void appPlugin().then(({ App }) => App.exitApp());
     return;
   }
   window.close();

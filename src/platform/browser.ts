@@ -1,5 +1,4 @@
-import { AppLauncher } from "@capacitor/app-launcher";
-import { Capacitor } from "@capacitor/core";
+import { isNativePlatform } from "./native";
 
 /**
  * Opens a URL in the system browser, outside the app. On a phone the system's handler for the URL
@@ -7,8 +6,11 @@ import { Capacitor } from "@capacitor/core";
  * to the screen they left. A URL that nothing on the phone opens changes nothing.
  */
 export function openInSystemBrowser(url: string): void {
-  if (Capacitor.isNativePlatform()) {
-    void AppLauncher.openUrl({ url }).catch(() => undefined);
+  if (isNativePlatform()) {
+    // the plugin's code comes with the first URL opened (the login screen carries this function)
+    import("@capacitor/app-launcher")
+      .then(({ AppLauncher }) => AppLauncher.openUrl({ url }))
+      .catch(() => undefined);
     return;
   }
   // The page's contract is a call with these two arguments; cutting the opener right after it does

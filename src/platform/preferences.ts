@@ -1,5 +1,10 @@
-import { Capacitor } from "@capacitor/core";
-import { Preferences } from "@capacitor/preferences";
+import { isNativePlatform } from "./native";
+
+/**
+ * The plugin's module, which the web build needs only where localStorage is refused. (The plugin
+ * itself is a proxy that answers every property, `then` included: a promise must not resolve to it.)
+ */
+const preferences = () => import("@capacitor/preferences");
 
 // The store's medium: Capacitor Preferences (localStorage under "CapacitorStorage." on the web,
 // the platform's key-value store on a phone).
@@ -42,7 +47,7 @@ export function readWebStorage(storage: Storage): Map<string, string> {
 
 /** The web's localStorage, when the app may use it; undefined on a phone or when it is refused. */
 function webStorage(): Storage | undefined {
-  if (Capacitor.isNativePlatform()) return undefined;
+  if (isNativePlatform()) return undefined;
   try {
     return window.localStorage;
   } catch {
@@ -55,7 +60,7 @@ function webStorage(): Storage | undefined {
  * saved profile): the browser tells every other tab of the page's origin.
  */
 export function onStoreChangedElsewhere(changed: () => void): void {
-  if (Capacitor.isNativePlatform()) return;
+  if (isNativePlatform()) return;
   window.addEventListener("storage", (event) => {
     if (event.key === null || event.key.startsWith(WEB_PREFIX)) changed();
   });
@@ -97,18 +102,19 @@ export const preferencesMedium: StoreMedium = {
     }
   },
   async readAll() {
+    const { Preferences: plugin } = await preferences();
     const all = new Map<string, string>();
-    const { keys } = await Preferences.keys();
+    const { keys } = await plugin.keys();
     for (const key of keys) {
-      const { value } = await Preferences.get({ key });
+      const { value } = await plugin.get({ key });
       if (value !== null) all.set(key, value);
     }
     return all;
   },
   async write(key, value) {
-    await Preferences.set({ key, value });
+    await (await preferences()).Preferences.set({ key, value });
   },
   async clear() {
-    await Preferences.clear();
+    await (await preferences()).Preferences.clear();
   },
 };

@@ -1,4 +1,4 @@
-import { Capacitor } from "@capacitor/core";
+import { isNativePlatform } from "./native";
 
 /**
  * Registers the web build's service worker (sw.js, which the build writes beside index.html), so
@@ -7,7 +7,7 @@ import { Capacitor } from "@capacitor/core";
  * fetches the app's files while nothing else waits for the network.
  */
 export function registerServiceWorker(): void {
-  if (Capacitor.isNativePlatform() || !("serviceWorker" in navigator)) return;
+  if (isNativePlatform() || !("serviceWorker" in navigator)) return;
   // Without it the app still works, only not offline: nothing to tell the member.
   navigator.serviceWorker.register("sw.js").catch(() => undefined);
 }

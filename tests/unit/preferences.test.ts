@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { Preferences } from "@capacitor/preferences";
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { LocalStore } from "../../src/foundation/store/store";
 import { preferencesMedium, readWebStorage } from "../../src/platform/preferences";
 
@@ -48,5 +48,25 @@ describe("the web medium read without the plugin", () => {
       clear: async () => undefined,
     });
     expect(refusing.hydrateNow()).toBe(false);
+  });
+});
+
+describe("on a phone, whose native bridge defines the Capacitor global", () => {
+  it.each([
+    ["no bridge (the web)", {}, true],
+    ["a bridge that says native", { Capacitor: { isNativePlatform: () => true } }, false],
+    ["Android's web view, before the bridge", { androidBridge: {} }, false],
+    ["the web build's own Capacitor", { Capacitor: { isNativePlatform: () => false } }, true],
+    ["a Capacitor global without the question", { Capacitor: {} }, true],
+  ])("%s: localStorage is the medium: %s", (_case, globals, web) => {
+    localStorage.setItem("CapacitorStorage.DoctorID", "1");
+    for (const [name, value] of Object.entries(globals)) vi.stubGlobal(name, value);
+    try {
+      expect(preferencesMedium.readAllNow?.() !== undefined).toBe(web);
+      expect(preferencesMedium.writeNow?.("DoctorID", "2")).toBe(web);
+      expect(localStorage.getItem("CapacitorStorage.DoctorID")).toBe(web ? "2" : "1");
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
