@@ -4,7 +4,7 @@ import fastifyMultipart from "@fastify/multipart";
 import fastifyRateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from "fastify";
-import { existsSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { relative, resolve, sep } from "node:path";
 import { loadAssets, type AssetCatalogue } from "./assets";
 import { openRepository, type Repository } from "./db";
@@ -13,7 +13,7 @@ import { PasswordHasher } from "./passwords";
 import { accountRoutes, MAX_PHOTO_BYTES } from "./routes/account";
 import { contentRoutes } from "./routes/content";
 import { fileRoutes } from "./routes/files";
-import { globalHeaders, type AppSources } from "./security";
+import { globalHeaders, inlineScriptsOf, type AppSources } from "./security";
 import {
   DEFAULT_SIGN_IN_LIMITS,
   DEFAULT_TILE_URL,
@@ -158,11 +158,16 @@ export function buildServer(settings: ServerSettings): FastifyInstance {
   // As any web server in front of the app would: the app's code, styles and replies go compressed.
   app.register(fastifyCompress, { global: true, encodings: ["br", "gzip"], threshold: 1024 });
 
+  const distDir = resolve(settings.distDir);
+  const page = resolve(distDir, "index.html");
+  const built = existsSync(page);
   app.register(
     fastifyHelmet,
     globalHeaders({
       tileUrl: settings.appSources?.tileUrl ?? DEFAULT_TILE_URL,
       serverBaseUrl: settings.appSources?.serverBaseUrl ?? null,
+      // the page's first script is in the page: the header allows it by the hash the page names
+      inlineScripts: built ? inlineScriptsOf(readFileSync(page, "utf8")) : [],
     }),
   );
 
@@ -183,8 +188,7 @@ export function buildServer(settings: ServerSettings): FastifyInstance {
     fileRoutes(scope, repo, assets);
   });
 
-  const distDir = resolve(settings.distDir);
-  if (existsSync(resolve(distDir, "index.html"))) {
+  if (built) {
     app.register(fastifyStatic, {
       root: distDir,
       prefix: "/",

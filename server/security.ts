@@ -26,6 +26,18 @@ export interface AppSources {
   tileUrl: string;
   /** the server the app was built to talk to, when it is not the origin that serves it */
   serverBaseUrl: string | null;
+  /** the hashes of the inline scripts the built page carries, as its own policy names them */
+  inlineScripts?: readonly string[];
+}
+
+/**
+ * The inline scripts' sources (`'sha256-…'`) that a built page's own policy allows: the page's
+ * first script is put into it by the build, with its hash.
+ */
+export function inlineScriptsOf(page: string): string[] {
+  const meta = /http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(page)?.[1] ?? "";
+  const scripts = /(?:^|;)\s*script-src\s+([^;]*)/.exec(meta)?.[1] ?? "";
+  return scripts.split(/\s+/).filter((s) => /^'sha256-[A-Za-z0-9+/]+={0,2}'$/.test(s));
 }
 
 /**
@@ -41,7 +53,7 @@ export function appPolicy(sources: AppSources): Directives {
   ];
   return {
     "default-src": ["'self'"],
-    "script-src": ["'self'"],
+    "script-src": ["'self'", ...(sources.inlineScripts ?? [])],
     "script-src-attr": ["'none'"],
     "style-src": ["'self'", "'unsafe-inline'"],
     "img-src": some("'self'", "data:", "blob:", tiles, server),

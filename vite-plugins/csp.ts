@@ -1,3 +1,6 @@
+import { createHash } from "node:crypto";
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
 import { loadEnv, type Plugin } from "vite";
 import { settingsFrom, type SettingsEnv } from "../src/settings.ts";
 
@@ -39,8 +42,16 @@ export function tileSource(template: string): string {
   return `${rest.protocol}//*.${rest.host}`;
 }
 
-/** The policy of a build with these settings. */
-export function contentSecurityPolicy(env: SettingsEnv): string {
+/** The CSP source that allows one inline script, by its text's SHA-256. */
+export function inlineScriptSource(code: string): string {
+  return `'sha256-${createHash("sha256").update(code, "utf8").digest("base64")}'`;
+}
+
+/**
+ * The policy of a build with these settings; `scripts` are the sources of the inline scripts the
+ * page carries (see `inlineScriptSource`).
+ */
+export function contentSecurityPolicy(env: SettingsEnv, scripts: readonly string[] = []): string {
   const settings = settingsFrom(env, "");
   const server = serverSource(settings.ServerBaseUrl);
   const tiles = tileSource(settings.MapTileUrl);
@@ -48,7 +59,7 @@ export function contentSecurityPolicy(env: SettingsEnv): string {
     [...new Set(list.filter((s): s is string => s !== null))].join(" ");
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...scripts].join(" "),
     "style-src 'self' 'unsafe-inline'",
     `img-src ${sources("'self'", "data:", "blob:", server, tiles)}`,
     `connect-src ${sources("'self'", "blob:", server)}`,
@@ -56,17 +67,39 @@ export function contentSecurityPolicy(env: SettingsEnv): string {
   ].join("; ");
 }
 
-/** Writes the policy for the build's settings into the page. */
+/** The page's own script, which public/ holds and index.html names. */
+const FIRST_SCREEN = /<script src="first-screen\.js"[^>]*><\/script>/;
+
+/**
+ * Writes the policy for the build's settings into the page, and puts the page's own script
+ * (public/first-screen.js) into the page itself, allowed by its hash. That script must run before
+ * the first paint, so it holds the parser up: as a file of its own, the page's body and its
+ * images waited for one more request before they could be drawn.
+ */
 export function contentSecurityPolicyPlugin(): Plugin {
-  let policy = "";
+  let env: SettingsEnv = {};
+  let publicDir = "public";
   return {
     name: "orvita-content-security-policy",
     configResolved(config) {
-      policy = contentSecurityPolicy(loadEnv(config.mode, config.envDir || config.root, "VITE_"));
+      env = loadEnv(config.mode, config.envDir || config.root, "VITE_");
+      publicDir = config.publicDir || resolve(config.root, "public");
     },
-    transformIndexHtml(page) {
-      if (!META.test(page)) throw new Error("index.html has no Content-Security-Policy to write");
-      return page.replace(META, (_all, start: string, end: string) => start + policy + end);
+    transformIndexHtml: {
+      // after the member-code hint has put the script at the end of the head
+      order: "post",
+      handler(page) {
+        if (!META.test(page)) throw new Error("index.html has no Content-Security-Policy to write");
+        const scripts: string[] = [];
+        let written = page;
+        if (FIRST_SCREEN.test(page)) {
+          const code = readFileSync(resolve(publicDir, "first-screen.js"), "utf8");
+          scripts.push(inlineScriptSource(code));
+          written = written.replace(FIRST_SCREEN, () => `<script>${code}</script>`);
+        }
+        const policy = contentSecurityPolicy(env, scripts);
+        return written.replace(META, (_all, start: string, end: string) => start + policy + end);
+      },
     },
   };
 }

@@ -3,9 +3,10 @@ import { readFileSync } from "node:fs";
 import { chooseImage, fillForm, NEWCOMER, routeRegist, routeUpload } from "./account-helpers";
 import { REACH, serveContent, TILE } from "./content-fixtures";
 import { openHome } from "./fixtures";
+import { inlineScriptSource } from "../../vite-plugins/csp";
 
 // The Content-Security-Policy of the page: scripts from the app's own origin only, never inline
-// and never evaluated, and the two parts loaded later, the venue map and the photo's crop step,
+// (but the page's own first script, by its hash) and never evaluated, and the two parts loaded later, the venue map and the photo's crop step,
 // work under it without a single violation.
 
 declare global {
@@ -41,10 +42,11 @@ function directives(policy: string): Map<string, string[]> {
   return out;
 }
 
-function expectScriptsFromSelfOnly(policy: string, where: string): void {
+/** `inline`: the hashes of the inline scripts the page may carry. */
+function expectScriptsFromSelfOnly(policy: string, where: string, inline: string[] = []): void {
   const d = directives(policy);
   const scripts = d.get("script-src") ?? d.get("default-src");
-  expect(scripts, `${where}: the sources of scripts`).toEqual(["'self'"]);
+  expect(scripts, `${where}: the sources of scripts`).toEqual(["'self'", ...inline]);
   expect(d.get("default-src"), `${where}: the default sources`).toEqual(["'self'"]);
   for (const [name, sources] of d) {
     if (!name.startsWith("script-src")) continue;
@@ -67,16 +69,24 @@ test("the policy of the built page and of its source lets scripts come from the 
   const served = await page
     .locator('meta[http-equiv="Content-Security-Policy"]')
     .getAttribute("content");
-  expectScriptsFromSelfOnly(served ?? "", "the built page");
+  const firstScreen = readFileSync("public/first-screen.js", "utf8");
+  expectScriptsFromSelfOnly(served ?? "", "the built page", [inlineScriptSource(firstScreen)]);
+  // the source's policy, with the one inline script the build puts into the page: the check
+  // that runs before the first paint, allowed by its hash
   const source = /http-equiv="Content-Security-Policy"\s+content="([^"]*)"/.exec(
     readFileSync("index.html", "utf8"),
   )?.[1];
-  expect(source).toBe(served);
-  // and every script of the page is a file of the app: its bundles, and the check that runs
-  // before the first paint
-  const scripts = await page.evaluate(() => [...document.scripts].map((s) => s.src));
-  expect(scripts.length).toBeGreaterThan(0);
-  for (const src of scripts) expect(src).toMatch(/\/(assets\/[\w-]+|first-screen)\.js$/);
+  expect(served).toBe(
+    source?.replace("script-src 'self'", `script-src 'self' ${inlineScriptSource(firstScreen)}`),
+  );
+  // and every other script of the page is a file of the app: its bundles
+  const scripts = await page.evaluate(() =>
+    [...document.scripts].map((s) => ({ src: s.src, text: s.text })),
+  );
+  expect(scripts.filter((s) => s.src === "").map((s) => s.text)).toEqual([firstScreen]);
+  const files = scripts.filter((s) => s.src !== "").map((s) => s.src);
+  expect(files.length).toBeGreaterThan(0);
+  for (const src of files) expect(src).toMatch(/\/assets\/[\w-]+\.js$/);
 });
 
 test("the policy is in force: an inline handler put into the page is refused", async ({ page }) => {

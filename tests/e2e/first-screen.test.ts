@@ -106,7 +106,8 @@ test.describe("the first screen, before the app's code has run", () => {
     await page.goto("/index.html");
     await expect(page.locator("section#login")).toBeVisible();
     await page.waitForTimeout(300);
-    expect(scripts.map(unhashed).sort()).toEqual(["/assets/index.js", "/first-screen.js"]);
+    // the page's own first script is in the page
+    expect(scripts.map(unhashed).sort()).toEqual(["/assets/index.js"]);
   });
 
   test("a signed-in start asks for the home screen's code beside the main script, and for no other screen's", async ({
@@ -120,7 +121,7 @@ test.describe("the first screen, before the app's code has run", () => {
     await page.waitForTimeout(300);
     const asked = scripts.map(unhashed);
     // the main script first, then what the page's own script asks for beside it
-    expect(asked.slice(0, 2)).toEqual(["/assets/index.js", "/first-screen.js"]);
+    expect(asked[0]).toBe("/assets/index.js");
     expect(asked).toContain("/assets/_screens-of-home.js");
     expect(asked).toContain("/assets/sideMenu.js");
     expect(asked.filter((s) => /screens-of-(content|account)/.test(s))).toEqual([]);

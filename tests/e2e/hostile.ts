@@ -1,6 +1,10 @@
 import { expect, type Locator, type Page } from "@playwright/test";
+import { readFileSync } from "node:fs";
 import { ORIGIN } from "./fixtures";
 import { watchPage, type PageWatch } from "./secrets";
+
+/** The page's own first script, as the build puts it into the page. */
+const FIRST_SCREEN_SCRIPT = readFileSync("public/first-screen.js", "utf8");
 
 // Texts a compromised or buggy server may send in any displayed field, and the checks that none of
 // them runs, that each shows as the text it is, and that the screen keeps its width at 360 px.
@@ -134,7 +138,7 @@ export async function expectNothingRan(page: Page, traps: Traps, mark: string): 
     code: [
       ...document.querySelectorAll("iframe, object, embed, frame, #injected, [autofocus]"),
     ].map((el) => el.outerHTML.slice(0, 80)),
-    scripts: [...document.scripts].map((s) => s.src || `inline: ${s.text.slice(0, 60)}`),
+    scripts: [...document.scripts].map((s) => ({ src: s.src, text: s.text })),
   }));
   expect(state.hits, "a payload ran").toEqual([]);
   expect(traps.watch.dialogs, "a dialog opened").toEqual([]);
@@ -142,8 +146,10 @@ export async function expectNothingRan(page: Page, traps: Traps, mark: string): 
   expect(traps.popups, "a window opened").toEqual([]);
   expect(state.eventAttributes, "an event attribute came from a response").toEqual([]);
   expect(state.code, "an element came from a response").toEqual([]);
-  for (const src of state.scripts) {
-    expect(src).toMatch(new RegExp(`^${ORIGIN}/(assets/|first-screen\\.js$)`));
+  // the app's bundles, and the page's own first script, which the build puts into the page
+  for (const { src, text } of state.scripts) {
+    if (src === "") expect(text, "an inline script").toBe(FIRST_SCREEN_SCRIPT);
+    else expect(src).toMatch(new RegExp(`^${ORIGIN}/assets/`));
   }
   expect(state.stay, "the document was left").toBe(mark);
   expect(page.url()).toBe(`${ORIGIN}/index.html`);

@@ -1,7 +1,7 @@
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { sourceOf } from "../../server/security";
+import { inlineScriptsOf, sourceOf } from "../../server/security";
 import * as seed from "../../server/seed";
 import { appUrl, jpegBytes, multipart, startTestServer, unwrap, type TestServer } from "./helpers";
 
@@ -47,6 +47,41 @@ describe("the security headers", () => {
       /^(no-referrer|strict-origin-when-cross-origin)$/,
     );
   });
+
+  it("of a built page allow its inline script by the hash its own policy names, and nothing else inline", async () => {
+    const hash = "'sha256-KuXzk+vwHq9kqqzlGnZUzc51O0m+K/T8HogH8hWO2/s='";
+    const built = await startTestServer({
+      page: `<!doctype html><meta http-equiv="Content-Security-Policy" content="default-src 'self'; script-src 'self' ${hash} 'unsafe-inline' https://cdn.example.org" /><script>1</script>`,
+    });
+    try {
+      const policy = directives(
+        (await built.app.inject({ url: "/" })).headers["content-security-policy"] as string,
+      );
+      expect(policy.get("script-src")).toEqual(["'self'", hash]);
+      expect(policy.get("script-src-attr")).toEqual(["'none'"]);
+    } finally {
+      await built.close();
+    }
+  });
+
+  it.each([
+    ["no policy", "<p>x</p>", []],
+    [
+      "a policy without script-src",
+      `<meta http-equiv="Content-Security-Policy" content="default-src 'self'" />`,
+      [],
+    ],
+    [
+      "hashes among other sources",
+      `<meta http-equiv="Content-Security-Policy" content="img-src 'sha256-AAAA'; script-src 'self' 'sha256-abc+/=' 'nonce-x' 'sha256-bad!'" />`,
+      ["'sha256-abc+/='"],
+    ],
+  ])(
+    "a page's inline script hashes are read from its own script-src: %s",
+    (_case, page, hashes) => {
+      expect(inlineScriptsOf(page)).toEqual(hashes);
+    },
+  );
 
   it("of the app page let the app load only what it uses: its own files, the map tiles, blob: images", async () => {
     const policy = directives((await get("/")).headers["content-security-policy"] as string);

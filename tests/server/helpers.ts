@@ -23,7 +23,7 @@ export interface TestServer {
  * settings unless told others.
  */
 export async function startTestServer(
-  options: { log?: boolean; level?: string } & Pick<
+  options: { log?: boolean; level?: string; page?: string } & Pick<
     ServerSettings,
     "timeouts" | "signInLimits" | "appSources" | "hashThreads"
   > = {},
@@ -33,8 +33,11 @@ export async function startTestServer(
   const dataFile = join(dir, "data", "test.sqlite");
   const logLines: string[] = [];
   mkdirSync(distDir);
-  writeFileSync(join(distDir, "index.html"), "<!doctype html><title>app</title><p>the app</p>");
-  const { log, level, ...settings } = options;
+  const { log, level, page, ...settings } = options;
+  writeFileSync(
+    join(distDir, "index.html"),
+    page ?? "<!doctype html><title>app</title><p>the app</p>",
+  );
   const app = buildServer({
     ...settings,
     dataFile,
