@@ -1,6 +1,6 @@
-import { Capacitor } from "@capacitor/core";
 import { Directory, Encoding, Filesystem } from "@capacitor/filesystem";
 import { Share } from "@capacitor/share";
+import { isNativePlatform } from "./native";
 
 /**
  * How handing a file over ended: the phone's share sheet took it; the browser was given it to
@@ -33,9 +33,7 @@ export async function shareFile(
 ): Promise<ShareOutcome> {
   if (!SAFE_NAME.test(name)) return "failed";
   try {
-    return Capacitor.isNativePlatform()
-      ? await shareOnPhone(name, text)
-      : download(name, text, mimeType);
+    return isNativePlatform() ? await shareOnPhone(name, text) : download(name, text, mimeType);
   } catch {
     return "failed";
   }

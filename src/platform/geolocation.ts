@@ -1,5 +1,5 @@
-import { Capacitor } from "@capacitor/core";
 import { Geolocation } from "@capacitor/geolocation";
+import { isNativePlatform } from "./native";
 
 // The plugin's default time limit is 10 s; the venue map waits for as long as the service takes.
 // The longest wait both the browser (an unsigned 32-bit count) and the phone bridge (a JSON number)
@@ -8,7 +8,7 @@ const NO_TIME_LIMIT_MS = 2_147_483_647;
 
 /** True when the device can be asked for its position at all. */
 export function hasLocationService(): boolean {
-  if (Capacitor.isNativePlatform()) return true;
+  if (isNativePlatform()) return true;
   return typeof navigator !== "undefined" && "geolocation" in navigator;
 }
 

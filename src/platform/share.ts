@@ -1,5 +1,5 @@
-import { Capacitor } from "@capacitor/core";
 import { Share } from "@capacitor/share";
+import { isNativePlatform } from "./native";
 
 /** What came of sharing: handed on, copied for the member to paste, or not done. */
 export type Shared = "shared" | "copied" | "cancelled" | "failed";
@@ -14,7 +14,7 @@ const cancelled = (e: unknown) =>
  */
 export async function shareText(title: string, text: string): Promise<Shared> {
   try {
-    if (Capacitor.isNativePlatform()) {
+    if (isNativePlatform()) {
       await Share.share({ title, text, dialogTitle: title });
       return "shared";
     }

@@ -1,6 +1,6 @@
-import { Capacitor } from "@capacitor/core";
 import { FileTransfer } from "@capacitor/file-transfer";
 import { Directory, Filesystem } from "@capacitor/filesystem";
+import { isNativePlatform } from "./native";
 
 /**
  * Why an upload failed: the image cannot be read; the image reference or the upload URL is not a
@@ -79,9 +79,7 @@ export async function uploadPhoto(upload: PhotoUpload): Promise<UploadOutcome> {
       resolve({ ok: false, failure: "connection" });
     }, upload.timeoutMs);
   });
-  const sent = Capacitor.isNativePlatform()
-    ? uploadNative(upload)
-    : uploadWeb(upload, abort.signal);
+  const sent = isNativePlatform() ? uploadNative(upload) : uploadWeb(upload, abort.signal);
   try {
     return await Promise.race([
       sent.catch((): UploadOutcome => ({ ok: false, failure: "other" })),

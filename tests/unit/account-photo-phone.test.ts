@@ -11,10 +11,10 @@ const phone = vi.hoisted(() => ({
 
 vi.mock("@capacitor/core", () => ({
   Capacitor: {
-    isNativePlatform: () => true,
     convertFileSrc: (path: string) => `https://localhost/_capacitor_file_${path}`,
   },
 }));
+vi.mock("../../src/platform/native", () => ({ isNativePlatform: () => true }));
 vi.mock("@capacitor/camera", () => ({
   Camera: { getPhoto: phone.getPhoto },
   CameraResultType: { Uri: "uri" },

@@ -9,8 +9,8 @@ const platform = vi.hoisted(() => ({
   share: vi.fn(),
 }));
 
-vi.mock("@capacitor/core", () => ({
-  Capacitor: { isNativePlatform: () => platform.native },
+vi.mock("../../src/platform/native", () => ({
+  isNativePlatform: () => platform.native,
 }));
 vi.mock("@capacitor/filesystem", () => ({
   Filesystem: { writeFile: platform.writeFile },

@@ -17,6 +17,25 @@ async function settled(): Promise<void> {
 const shown = (host: Element) =>
   [...host.querySelectorAll("li")].filter((li) => !li.hidden).map((li) => li.textContent);
 
+/** A list of `count` numbered records drawn into a new host, `building` told of each item built. */
+function drawRecords(count: number, building: (record: number) => void) {
+  const host = document.createElement("div");
+  document.body.append(host);
+  const records = Array.from({ length: count }, (_, i) => i);
+  render(
+    screenList(
+      undefined,
+      "x",
+      listItems(records, (i) => {
+        building(i);
+        return html`<li>item ${i}</li>`;
+      }),
+    ),
+    host,
+  );
+  return { host, records };
+}
+
 describe("a list drawn in slices", () => {
   it.each([0, 1, FIRST_SLICE, FIRST_SLICE + 1, 200, 1000])(
     "%i items: the first screenful at once, every item once and in order in the end",
@@ -71,21 +90,8 @@ describe("a list drawn in slices", () => {
   });
 
   it("builds an item from its record only when its slice is drawn", async () => {
-    const host = document.createElement("div");
-    document.body.append(host);
     const built: number[] = [];
-    const records = Array.from({ length: 200 }, (_, i) => i);
-    render(
-      screenList(
-        undefined,
-        "x",
-        listItems(records, (i) => {
-          built.push(i);
-          return html`<li>item ${i}</li>`;
-        }),
-      ),
-      host,
-    );
+    const { host, records } = drawRecords(200, (i) => built.push(i));
     expect(built).toEqual(records.slice(0, FIRST_SLICE));
     await settled();
     expect(built).toEqual(records);
@@ -98,20 +104,7 @@ describe("a list drawn in slices", () => {
     let clock = 0;
     const now = vi.spyOn(performance, "now").mockImplementation(() => clock);
     try {
-      const host = document.createElement("div");
-      document.body.append(host);
-      const records = Array.from({ length: 200 }, (_, i) => i);
-      render(
-        screenList(
-          undefined,
-          "x",
-          listItems(records, (i) => {
-            clock += 5;
-            return html`<li>item ${i}</li>`;
-          }),
-        ),
-        host,
-      );
+      const { host, records } = drawRecords(200, () => (clock += 5));
       await settled();
       expect(shown(host)).toEqual(records.map((i) => `item ${i}`));
       host.remove();
