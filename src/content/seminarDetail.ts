@@ -143,8 +143,8 @@ const buildSeminarDetail: Builder = (ctx) => {
 
   return {
     onBeforeShow() {
-      // The map's code starts loading with the request, so it is at hand when a position comes.
-      void import("./venueMap").catch(() => undefined);
+      // The map's code (most of it Leaflet) is fetched and run only once a position is reported:
+      // a member who gives none never pays for it, and its evaluation does not hold up the slide.
       fetchView(ctx, eventDetail);
     },
     onHide: releaseMap,

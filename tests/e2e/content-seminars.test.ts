@@ -389,19 +389,36 @@ test.describe("the venue map", () => {
     expect(tiles).toHaveLength(0);
   });
 
-  test("the map's code loads on the seminar detail only", async ({ page }) => {
-    const loaded: string[] = [];
-    page.on("request", (r) => loaded.push(r.url()));
-    const map = (urls: string[]) =>
-      urls.filter((u) => /\/assets\/venueMap-[\w-]+\.(js|css)$/.test(u));
-    await serveContent(page);
-    await openHome(page);
-    await openEntry(page, "page_activity_all");
-    await entries(page, "page_activity_all").first().click();
-    await expect(entries(page, "page_activitylist")).toHaveCount(2);
-    expect(map(loaded)).toEqual([]);
-    await entries(page, "page_activitylist").first().click();
-    await expect(page.locator("#activity_view")).toBeVisible();
-    await expect.poll(() => map(loaded).length).toBe(2);
-  });
+  // The map's code is most of Leaflet: it is fetched only for a detail that has a position to show.
+  for (const granted of [false, true]) {
+    test(`the map's code ${granted ? "loads once a position is reported" : "stays unloaded without a position"}`, async ({
+      page,
+      context,
+    }) => {
+      if (granted) {
+        await context.grantPermissions(["geolocation"]);
+        await context.setGeolocation({ latitude: 18.79, longitude: 98.98 });
+      }
+      await routeTiles(page);
+      const loaded: string[] = [];
+      page.on("request", (r) => loaded.push(r.url()));
+      const map = (urls: string[]) =>
+        urls.filter((u) => /\/assets\/venueMap-[\w-]+\.(js|css)$/.test(u));
+      await serveContent(page);
+      await openHome(page);
+      await openEntry(page, "page_activity_all");
+      await entries(page, "page_activity_all").first().click();
+      await expect(entries(page, "page_activitylist")).toHaveCount(2);
+      expect(map(loaded)).toEqual([]);
+      await entries(page, "page_activitylist").first().click();
+      await expect(page.locator("#activity_view .event-card")).toBeVisible();
+      if (granted) {
+        await expect.poll(() => map(loaded).length).toBe(2);
+        await expect(page.locator("#map .leaflet-marker-icon")).toHaveCount(1);
+      } else {
+        await page.waitForTimeout(500);
+        expect(map(loaded)).toEqual([]);
+      }
+    });
+  }
 });
