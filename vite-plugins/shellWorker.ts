@@ -24,6 +24,25 @@ interface ExtendableEvent extends Event {
   waitUntil(work: Promise<unknown>): void;
 }
 
+/** What a rule of Chromium's static router matches: every property given, or one of `or`. */
+interface RouterCondition {
+  urlPattern?: Record<string, string>;
+  requestMethod?: string;
+  requestMode?: string;
+  or?: RouterCondition[];
+}
+
+/** One rule of the static router: the first rule a request matches says who answers it. */
+interface RouterRule {
+  condition: RouterCondition;
+  source: { cacheName: string } | "fetch-event";
+}
+
+interface InstallEvent extends ExtendableEvent {
+  /** only where the browser has the static router */
+  addRoutes?(rules: RouterRule[]): Promise<void>;
+}
+
 interface FetchEvent extends ExtendableEvent {
   readonly request: Request;
   respondWith(response: Promise<Response>): void;
@@ -35,7 +54,8 @@ export interface WorkerScope {
   readonly clients: { claim(): Promise<void> };
   readonly caches: CacheStorage;
   fetch(request: Request): Promise<Response>;
-  addEventListener(type: "install" | "activate", listener: (event: ExtendableEvent) => void): void;
+  addEventListener(type: "install", listener: (event: InstallEvent) => void): void;
+  addEventListener(type: "activate", listener: (event: ExtendableEvent) => void): void;
   addEventListener(type: "fetch", listener: (event: FetchEvent) => void): void;
 }
 
@@ -43,6 +63,8 @@ export function shellWorker(scope: WorkerScope, shell: Shell): void {
   const base = scope.registration.scope;
   const basePath = new URL(base).pathname;
   const kept = new Set(shell.files.map(([path]) => path));
+  /** Where a file is kept in the cache: the page under the URL a start navigates to, the scope's. */
+  const keyOf = (path: string) => base + (path === "index.html" ? "" : path);
 
   /** The shell file that answers a request; null leaves the request to the network. */
   const shellFileFor = (request: Request): string | null => {
@@ -57,19 +79,37 @@ export function shellWorker(scope: WorkerScope, shell: Shell): void {
     return url.search === "" && kept.has(path) ? path : null;
   };
 
+  /**
+   * Fetches a file of the build and keeps it. It is the same file whatever the request's headers,
+   * so it is kept without the server's `Vary`: the browser's router matches the page's own request
+   * (a module script's carries its `Origin`), which a `Vary: Origin` would keep from the entry.
+   */
+  const keep = (cache: Cache, [path, integrity]: [string, string]) =>
+    // past the HTTP cache, which may still hold the previous build's index.html
+    scope.fetch(new Request(keyOf(path), { cache: "no-cache", integrity })).then((response) => {
+      if (!response.ok) throw new TypeError(`${path} came as ${response.status}`);
+      const headers = new Headers(response.headers);
+      headers.delete("Vary");
+      const { status, statusText } = response;
+      return cache.put(keyOf(path), new Response(response.body, { status, statusText, headers }));
+    });
+
   scope.addEventListener("install", (event) => {
+    // Where the browser has a static router, it answers the start (the page, its scripts, styles
+    // and images) from this build's cache by itself, without waiting for the worker to start; a
+    // file missing from the cache goes to the network, as the fetch handler below does. A browser
+    // that refuses the rules leaves every request to that handler.
+    try {
+      event.addRoutes?.(shellRoutes(base, shell)).catch(() => undefined);
+    } catch {
+      // rules this browser does not take: the fetch handler answers alone
+    }
     event.waitUntil(
       scope.caches.open(shell.cache).then((cache) =>
-        cache
-          .addAll(
-            // past the HTTP cache, which may still hold the previous build's index.html
-            shell.files.map(
-              ([path, integrity]) => new Request(base + path, { cache: "no-cache", integrity }),
-            ),
-          )
+        Promise.all(shell.files.map((file) => keep(cache, file)))
           // A file that did not come, or came from another build (a deployment under way), fails
-          // the install: the worker of the build before goes on, and the browser tries again at a
-          // later start.
+          // the install, and nothing of the build is kept: the worker of the build before goes on,
+          // and the browser tries again at a later start.
           .catch((error: unknown) =>
             scope.caches.delete(shell.cache).then(() => Promise.reject(error)),
           ),
@@ -99,8 +139,45 @@ export function shellWorker(scope: WorkerScope, shell: Shell): void {
     if (file === null) return;
     event.respondWith(
       scope.caches
-        .match(base + file, { cacheName: shell.cache })
+        .match(keyOf(file), { cacheName: shell.cache })
         .then((response) => response ?? scope.fetch(event.request)),
     );
   });
+}
+
+/** A URL pattern's text for `text` taken as it stands. */
+function literal(text: string): string {
+  return text.replace(/[\\:*+?(){}[\]]/g, "\\$&");
+}
+
+/**
+ * The static router's rules for the shell, which match the requests the fetch handler answers
+ * from the cache: a start at the scope's URL, with no query (the cache holds none); any other
+ * page, left to the fetch handler as before; and each folder of the build's files and each file
+ * at the top, under the scope, on its origin, with no query.
+ */
+export function shellRoutes(base: string, shell: Shell): RouterRule[] {
+  const url = new URL(base);
+  const at = (pathname: string): RouterCondition => ({
+    urlPattern: {
+      protocol: literal(url.protocol.slice(0, -1)),
+      hostname: literal(url.hostname),
+      port: literal(url.port),
+      pathname: literal(url.pathname) + pathname,
+      search: "",
+    },
+    requestMethod: "GET",
+  });
+  const paths = new Set<string>();
+  for (const [path] of shell.files) {
+    if (path === "index.html") continue;
+    const folder = path.indexOf("/");
+    paths.add(folder < 0 ? literal(path) : `${literal(path.slice(0, folder))}/*`);
+  }
+  const cache = { cacheName: shell.cache };
+  return [
+    { condition: { ...at(""), requestMode: "navigate" }, source: cache },
+    { condition: { requestMode: "navigate" }, source: "fetch-event" },
+    { condition: { or: [...paths].sort().map(at) }, source: cache },
+  ];
 }

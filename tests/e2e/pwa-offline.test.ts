@@ -31,7 +31,8 @@ function shellUrls(origin: string): string[] {
   const shell = JSON.parse(/shellWorker\(self, (\{.*\})\);\s*$/s.exec(worker)![1]) as {
     files: [string, string][];
   };
-  return shell.files.map(([path]) => `${origin}/${path}`).sort();
+  // the page is kept under the app's own URL, where a start navigates to
+  return shell.files.map(([path]) => `${origin}/${path === "index.html" ? "" : path}`).sort();
 }
 
 /** Every response the page gets from here on. */
@@ -76,6 +77,42 @@ test("without a connection the app starts again on its login screen, which takes
     ),
   );
   expect(request).toBe("failed");
+});
+
+// Chromium's router answers a start from the worker's cache by itself, so the start does not wait
+// for the worker to run; the server's own responses never come by it.
+test("a start with the worker in place is answered from its cache by the browser's router", async ({
+  page,
+  context,
+}) => {
+  await page.goto(srv.url + "/");
+  await untilControlled(page);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Network.enable");
+  const came: { type: string; url: string; source?: string; rule: number }[] = [];
+  cdp.on("Network.responseReceived", ({ type, response }) =>
+    came.push({
+      type,
+      url: response.url,
+      source: response.serviceWorkerRouterInfo?.actualSourceType,
+      // 0: no rule of the worker's matched
+      rule: response.serviceWorkerRouterInfo?.ruleIdMatched ?? 0,
+    }),
+  );
+  await page.reload();
+  await expect(page.locator("html[data-app-ready]")).toHaveCount(1);
+  // a response of the server (a sign-in refused)
+  await page.evaluate(() =>
+    fetch("login/loginAjaxJsonp?callback=callback&DoctorID=1&Password=x&_=1"),
+  );
+  await expect.poll(() => came.some((c) => c.url.includes("loginAjaxJsonp"))).toBe(true);
+
+  const own = came.filter((c) => ["Document", "Script", "Stylesheet", "Image"].includes(c.type));
+  expect(own.map((c) => c.type)).toEqual(
+    expect.arrayContaining(["Document", "Script", "Stylesheet"]),
+  );
+  for (const c of own) expect(c.source, c.url).toBe("cache");
+  for (const c of came.filter((c) => c.url.includes("Jsonp"))) expect(c.rule, c.url).toBe(0);
 });
 
 test("a member signed in starts without a connection on the home screen", async ({
@@ -125,7 +162,7 @@ test("the worker keeps the app's files alone: no response of the server, no uplo
   expect(Object.values(kept)).toEqual([shell]);
 
   // The server's responses went by the worker untouched, as if there were none.
-  const server = seen.filter((r) => !shell.includes(r.url().replace(/\/$/, "/index.html")));
+  const server = seen.filter((r) => !shell.includes(r.url()));
   const paths = new Set(server.map((r) => `${r.request().method()} ${new URL(r.url()).pathname}`));
   for (const path of [
     "GET /regist/registAjaxJsonp",

@@ -31,21 +31,16 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 type Listener = (event: unknown) => void;
 
-/** A cache storage in memory: cache names, each with the URLs put in it. */
+/** A cache storage in memory: cache names, each with the URLs put in it and their headers. */
 function memoryCaches(names: string[] = []) {
-  const stores = new Map(names.map((name) => [name, new Set<string>()]));
+  const stores = new Map(names.map((name) => [name, new Map<string, Headers>()]));
   const storage = {
     stores,
-    added: [] as Request[],
-    failAddAll: false,
     open: vi.fn(async (name: string) => {
-      if (!stores.has(name)) stores.set(name, new Set());
+      if (!stores.has(name)) stores.set(name, new Map());
+      const store = stores.get(name)!;
       return {
-        addAll: async (requests: Request[]) => {
-          storage.added.push(...requests);
-          if (storage.failAddAll) throw new TypeError("a file did not come");
-          for (const r of requests) stores.get(name)!.add(r.url);
-        },
+        put: async (key: string, response: Response) => void store.set(key, response.headers),
       };
     }),
     keys: async () => [...stores.keys()],
@@ -57,21 +52,34 @@ function memoryCaches(names: string[] = []) {
   return storage;
 }
 
+/** The network as the worker sees it: each file, with the headers of a server that varies them. */
+function network(failing?: string) {
+  return vi.fn(async (request: Request) =>
+    request.url.endsWith(failing ?? "\0")
+      ? new Response("", { status: 404 })
+      : new Response("from the network", { headers: { Vary: "Origin", "Content-Type": "x/y" } }),
+  );
+}
+
 /** Runs sw.js in a worker scope of its own, registered at `scope`. */
-function startWorker(scope: string, caches = memoryCaches()) {
+function startWorker(scope: string, caches = memoryCaches(), fetch = network()) {
   const listeners = new Map<string, Listener>();
+  const routes: unknown[] = [];
   const worker = {
     registration: { scope },
     clients: { claim: vi.fn(async () => undefined) },
     caches,
-    fetch: vi.fn(async () => new Response("from the network")),
+    fetch,
     addEventListener: (type: string, listener: Listener) => listeners.set(type, listener),
   };
-  runInNewContext(source, { self: worker, Request, URL, Promise });
+  runInNewContext(source, { self: worker, Request, Response, Headers, URL, Promise });
   /** Dispatches an event that may be extended, and resolves once the work it was given is done. */
   const extendable = async (type: string) => {
     let work: Promise<unknown> = Promise.resolve();
-    listeners.get(type)!({ waitUntil: (p: Promise<unknown>) => (work = p) });
+    listeners.get(type)!({
+      waitUntil: (p: Promise<unknown>) => (work = p),
+      addRoutes: async (rules: unknown[]) => void routes.push(...rules),
+    });
     await work;
   };
   /** Dispatches a fetch event: the response the worker gave, or null when it left it alone. */
@@ -83,7 +91,7 @@ function startWorker(scope: string, caches = memoryCaches()) {
     });
     return answer === null ? null : await (answer as Promise<Response>);
   };
-  return { worker, caches, listeners, extendable, request };
+  return { worker, caches, listeners, extendable, request, routes };
 }
 
 /** Every file of the build as a path under the app, but the worker itself. */
@@ -99,7 +107,7 @@ const SCOPE = "https://app.example.th/member/";
 
 describe("the worker of a build", () => {
   it("fills its cache at install with every file of the build, each with its hash, past the HTTP cache", async () => {
-    const { extendable, caches } = startWorker(SCOPE);
+    const { extendable, caches, worker } = startWorker(SCOPE);
     await extendable("install");
     const files = builtFiles();
     // the page, its scripts and styles, the check before the first paint, images, manifest, icons
@@ -109,23 +117,33 @@ describe("the worker of a build", () => {
     expect(files.some((f) => /^assets\/index-[\w-]+\.js$/.test(f))).toBe(true);
     expect(files.some((f) => f.endsWith(".map"))).toBe(false);
 
-    expect(caches.added.map((r) => r.url).sort()).toEqual(files.map((f) => SCOPE + f));
-    for (const request of caches.added) {
-      const file = request.url.slice(SCOPE.length);
+    // the page is kept under the URL a start navigates to, the app's own
+    const keyOf = (f: string) => SCOPE + (f === "index.html" ? "" : f);
+    const asked = worker.fetch.mock.calls.map(([r]) => r as Request);
+    expect(asked.map((r) => r.url).sort()).toEqual(files.map(keyOf).sort());
+    for (const request of asked) {
+      const file = request.url.slice(SCOPE.length) || "index.html";
       const hash = createHash("sha256")
         .update(readFileSync(path.join(outDir, file)))
         .digest("base64");
       expect(request.integrity, file).toBe(`sha256-${hash}`);
       expect(request.cache, file).toBe("no-cache");
     }
+    // kept under the same URLs, without the server's Vary, which would keep the browser's router
+    // from matching a module script's request (it carries its Origin) to the entry
+    const [kept] = [...caches.stores.values()];
+    expect([...kept.keys()].sort()).toEqual(files.map(keyOf).sort());
+    for (const headers of kept.values()) {
+      expect(headers.get("Vary")).toBeNull();
+      expect(headers.get("Content-Type")).toBe("x/y");
+    }
     expect([...caches.stores.keys()]).toHaveLength(1);
   });
 
   it("leaves no half-filled cache behind when a file fails to come, and fails the install", async () => {
     const caches = memoryCaches(["orvita-shell-before"]);
-    caches.failAddAll = true;
-    const { extendable } = startWorker(SCOPE, caches);
-    await expect(extendable("install")).rejects.toThrow("a file did not come");
+    const { extendable } = startWorker(SCOPE, caches, network("images/logo.png"));
+    await expect(extendable("install")).rejects.toThrow("images/logo.png came as 404");
     expect([...caches.stores.keys()]).toEqual(["orvita-shell-before"]);
   });
 
@@ -185,7 +203,7 @@ describe("the worker of a build", () => {
     for (const [label, url, method, mode, file] of cases) {
       const response = await request(new URL(url, SCOPE).href, method, mode);
       expect(response === null ? null : await response.text(), label).toBe(
-        file === null ? null : `kept ${SCOPE}${file}`,
+        file === null ? null : `kept ${SCOPE}${file === "index.html" ? "" : file}`,
       );
     }
   });
