@@ -3,6 +3,7 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { loadEnv, type Plugin } from "vite";
 import { settingsFrom, type SettingsEnv } from "../src/settings.ts";
+import { FIRST_SCREEN_TAG } from "./memberCode.ts";
 
 // The page's Content-Security-Policy is written from the build's settings: requests go to the
 // server, images come from the server (news, seminar and member images are on it) and from the
@@ -67,9 +68,6 @@ export function contentSecurityPolicy(env: SettingsEnv, scripts: readonly string
   ].join("; ");
 }
 
-/** The page's own script, which public/ holds and index.html names. */
-const FIRST_SCREEN = /<script src="first-screen\.js"[^>]*><\/script>/;
-
 /**
  * Writes the policy for the build's settings into the page, and puts the page's own script
  * (public/first-screen.js) into the page itself, allowed by its hash. That script must run before
@@ -92,10 +90,10 @@ export function contentSecurityPolicyPlugin(): Plugin {
         if (!META.test(page)) throw new Error("index.html has no Content-Security-Policy to write");
         const scripts: string[] = [];
         let written = page;
-        if (FIRST_SCREEN.test(page)) {
+        if (FIRST_SCREEN_TAG.test(page)) {
           const code = readFileSync(resolve(publicDir, "first-screen.js"), "utf8");
           scripts.push(inlineScriptSource(code));
-          written = written.replace(FIRST_SCREEN, () => `<script>${code}</script>`);
+          written = written.replace(FIRST_SCREEN_TAG, () => `<script>${code}</script>`);
         }
         const policy = contentSecurityPolicy(env, scripts);
         return written.replace(META, (_all, start: string, end: string) => start + policy + end);

@@ -9,6 +9,9 @@ import type { Plugin } from "vite";
 /** The meta tag's name. */
 export const MEMBER_CODE = "member-code";
 
+/** The tag by which index.html names its own first script, public/first-screen.js. */
+export const FIRST_SCREEN_TAG = /<script src="first-screen\.js"[^>]*><\/script>/;
+
 /** The modules whose chunks a signed-in start needs: the home folder's screens and the menu. */
 const STARTS_WITH = [/^\0screens-of-home$/, /[\\/]src[\\/]foundation[\\/]shell[\\/]sideMenu\.ts$/];
 
@@ -49,8 +52,7 @@ export function memberCodeHint(): Plugin {
         // The page's own script goes last in the head, with the names it reads before it: the
         // style sheet and the main script, which the page's first paint and the form wait for,
         // are asked for first, before the browser stops to run it.
-        const reader = /\s*<script src="first-screen\.js"[^>]*><\/script>/;
-        const tag = reader.exec(html)?.[0];
+        const tag = new RegExp(String.raw`\s*` + FIRST_SCREEN_TAG.source).exec(html)?.[0];
         if (!tag) throw new Error("index.html has no first-screen.js to read " + MEMBER_CODE);
         return html
           .replace(tag, "")
