@@ -174,15 +174,16 @@ class ListWindow {
   /**
    * Shows what is held to a member who waits, once as many items are held as are shown already,
    * the list is drawn to its end, or the member has waited long enough. Until a screenful is
-   * shown, each showing doubles what is shown, so that the first screen fills over a few frames
-   * with a few new cards each; after that it shows all that is held.
+   * shown, each showing adds as many as the first slice, so that the first screen fills over a few
+   * frames with a few new cards each (a frame that lays out and paints eight new cards is a
+   * dropped frame of the slide on a slow phone); after that it shows all that is held.
    */
   showWhenDue(): void {
     if (this.wantedSince === null || this.held === 0) return;
     const waited = performance.now() - this.wantedSince >= WAIT_MOST_MS;
     if (!waited && !this.drawnToEnd() && this.held < this.shown) return;
     this.wantedSince = null;
-    this.showHeld(waited || this.shown >= SCREENFUL ? this.held : Math.min(this.held, this.shown));
+    this.showHeld(waited || this.shown >= SCREENFUL ? this.held : Math.min(this.held, FIRST_SLICE));
     this.watchEnd();
     if (this.drawnToEnd() && this.held === 0) this.stop();
   }
