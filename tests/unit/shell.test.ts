@@ -692,10 +692,15 @@ describe("a full load built ahead of its frame", () => {
     made.shell.indicator.show("Please wait...");
     made.store.set("DoctorID", "123");
     log.length = 0;
-    return { ...made, log, frame: () => frames.splice(0).forEach((task) => task()) };
+    const frame = () => frames.splice(0).forEach((task) => task());
+    /** Frames until no task waits for one. */
+    const settle = () => {
+      while (frames.length > 0) frame();
+    };
+    return { ...made, log, frame, settle };
   }
 
-  it("builds the stack hidden, keeps the screen shown and its indicator, and shows the stack after the frame", () => {
+  it("builds the stack hidden, keeps the screen shown and its indicator, lays the stack out unseen in the next frame and shows it after the one after", () => {
     const { shell, log, built, visible, frame, host } = signingIn();
     shell.fullLoadBuiltAhead("main_body");
     expect(log).toEqual(["main_body:create", "joined_activity:create"]);
@@ -705,6 +710,14 @@ describe("a full load built ahead of its frame", () => {
     // the side menu too is there before the frame, not yet filled with the member
     expect(host.querySelector("#menu_left")).not.toBeNull();
     frame();
+    // laid out, but still hidden: nothing of the member's is shown or told yet
+    const home = host.querySelector<HTMLElement>("#main_body")!;
+    expect(home.hidden).toBe(true);
+    expect(home.classList).toContain("laid-out-unseen");
+    expect(visible()).toEqual(["login"]);
+    expect(log).toEqual(["main_body:create", "joined_activity:create"]);
+    frame();
+    expect(home.classList).not.toContain("laid-out-unseen");
     expect(log).toEqual([
       "main_body:create",
       "joined_activity:create",
@@ -730,23 +743,29 @@ describe("a full load built ahead of its frame", () => {
       "main_body",
     ],
   ])(
-    "gives way to %s asked for before the frame: one stack stands, of the last opening",
+    "gives way to %s asked for before it is shown: one stack stands, of the last opening",
     (_case, other, last) => {
-      const { shell, built, visible, frame } = signingIn();
-      shell.fullLoadBuiltAhead("main_body");
-      other(shell);
-      frame();
-      expect(shell.shownId()).toBe(last);
-      expect(visible()).toEqual([last]);
-      expect(built().filter((id) => id === "main_body")).toHaveLength(last === "main_body" ? 1 : 0);
+      // asked for before the frame that lays the stack out, and between that frame and the next
+      for (const framesBefore of [0, 1]) {
+        const { shell, built, visible, frame, settle } = signingIn();
+        shell.fullLoadBuiltAhead("main_body");
+        for (let i = 0; i < framesBefore; i++) frame();
+        other(shell);
+        settle();
+        expect(shell.shownId()).toBe(last);
+        expect(visible()).toEqual([last]);
+        expect(built().filter((id) => id === "main_body")).toHaveLength(
+          last === "main_body" ? 1 : 0,
+        );
+      }
     },
   );
 
   it("is an ordinary full load where the gate sends the member elsewhere", () => {
-    const { shell, store, visible, frame } = signingIn();
+    const { shell, store, visible, settle } = signingIn();
     store.clearAll();
     shell.fullLoadBuiltAhead("main_body");
-    frame();
+    settle();
     expect(visible()).toEqual(["login"]);
   });
 });

@@ -52,6 +52,12 @@ interface Stack<Id extends string> {
 
 /** The most redirects one opening may take (gate to login, login to home): guards a loop. */
 const MAX_REDIRECTS = 4;
+/**
+ * The class of a stack's root that is laid out before it is shown: hidden still (`hidden` stays
+ * set, so nothing reads it as shown), but laid out where it will stand, unseen and untouchable
+ * (styles.css).
+ */
+const LAID_OUT_UNSEEN = "laid-out-unseen";
 
 /**
  * Holds the screens together: openings by slide and full load with their lifecycle moments, the
@@ -201,10 +207,11 @@ export class Shell<Id extends string> implements ShellApi<Id> {
   }
 
   /**
-   * A full load in two frames: the new stack is built now, hidden, and shown in a task after the
-   * next frame. Building a stack and laying it out for its first frame are each a good part of a
-   * slow phone's frame; done in one task they make one long frame, in which a tap waits. The
-   * screen shown stays until then (an indicator it shows stays up); any opening in between wins.
+   * A full load over three frames: the new stack is built now, hidden; its root is laid out,
+   * unseen, in the next frame; and it is shown in a task after the frame after that. Building a
+   * stack, laying it out and painting it are each a good part of a slow phone's frame; done in one
+   * task and its frame they make one long frame, in which a tap waits. The screen shown stays until
+   * then (an indicator it shows stays up); any opening in between wins.
    */
   fullLoadBuiltAhead(id: Id): void {
     this.settle();
@@ -227,7 +234,16 @@ export class Shell<Id extends string> implements ShellApi<Id> {
       else this.dropAhead();
     };
     const afterFrame = this.platform.afterFrame ?? ((task) => this.afterWindowFrame(task));
-    afterFrame(show);
+    afterFrame(() => {
+      if (this.ahead !== ahead) return;
+      // an opening in between wins: the stack goes without being laid out
+      if (ticket !== this.openings) {
+        this.dropAhead();
+        return;
+      }
+      ahead.root.element.classList.add(LAID_OUT_UNSEEN);
+      afterFrame(show);
+    });
   }
 
   goBack(): void {
@@ -391,6 +407,7 @@ export class Shell<Id extends string> implements ShellApi<Id> {
     this.root = root;
     this.companions = companions;
     this.beforeShow(root);
+    root.element.classList.remove(LAID_OUT_UNSEEN);
     root.element.hidden = false;
     this.shown = root;
     this.afterShow(root);
