@@ -228,21 +228,20 @@ export class Shell<Id extends string> implements ShellApi<Id> {
     // The side menu too is built now, not as the stack is shown; its home entry is filled then.
     if (def.sideMenu) void this.menu;
     this.ahead = ahead;
-    const show = () => {
-      if (this.ahead !== ahead) return;
-      if (ticket === this.openings) this.fullLoad(id);
-      else this.dropAhead();
+    /** Whether the stack is still the one to show; an opening in between wins, and it goes. */
+    const stillWanted = () => {
+      if (this.ahead !== ahead) return false;
+      if (ticket === this.openings) return true;
+      this.dropAhead();
+      return false;
     };
     const afterFrame = this.platform.afterFrame ?? ((task) => this.afterWindowFrame(task));
     afterFrame(() => {
-      if (this.ahead !== ahead) return;
-      // an opening in between wins: the stack goes without being laid out
-      if (ticket !== this.openings) {
-        this.dropAhead();
-        return;
-      }
+      if (!stillWanted()) return;
       ahead.root.element.classList.add(LAID_OUT_UNSEEN);
-      afterFrame(show);
+      afterFrame(() => {
+        if (stillWanted()) this.fullLoad(id);
+      });
     });
   }
 
