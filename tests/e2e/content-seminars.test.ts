@@ -182,8 +182,16 @@ test.describe("the seminar lists", () => {
     await openList(page, "domestic", seminars);
     const list = entries(page, "page_activitylist");
     await expect(list.first().locator("img")).toHaveAttribute("src", seminars[0].thumbnail);
-    // the cards drawn ahead of the screen, below it, wait for their images
     await page.waitForTimeout(500);
+    // every card on the screen shows its image
+    const onScreen = await list.evaluateAll((items) =>
+      items
+        .filter((li) => li.getBoundingClientRect().top < innerHeight)
+        .map((li) => li.querySelector("img")!.getAttribute("src")),
+    );
+    expect(onScreen.length).toBeGreaterThan(3);
+    expect(onScreen).toEqual(seminars.slice(0, onScreen.length).map((s) => s.thumbnail));
+    // the cards drawn ahead of the screen, below it, wait for their images
     const drawn = await list.count();
     const last = list.nth(drawn - 1);
     await expect(last.locator("img")).not.toHaveAttribute("src", /./);
