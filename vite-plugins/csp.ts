@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
-import { loadEnv, type Plugin } from "vite";
+import { loadEnv, minifySync, type Plugin } from "vite";
 import { settingsFrom, type SettingsEnv } from "../src/settings.ts";
 import { FIRST_SCREEN_TAG } from "./memberCode.ts";
 
@@ -69,6 +69,17 @@ export function contentSecurityPolicy(env: SettingsEnv, scripts: readonly string
 }
 
 /**
+ * The page's own first script as the build puts it into the page: public/first-screen.js without
+ * its comments and spaces, which the parser would otherwise read before it reaches the body.
+ */
+export function firstScreenScript(publicDir: string): string {
+  const source = readFileSync(resolve(publicDir, "first-screen.js"), "utf8");
+  const { code, errors } = minifySync("first-screen.js", source);
+  if (errors.length > 0) throw new Error(`public/first-screen.js: ${errors[0].message}`);
+  return code.trim();
+}
+
+/**
  * Writes the policy for the build's settings into the page, and puts the page's own script
  * (public/first-screen.js) into the page itself, allowed by its hash. That script must run before
  * the first paint, so it holds the parser up: as a file of its own, the page's body and its
@@ -91,7 +102,7 @@ export function contentSecurityPolicyPlugin(): Plugin {
         const scripts: string[] = [];
         let written = page;
         if (FIRST_SCREEN_TAG.test(page)) {
-          const code = readFileSync(resolve(publicDir, "first-screen.js"), "utf8");
+          const code = firstScreenScript(publicDir);
           scripts.push(inlineScriptSource(code));
           written = written.replace(FIRST_SCREEN_TAG, () => `<script>${code}</script>`);
         }

@@ -3,7 +3,7 @@ import { readFileSync } from "node:fs";
 import { chooseImage, fillForm, NEWCOMER, routeRegist, routeUpload } from "./account-helpers";
 import { REACH, serveContent, TILE } from "./content-fixtures";
 import { openHome } from "./fixtures";
-import { inlineScriptSource } from "../../vite-plugins/csp";
+import { firstScreenScript, inlineScriptSource } from "../../vite-plugins/csp";
 
 // The Content-Security-Policy of the page: scripts from the app's own origin only, never inline
 // (but the page's own first script, by its hash) and never evaluated, and the two parts loaded later, the venue map and the photo's crop step,
@@ -69,7 +69,7 @@ test("the policy of the built page and of its source lets scripts come from the 
   const served = await page
     .locator('meta[http-equiv="Content-Security-Policy"]')
     .getAttribute("content");
-  const firstScreen = readFileSync("public/first-screen.js", "utf8");
+  const firstScreen = firstScreenScript("public");
   expectScriptsFromSelfOnly(served ?? "", "the built page", [inlineScriptSource(firstScreen)]);
   // the source's policy, with the one inline script the build puts into the page: the check
   // that runs before the first paint, allowed by its hash

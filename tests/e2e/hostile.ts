@@ -1,10 +1,10 @@
 import { expect, type Locator, type Page } from "@playwright/test";
-import { readFileSync } from "node:fs";
+import { firstScreenScript } from "../../vite-plugins/csp";
 import { ORIGIN } from "./fixtures";
 import { watchPage, type PageWatch } from "./secrets";
 
 /** The page's own first script, as the build puts it into the page. */
-const FIRST_SCREEN_SCRIPT = readFileSync("public/first-screen.js", "utf8");
+const FIRST_SCREEN_SCRIPT = firstScreenScript("public");
 
 // Texts a compromised or buggy server may send in any displayed field, and the checks that none of
 // them runs, that each shows as the text it is, and that the screen keeps its width at 360 px.

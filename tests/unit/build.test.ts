@@ -7,7 +7,12 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { SettingsEnv } from "../../src/settings";
 import { ALLOW_SETTING, SERVER_SETTING, serverUrlProblem } from "../../vite.config";
 import { COMPILE_WHOLE } from "../../vite-plugins/compileHint";
-import { contentSecurityPolicy, inlineScriptSource, tileSource } from "../../vite-plugins/csp";
+import {
+  contentSecurityPolicy,
+  firstScreenScript,
+  inlineScriptSource,
+  tileSource,
+} from "../../vite-plugins/csp";
 
 describe("the server address a build may use", () => {
   it.each([
@@ -205,7 +210,7 @@ describe("vite build", () => {
     const html = String((page as Rolldown.OutputAsset).source);
     // the page's own first script is in the page, allowed by its hash alone
     const inline = [...html.matchAll(/<script>([^]*?)<\/script>/g)].map((m) => m[1]);
-    expect(inline).toEqual([readFileSync(path.join(root, "public/first-screen.js"), "utf8")]);
+    expect(inline).toEqual([firstScreenScript(path.join(root, "public"))]);
     expect(html).not.toContain('src="first-screen.js"');
     expect(INDEX_POLICY.exec(html)?.[1]).toBe(
       contentSecurityPolicy(values, [inlineScriptSource(inline[0])]),
