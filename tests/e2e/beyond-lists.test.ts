@@ -1,7 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import { NEWCOMER, openRegister, fillForm } from "./account-helpers";
 import { DATA, REACH, serveContent } from "./content-fixtures";
-import { openHome, windowCalls } from "./fixtures";
+import { arrived, openHome, windowCalls } from "./fixtures";
 
 // What members of congress apps use every week beyond the screens themselves: a search over the
 // lists, a branch filter, pull to refresh, a route to the venue, and forms that point at the field
@@ -156,11 +156,13 @@ test.describe("a route to the venue", () => {
     await REACH.activity_view(page);
     const button = page.getByRole("button", { name: "นำทาง" });
     await expect(button).toBeVisible();
+    // the detail has slid in: a tap on a screen still sliding is not taken as its
+    await arrived(page);
     await button.click();
-    const { open } = await windowCalls(page);
-    expect(open).toEqual([
-      ["https://www.google.com/maps/dir/?api=1&destination=13.7236,100.5597", "_blank"],
-    ]);
+    // the maps code is fetched at the first route asked for
+    await expect
+      .poll(async () => (await windowCalls(page)).open)
+      .toEqual([["https://www.google.com/maps/dir/?api=1&destination=13.7236,100.5597", "_blank"]]);
   });
 
   test("is not offered without a usable venue point", async ({ page }) => {

@@ -11,7 +11,15 @@ import {
   news,
   newsTypes,
 } from "../../server/seed";
-import { chooseEntry, openMenu, pressBack, signIn, watchWindow, windowCalls } from "./fixtures";
+import {
+  arrived,
+  chooseEntry,
+  openMenu,
+  pressBack,
+  signIn,
+  watchWindow,
+  windowCalls,
+} from "./fixtures";
 import { startDevServer, type DevServer } from "./server";
 
 // Journeys on the real development server: from each side-menu entry to the deepest screen
@@ -32,9 +40,11 @@ const items = (page: Page, screen: string) =>
   page.locator(`#${screen} [data-role="content"] ul > li`);
 
 /** The back key, and the screen it must lead to. */
+/** Back to `screen`, once it has slid in: a tap on a screen still sliding is not taken as its. */
 async function backTo(page: Page, screen: string): Promise<void> {
   await pressBack(page);
   await expect(page.locator(`#${screen}`)).toBeVisible();
+  await arrived(page);
 }
 
 const lines = (page: Page, selector: string) =>
