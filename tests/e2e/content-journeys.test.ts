@@ -39,8 +39,10 @@ test.beforeEach(({ page }) => watchWindow(page));
 const items = (page: Page, screen: string) =>
   page.locator(`#${screen} [data-role="content"] ul > li`);
 
-/** The back key, and the screen it must lead to. */
-/** Back to `screen`, once it has slid in: a tap on a screen still sliding is not taken as its. */
+/**
+ * The back key, and the screen it must lead to, once that screen has slid in: a tap on a screen
+ * still sliding is not taken as its.
+ */
 async function backTo(page: Page, screen: string): Promise<void> {
   await pressBack(page);
   await expect(page.locator(`#${screen}`)).toBeVisible();
