@@ -142,3 +142,116 @@ describe("a list drawn in slices", () => {
     host.remove();
   });
 });
+
+/** The content area's height, and the screens ahead of it within which the list draws more. */
+const SCREEN = 600;
+const AHEAD = 1.5;
+
+/**
+ * The browser's IntersectionObserver as the test drives it: it watches what the list gives it
+ * (the last item shown) and reports that item wherever the test says the member has brought it.
+ */
+class DrivenObserver {
+  static current: DrivenObserver | undefined;
+  readonly watched = new Set<Element>();
+  constructor(private readonly report: IntersectionObserverCallback) {
+    DrivenObserver.current = this;
+  }
+  observe(target: Element) {
+    this.watched.add(target);
+  }
+  unobserve(target: Element) {
+    this.watched.delete(target);
+  }
+  disconnect() {
+    this.watched.clear();
+  }
+  /** The member has brought the watched item to `top` px below the top of the content area. */
+  bringTo(top: number) {
+    const entries = [...this.watched].map((target) => ({
+      target,
+      isIntersecting: top < SCREEN * (1 + AHEAD),
+      boundingClientRect: { top },
+      rootBounds: { top: 0, height: SCREEN * (1 + AHEAD) },
+    }));
+    this.report(
+      entries as unknown as IntersectionObserverEntry[],
+      this as unknown as IntersectionObserver,
+    );
+  }
+}
+
+/**
+ * A list of `total` records in a content area of a screen's height, scrolled to `scrollTop`, and
+ * a member who brings the last item shown to `top`, again and again, until all are shown. Every
+ * item built takes `itemMs` on the list's clock. Gives, for each time, the items shown after it
+ * and how long the member waited on that clock for the list to grow.
+ */
+async function memberAtTheEnd(total: number, scrollTop: number, top: number, itemMs: number) {
+  let clock = 0;
+  const now = vi.spyOn(performance, "now").mockImplementation(() => clock);
+  vi.stubGlobal("IntersectionObserver", DrivenObserver);
+  const content = document.createElement("div");
+  content.dataset.role = "content";
+  Object.defineProperty(content, "clientHeight", { value: SCREEN });
+  Object.defineProperty(content, "scrollTop", { value: scrollTop });
+  document.body.append(content);
+  try {
+    const records = Array.from({ length: total }, (_, i) => i);
+    const drawItem = (i: number) => {
+      clock += itemMs;
+      return html`<li>item ${i}</li>`;
+    };
+    render(screenList(undefined, "x", listItems(records, drawItem)), content);
+    await settled();
+    const seen: Array<{ shown: number; waited: number }> = [];
+    let shownAt: number | undefined;
+    const showings = new MutationObserver(() => (shownAt ??= clock));
+    showings.observe(content, { childList: true, subtree: true });
+    for (let i = 0; i < 200 && content.querySelectorAll("li").length < total; i++) {
+      const broughtAt = clock;
+      shownAt = undefined;
+      DrivenObserver.current!.bringTo(top);
+      await settled();
+      seen.push({
+        shown: content.querySelectorAll("li").length,
+        waited: (shownAt ?? Infinity) - broughtAt,
+      });
+    }
+    showings.disconnect();
+    expect(shown(content)).toEqual(records.map((i) => `item ${i}`));
+    return seen;
+  } finally {
+    content.remove();
+    vi.unstubAllGlobals();
+    now.mockRestore();
+  }
+}
+
+describe("a long list in a screen, as the member comes to the end of what is shown", () => {
+  const SCREENFUL_SHOWINGS = [8, 12, 16];
+
+  it.each([
+    ["reading, the last item shown still below the screen", 400, SCREEN + 300],
+    ["on a screen not scrolled yet, the last item shown on it", 0, SCREEN - 100],
+  ])("a member %s gets what was drawn ahead at once, each time", async (_name, scrollTop, top) => {
+    const seen = await memberAtTheEnd(1000, scrollTop, top, 0);
+    expect(seen.slice(0, 3).map((s) => s.shown)).toEqual(SCREENFUL_SHOWINGS);
+    // every coming near brings more, and more than one more showing comes before the end
+    expect(seen.every((s, i) => i === 0 || s.shown > seen[i - 1].shown)).toBe(true);
+    expect(seen.length).toBeGreaterThan(SCREENFUL_SHOWINGS.length + 2);
+  });
+
+  it("a member who flung to the end gets the rest in one showing, once it is drawn", async () => {
+    const seen = await memberAtTheEnd(1000, 400, 100, 0);
+    expect(seen.map((s) => s.shown)).toEqual([...SCREENFUL_SHOWINGS, 1000]);
+  });
+
+  it("a member at the end of a list slower to draw waits at most 300 ms for each showing", async () => {
+    // 2 ms an item: the rest of the list takes 4 s to draw
+    const seen = await memberAtTheEnd(2000, 400, 100, 2);
+    const later = seen.slice(SCREENFUL_SHOWINGS.length);
+    expect(later.length).toBeGreaterThan(1);
+    for (const { waited } of later) expect(waited).toBeLessThanOrEqual(300 + 2 * SLICE);
+  });
+});

@@ -97,6 +97,10 @@ const WAIT_MOST_MS = 300;
  * a list of any length is shown in a few showings, and laid out about twice in all. As many are
  * drawn ahead while the member reads, so that a member scrolling on finds them ready; a member
  * faster than the drawing waits at the end of the list, at most `WAIT_MOST_MS` for each showing.
+ * A member who has scrolled to where the last item shown is on the screen (a fling to the end)
+ * is past anything drawn ahead: every showing on their way would be a frame that lays out the
+ * whole list again, so they get the rest in one showing once it is drawn, or what there is once
+ * they have waited `WAIT_MOST_MS`.
  */
 class ListWindow {
   private readonly observer: IntersectionObserver;
@@ -106,10 +110,15 @@ class ListWindow {
   private held = 0;
   /** since when the member has been near the end of what is shown, waiting for more */
   wantedSince: number | null = null;
+  /**
+   * whether the member waits at the very end of what is shown, scrolled there (a first screenful
+   * whose last card is on a screen not scrolled yet is not that)
+   */
+  private atEnd = false;
 
   private constructor(
     private readonly rest: Rest,
-    scroller: Element,
+    private readonly scroller: Element,
   ) {
     this.shown = this.list.childElementCount;
     this.observer = new IntersectionObserver((entries) => this.seen(entries), {
@@ -144,8 +153,10 @@ class ListWindow {
       this.stop();
       return;
     }
-    if (!entries.some((e) => e.target === this.watched && e.isIntersecting)) return;
+    const near = entries.filter((e) => e.target === this.watched && e.isIntersecting).pop();
+    if (!near) return;
     this.wantedSince ??= performance.now();
+    this.atEnd = this.scroller.scrollTop > 0 && onScreen(near);
     this.showWhenDue();
     if (this.drawnToEnd()) return;
     resume(this.rest);
@@ -165,6 +176,15 @@ class ListWindow {
     return this.held >= Math.min(AHEAD_MOST, Math.max(AHEAD_LEAST, this.shown));
   }
 
+  /**
+   * What a task begun at `start` may spend drawing: more while a member waits, but not past the
+   * end of their wait, when they are shown what there is.
+   */
+  budgetFrom(start: number): number {
+    if (this.wantedSince === null) return TASK_BUDGET_MS;
+    return Math.min(WANTED_BUDGET_MS, this.wantedSince + WAIT_MOST_MS - start);
+  }
+
   /** Holds items drawn ahead, out of the page. */
   hold(items: DocumentFragment): void {
     this.held += items.childElementCount;
@@ -172,16 +192,18 @@ class ListWindow {
   }
 
   /**
-   * Shows what is held to a member who waits, once as many items are held as are shown already,
-   * the list is drawn to its end, or the member has waited long enough. Until a screenful is
-   * shown, each showing adds as many as the first slice, so that the first screen fills over a few
-   * frames with a few new cards each (a frame that lays out and paints eight new cards is a
-   * dropped frame of the slide on a slow phone); after that it shows all that is held.
+   * Shows what is held to a member who waits, once as many items are held as are shown already
+   * (unless the member waits at the very end, see `ListWindow`), the list is drawn to its end, or
+   * the member has waited long enough. Until a screenful is shown, each showing adds as many as
+   * the first slice, so that the first screen fills over a few frames with a few new cards each (a
+   * frame that lays out and paints eight new cards is a dropped frame of the slide on a slow
+   * phone); after that it shows all that is held.
    */
   showWhenDue(): void {
     if (this.wantedSince === null || this.held === 0) return;
     const waited = performance.now() - this.wantedSince >= WAIT_MOST_MS;
-    if (!waited && !this.drawnToEnd() && this.held < this.shown) return;
+    const ready = this.held >= this.shown && (this.shown < SCREENFUL || !this.atEnd);
+    if (!ready && !waited && !this.drawnToEnd()) return;
     this.wantedSince = null;
     this.showHeld(waited || this.shown >= SCREENFUL ? this.held : Math.min(this.held, FIRST_SLICE));
     this.watchEnd();
@@ -204,6 +226,13 @@ class ListWindow {
   stop(): void {
     this.observer.disconnect();
   }
+}
+
+/** Whether an item near the screen (1.5 screens ahead, see `ListWindow`) is on the screen itself. */
+function onScreen(entry: IntersectionObserverEntry): boolean {
+  const ahead = entry.rootBounds;
+  if (!ahead) return false;
+  return entry.boundingClientRect.top < ahead.top + ahead.height / (1 + AHEAD_SCREENS);
 }
 
 const waiting: Rest[] = [];
@@ -330,7 +359,7 @@ function drain(): void {
  * who waits, when due. The list leaves the queue once it has drawn ahead all it may.
  */
 function drawAhead(rest: Rest, window: ListWindow, start: number): void {
-  const budget = window.wantedSince !== null ? WANTED_BUDGET_MS : TASK_BUDGET_MS;
+  const budget = window.budgetFrom(start);
   try {
     while (window.wantsDrawing() && withinBudget(start, budget)) {
       timedSlice(() => window.hold(drawn(rest.part, rest.items, rest.next, (rest.next += SLICE))));
