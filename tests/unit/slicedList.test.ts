@@ -247,11 +247,11 @@ describe("a long list in a screen, as the member comes to the end of what is sho
     expect(seen.map((s) => s.shown)).toEqual([...SCREENFUL_SHOWINGS, 1000]);
   });
 
-  it("a member at the end of a list slower to draw waits at most 300 ms for each showing", async () => {
+  it("a member who flung to the end of a list slower to draw waits at most 1 s for each showing", async () => {
     // 2 ms an item: the rest of the list takes 4 s to draw
     const seen = await memberAtTheEnd(2000, 400, 100, 2);
     const later = seen.slice(SCREENFUL_SHOWINGS.length);
     expect(later.length).toBeGreaterThan(1);
-    for (const { waited } of later) expect(waited).toBeLessThanOrEqual(300 + 2 * SLICE);
+    for (const { waited } of later) expect(waited).toBeLessThanOrEqual(1000 + 2 * SLICE);
   });
 });

@@ -85,6 +85,8 @@ const AHEAD_MOST = 1024;
 const SCREENFUL = 16;
 /** The longest a member at the end of what is shown waits for what is being drawn for them. */
 const WAIT_MOST_MS = 300;
+/** The longest a member who has flung to the very end of what is shown waits (see `ListWindow`). */
+const FLUNG_WAIT_MOST_MS = 1000;
 
 /**
  * The part of a long list that is shown: its items down to `AHEAD_SCREENS` below the screen, and
@@ -98,9 +100,10 @@ const WAIT_MOST_MS = 300;
  * drawn ahead while the member reads, so that a member scrolling on finds them ready; a member
  * faster than the drawing waits at the end of the list, at most `WAIT_MOST_MS` for each showing.
  * A member who has scrolled to where the last item shown is on the screen (a fling to the end)
- * is past anything drawn ahead: every showing on their way would be a frame that lays out the
- * whole list again, so they get the rest in one showing once it is drawn, or what there is once
- * they have waited `WAIT_MOST_MS`.
+ * is past anything drawn ahead, and every showing on their way is a frame that lays the whole
+ * list out again: they get the rest in one showing once it is drawn, or, once they have waited
+ * `WAIT_MOST_MS`, what is held when it at least doubles the list, and what there is after
+ * `FLUNG_WAIT_MOST_MS`.
  */
 class ListWindow {
   private readonly observer: IntersectionObserver;
@@ -176,13 +179,23 @@ class ListWindow {
     return this.held >= Math.min(AHEAD_MOST, Math.max(AHEAD_LEAST, this.shown));
   }
 
+  /** Whether the member has flung to the very end of what is shown, past the first screenful. */
+  private flung(): boolean {
+    return this.atEnd && this.shown >= SCREENFUL;
+  }
+
+  /** The longest the member waits for the next showing. */
+  private waitMost(): number {
+    return this.flung() ? FLUNG_WAIT_MOST_MS : WAIT_MOST_MS;
+  }
+
   /**
    * What a task begun at `start` may spend drawing: more while a member waits, but not past the
    * end of their wait, when they are shown what there is.
    */
   budgetFrom(start: number): number {
     if (this.wantedSince === null) return TASK_BUDGET_MS;
-    return Math.min(WANTED_BUDGET_MS, this.wantedSince + WAIT_MOST_MS - start);
+    return Math.min(WANTED_BUDGET_MS, this.wantedSince + this.waitMost() - start);
   }
 
   /** Holds items drawn ahead, out of the page. */
@@ -193,17 +206,18 @@ class ListWindow {
 
   /**
    * Shows what is held to a member who waits, once as many items are held as are shown already
-   * (unless the member waits at the very end, see `ListWindow`), the list is drawn to its end, or
-   * the member has waited long enough. Until a screenful is shown, each showing adds as many as
-   * the first slice, so that the first screen fills over a few frames with a few new cards each (a
-   * frame that lays out and paints eight new cards is a dropped frame of the slide on a slow
-   * phone); after that it shows all that is held.
+   * (and, for a member who flung to the very end, `WAIT_MOST_MS` has passed: see `ListWindow`),
+   * the list is drawn to its end, or the member has waited the longest they wait. Until a
+   * screenful is shown, each showing adds as many as the first slice, so that the first screen
+   * fills over a few frames with a few new cards each (a frame that lays out and paints eight new
+   * cards is a dropped frame of the slide on a slow phone); after that it shows all that is held.
    */
   showWhenDue(): void {
     if (this.wantedSince === null || this.held === 0) return;
-    const waited = performance.now() - this.wantedSince >= WAIT_MOST_MS;
-    const ready = this.held >= this.shown && (this.shown < SCREENFUL || !this.atEnd);
-    if (!ready && !waited && !this.drawnToEnd()) return;
+    const waiting = performance.now() - this.wantedSince;
+    const waited = waiting >= this.waitMost();
+    const enough = this.held >= this.shown && (!this.flung() || waiting >= WAIT_MOST_MS);
+    if (!enough && !waited && !this.drawnToEnd()) return;
     this.wantedSince = null;
     this.showHeld(waited || this.shown >= SCREENFUL ? this.held : Math.min(this.held, FIRST_SLICE));
     this.watchEnd();
