@@ -4,7 +4,12 @@
 import { html, render } from "lit-html";
 import { describe, expect, it, vi } from "vitest";
 import { listItems, screenList } from "../../src/foundation/view/listView";
-import { FIRST_SLICE, SLICE } from "../../src/foundation/view/slicedList";
+import {
+  AHEAD_SCREENS,
+  FIRST_SLICE,
+  FLUNG_WAIT_MOST_MS,
+  SLICE,
+} from "../../src/foundation/view/slicedList";
 
 const items = (n: number, tag = "item") =>
   Array.from({ length: n }, (_, i) => html`<li data-n=${i}>${tag} ${i}</li>`);
@@ -143,9 +148,10 @@ describe("a list drawn in slices", () => {
   });
 });
 
-/** The content area's height, and the screens ahead of it within which the list draws more. */
+/** The content area's height. */
 const SCREEN = 600;
-const AHEAD = 1.5;
+/** How far down the list looks for the member: the screen and the screens ahead of it. */
+const LOOKED_AT = SCREEN * (1 + AHEAD_SCREENS);
 
 /**
  * The browser's IntersectionObserver as the test drives it: it watches what the list gives it
@@ -170,9 +176,9 @@ class DrivenObserver {
   bringTo(top: number) {
     const entries = [...this.watched].map((target) => ({
       target,
-      isIntersecting: top < SCREEN * (1 + AHEAD),
+      isIntersecting: top < LOOKED_AT,
       boundingClientRect: { top },
-      rootBounds: { top: 0, height: SCREEN * (1 + AHEAD) },
+      rootBounds: { top: 0, height: LOOKED_AT },
     }));
     this.report(
       entries as unknown as IntersectionObserverEntry[],
@@ -252,6 +258,7 @@ describe("a long list in a screen, as the member comes to the end of what is sho
     const seen = await memberAtTheEnd(2000, 400, 100, 2);
     const later = seen.slice(SCREENFUL_SHOWINGS.length);
     expect(later.length).toBeGreaterThan(1);
-    for (const { waited } of later) expect(waited).toBeLessThanOrEqual(1000 + 2 * SLICE);
+    for (const { waited } of later)
+      expect(waited).toBeLessThanOrEqual(FLUNG_WAIT_MOST_MS + 2 * SLICE);
   });
 });

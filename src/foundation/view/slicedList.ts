@@ -76,7 +76,7 @@ interface Rest {
 }
 
 /** How far below the screen, in screen heights, a windowed list is shown ahead of the member. */
-const AHEAD_SCREENS = 1.5;
+export const AHEAD_SCREENS = 1.5;
 /** Items a windowed list draws ahead at least, out of the page, before it waits for the member. */
 const AHEAD_LEAST = 32;
 /** The most it draws ahead while the member is not waiting. */
@@ -86,7 +86,7 @@ const SCREENFUL = 16;
 /** The longest a member at the end of what is shown waits for what is being drawn for them. */
 const WAIT_MOST_MS = 300;
 /** The longest a member who has flung to the very end of what is shown waits (see `ListWindow`). */
-const FLUNG_WAIT_MOST_MS = 1000;
+export const FLUNG_WAIT_MOST_MS = 1000;
 
 /**
  * The part of a long list that is shown: its items down to `AHEAD_SCREENS` below the screen, and
