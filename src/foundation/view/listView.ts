@@ -38,17 +38,20 @@ function imageOf(url: string | undefined, width: number, height: number, later: 
       aria-hidden="true"
     ></span>`;
   }
-  // a card's image waits with its URL in data-src (see `imageUrls`)
-  return html`<img
-    class="list-image"
-    src=${ifDefined(later ? undefined : url)}
-    data-src=${ifDefined(later ? url : undefined)}
-    alt=""
-    width=${width}
-    height=${height}
-    loading="lazy"
-    decoding="async"
-  />`;
+  // An image that arrives lays its card's list out again when it is a flex or grid item, or when
+  // its size may follow its natural size: in a long list, a whole-list layout for every image. So
+  // the box is the card's item, and the image in it keeps its fixed size (see `.list-image > img`).
+  // A card's image waits with its URL in data-src (see `imageUrls`).
+  return html`<span class="list-image" style="width:${width}px;height:${height}px"
+    ><img
+      src=${ifDefined(later ? undefined : url)}
+      data-src=${ifDefined(later ? url : undefined)}
+      alt=""
+      width=${width}
+      height=${height}
+      loading="lazy"
+      decoding="async"
+  /></span>`;
 }
 
 /**
