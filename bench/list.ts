@@ -11,6 +11,11 @@
 // a tap hides the one, shows the other, fetches the same response from the same server and writes
 // every seminar as the markup of the app's first card, at once.
 //
+// - a frame of the scroll back: once all 1,000 are drawn and their images in, the bench scrolls the
+//   content area back up a card's height at every frame for 60 frames (from the page's own script,
+//   so each frame is one the main thread draws), and reports the mean time between frames: what a
+//   member reading back up through the list waits for each new card to be drawn.
+//
 // Both run under reduced motion. The app slides a screen in over 260 ms; with motion the figure
 // would hold that deliberate slide, not work (the slide figures hold it). Under reduced motion the
 // screen arrives at once, as for a member who asked the phone for less motion.
@@ -57,19 +62,43 @@ const allDrawn = (count: number) => `(() => {
 
 const TO_THE_END = `{ const content = ${CONTENT}; if (content) content.scrollTop = content.scrollHeight; }`;
 
+const SCROLL_FRAMES = 60;
+const SCROLL_STEP_PX = 120;
+
+/** The mean time between frames, in ms, while the content area scrolls back up a step a frame. */
+const SCROLL_BACK = `new Promise((resolve) => setTimeout(() => {
+  const content = ${CONTENT};
+  let frames = 0, started = 0;
+  const step = (now) => {
+    if (frames === 0) started = now;
+    else if (frames === ${SCROLL_FRAMES}) return resolve((now - started) / ${SCROLL_FRAMES});
+    frames++;
+    content.scrollTop -= ${SCROLL_STEP_PX};
+    requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}, 500))`;
+
 interface Drawn {
   first: number;
   all: number;
+  /** the scroll back's mean frame, when asked for */
+  scroll?: number;
 }
 
-/** Taps the overview's domestic entry; the times from the finger's press to both frames. */
-async function tapToDrawn(watch: Watch, count: number): Promise<Drawn> {
+/**
+ * Taps the overview's domestic entry; the times from the finger's press to both frames, and with
+ * `scroll` the scroll back's mean frame after them.
+ */
+async function tapToDrawn(watch: Watch, count: number, scroll = false): Promise<Drawn> {
   await watch.startNoting();
   await watch.tap("#page_activity_all li button");
   const first = await watch.frame(FIRST_SCREENFUL);
   const all = await watch.frame(allDrawn(count), { step: TO_THE_END, timeoutMs: 120_000 });
   const [tap] = await watch.interactions();
-  return { first: first - tap.press, all: all - tap.press };
+  const drawn: Drawn = { first: first - tap.press, all: all - tap.press };
+  if (scroll) drawn.scroll = await watch.evaluate<number>(SCROLL_BACK);
+  return drawn;
 }
 
 /** The app, signed in, on its seminar overview (its code in, the page settled). */
@@ -96,7 +125,7 @@ async function appOnOverview(bench: Bench, origin: string) {
 async function appRun(bench: Bench, count: number): Promise<Drawn> {
   const { watch, close } = await appOnOverview(bench, await bench.serve(seminars(count)));
   try {
-    return await tapToDrawn(watch, count);
+    return await tapToDrawn(watch, count, count === SIZES[0]);
   } finally {
     await close();
   }
@@ -168,7 +197,7 @@ async function plainRun(bench: Bench, count: number): Promise<Drawn> {
     await page.goto(`${origin}/${PLAIN_LIST}`, { waitUntil: "commit" });
     await watch.until(`document.readyState === "complete"`);
     await page.waitForLoadState("networkidle");
-    return await tapToDrawn(watch, count);
+    return await tapToDrawn(watch, count, count === SIZES[0]);
   } finally {
     await close();
   }
@@ -186,6 +215,10 @@ export async function listFigures(bench: Bench): Promise<Figure[]> {
       values[`app all ${count}`] = app.all;
       values[`plain first ${count}`] = plain.first;
       values[`plain all ${count}`] = plain.all;
+      if (app.scroll !== undefined && plain.scroll !== undefined) {
+        values[`app scroll ${count}`] = app.scroll;
+        values[`plain scroll ${count}`] = plain.scroll;
+      }
     }
     return values;
   });
@@ -211,6 +244,17 @@ export async function listFigures(bench: Bench): Promise<Figure[]> {
         GROWTH_TARGET,
       ),
       note: `the plain page's ${large}: ${result[`plain all ${large}`].toFixed(0)} ms`,
+    },
+    {
+      ...ratioFigure(
+        `list: a frame of the scroll back through ${small} seminars`,
+        result[`app scroll ${small}`],
+        result[`plain scroll ${small}`],
+        "ms",
+        Infinity,
+      ),
+      target: "reported",
+      note: `${note}; a card's height a frame, ${SCROLL_FRAMES} frames`,
     },
     ...SIZES.map((count) => ({
       ...ratioFigure(
