@@ -13,7 +13,7 @@ import { PasswordHasher } from "./passwords";
 import { accountRoutes, MAX_PHOTO_BYTES } from "./routes/account";
 import { contentRoutes } from "./routes/content";
 import { fileRoutes } from "./routes/files";
-import { globalHeaders, inlineScriptsOf, type AppSources } from "./security";
+import { firstFilesLink, globalHeaders, inlineScriptsOf, type AppSources } from "./security";
 import {
   DEFAULT_SIGN_IN_LIMITS,
   DEFAULT_TILE_URL,
@@ -161,6 +161,7 @@ export function buildServer(settings: ServerSettings): FastifyInstance {
   const distDir = resolve(settings.distDir);
   const page = resolve(distDir, "index.html");
   const built = existsSync(page);
+  const firstFiles = built ? firstFilesLink(readFileSync(page, "utf8")) : "";
   app.register(
     fastifyHelmet,
     globalHeaders({
@@ -194,7 +195,10 @@ export function buildServer(settings: ServerSettings): FastifyInstance {
       prefix: "/",
       index: "index.html",
       cacheControl: false,
-      setHeaders: (res, file) => res.setHeader("Cache-Control", staticCacheControl(distDir, file)),
+      setHeaders: (res, file) => {
+        res.setHeader("Cache-Control", staticCacheControl(distDir, file));
+        if (file === page && firstFiles) res.setHeader("Link", firstFiles);
+      },
     });
   } else {
     app.get("/", async (_request, reply) =>

@@ -40,6 +40,28 @@ export function inlineScriptsOf(page: string): string[] {
   return scripts.split(/\s+/).filter((s) => /^'sha256-[A-Za-z0-9+/]+={0,2}'$/.test(s));
 }
 
+/** A URL of the build that a header carries as it stands: a relative path of plain characters. */
+const PLAIN_PATH = /^[./A-Za-z0-9_-]+$/;
+
+/**
+ * The page's style sheet and main script, as a `Link` header that has the browser ask for them as
+ * the page's response arrives: the page's own policy tag holds back what the browser would fetch
+ * ahead while it reads the page, until the tag is read.
+ */
+export function firstFilesLink(page: string): string {
+  const head = /<head\b[^>]*>([^]*?)<\/head>/i.exec(page)?.[1] ?? "";
+  const links: string[] = [];
+  for (const tag of head.match(/<(?:link|script)\b[^>]*>/gi) ?? []) {
+    const attr = (name: string) => new RegExp(`\\s${name}="([^"]*)"`, "i").exec(tag)?.[1];
+    const [url, kind] = /^<link/i.test(tag)
+      ? [attr("rel") === "stylesheet" && attr("href"), "rel=preload; as=style"]
+      : [attr("type") === "module" && attr("src"), "rel=modulepreload"];
+    const cors = /\scrossorigin\b/i.test(tag) ? "; crossorigin" : "";
+    if (url && PLAIN_PATH.test(url)) links.push(`<${url}>; ${kind}${cors}`);
+  }
+  return links.join(", ");
+}
+
 /**
  * The app page's policy: what the page's own meta policy allows, narrowed to where the app really
  * loads from (this origin, the map tiles, the server it was built for, blob: images of a photo

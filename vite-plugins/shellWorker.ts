@@ -90,6 +90,10 @@ export function shellWorker(scope: WorkerScope, shell: Shell): void {
       if (!response.ok) throw new TypeError(`${path} came as ${response.status}`);
       const headers = new Headers(response.headers);
       headers.delete("Vary");
+      // The page's `Link` has the browser ask for its first files while it reads the page; from
+      // this cache they come at once anyway, and asked for ahead they would only put their
+      // responses before the page's own parsing.
+      headers.delete("Link");
       const { status, statusText } = response;
       return cache.put(keyOf(path), new Response(response.body, { status, statusText, headers }));
     });

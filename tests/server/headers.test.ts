@@ -1,7 +1,7 @@
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { inlineScriptsOf, sourceOf } from "../../server/security";
+import { firstFilesLink, inlineScriptsOf, sourceOf } from "../../server/security";
 import * as seed from "../../server/seed";
 import { appUrl, jpegBytes, multipart, startTestServer, unwrap, type TestServer } from "./helpers";
 
@@ -82,6 +82,53 @@ describe("the security headers", () => {
       expect(inlineScriptsOf(page)).toEqual(hashes);
     },
   );
+
+  it.each([
+    [
+      "a built head: the main script and the style sheet, in the page's order",
+      `<head><script type="module" crossorigin src="./assets/index-Ab12Cd34.js"></script>
+      <link rel="stylesheet" crossorigin href="./assets/index-Ef56Gh78.css"><script>1</script></head>`,
+      "<./assets/index-Ab12Cd34.js>; rel=modulepreload; crossorigin, " +
+        "<./assets/index-Ef56Gh78.css>; rel=preload; as=style; crossorigin",
+    ],
+    [
+      "a sheet asked for without CORS is preloaded so too",
+      `<head><link rel="stylesheet" href="app.css"></head>`,
+      "<app.css>; rel=preload; as=style",
+    ],
+    [
+      "classic scripts, icons and the body's tags are not named",
+      `<head><script src="a.js"></script><link rel="icon" href="i.png"></head><body><link rel="stylesheet" href="late.css"></body>`,
+      "",
+    ],
+    [
+      "a URL that would break the header, or another site's, is left out",
+      `<head><link rel="stylesheet" href="a.css>; rel=preload, <https://x.example"><script type="module" src="https://cdn.example.org/m.js"></script></head>`,
+      "",
+    ],
+    ["no head", "<p>x</p>", ""],
+  ])(
+    "the page's first files are named for the browser to ask for early: %s",
+    (_case, page, link) => {
+      expect(firstFilesLink(page)).toBe(link);
+    },
+  );
+
+  it("name the app page's first files in a Link header on the page alone", async () => {
+    const built = await startTestServer({
+      page: `<!doctype html><head><script type="module" crossorigin src="./assets/index-Ab12Cd34.js"></script></head><body></body>`,
+    });
+    try {
+      for (const url of ["/", "/index.html"]) {
+        expect((await built.app.inject({ url })).headers.link).toBe(
+          "<./assets/index-Ab12Cd34.js>; rel=modulepreload; crossorigin",
+        );
+      }
+      expect((await built.app.inject({ url: "/support" })).headers.link).toBeUndefined();
+    } finally {
+      await built.close();
+    }
+  });
 
   it("of the app page let the app load only what it uses: its own files, the map tiles, blob: images", async () => {
     const policy = directives((await get("/")).headers["content-security-policy"] as string);

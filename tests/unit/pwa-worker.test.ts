@@ -57,7 +57,13 @@ function network(failing?: string) {
   return vi.fn(async (request: Request) =>
     request.url.endsWith(failing ?? "\0")
       ? new Response("", { status: 404 })
-      : new Response("from the network", { headers: { Vary: "Origin", "Content-Type": "x/y" } }),
+      : new Response("from the network", {
+          headers: {
+            Vary: "Origin",
+            "Content-Type": "x/y",
+            Link: "<a.css>; rel=preload; as=style",
+          },
+        }),
   );
 }
 
@@ -130,11 +136,13 @@ describe("the worker of a build", () => {
       expect(request.cache, file).toBe("no-cache");
     }
     // kept under the same URLs, without the server's Vary, which would keep the browser's router
-    // from matching a module script's request (it carries its Origin) to the entry
+    // from matching a module script's request (it carries its Origin) to the entry, and without
+    // the page's Link, whose files a start from this cache has at once
     const [kept] = [...caches.stores.values()];
     expect([...kept.keys()].sort()).toEqual(files.map(keyOf).sort());
     for (const headers of kept.values()) {
       expect(headers.get("Vary")).toBeNull();
+      expect(headers.get("Link")).toBeNull();
       expect(headers.get("Content-Type")).toBe("x/y");
     }
     expect([...caches.stores.keys()]).toHaveLength(1);
