@@ -35,6 +35,8 @@ import {
 import { HOME_SHOWN } from "./signin";
 
 const SIZES = [1000, 5000] as const;
+/** The scroll back is taken through the smaller list alone. */
+const scrollsBack = (count: number) => count === SIZES[0];
 const ALL_TARGET = 1.3;
 const GROWTH_TARGET = 5.5;
 const FIRST_TARGET = 0.6;
@@ -125,7 +127,7 @@ async function appOnOverview(bench: Bench, origin: string) {
 async function appRun(bench: Bench, count: number): Promise<Drawn> {
   const { watch, close } = await appOnOverview(bench, await bench.serve(seminars(count)));
   try {
-    return await tapToDrawn(watch, count, count === SIZES[0]);
+    return await tapToDrawn(watch, count, scrollsBack(count));
   } finally {
     await close();
   }
@@ -197,7 +199,7 @@ async function plainRun(bench: Bench, count: number): Promise<Drawn> {
     await page.goto(`${origin}/${PLAIN_LIST}`, { waitUntil: "commit" });
     await watch.until(`document.readyState === "complete"`);
     await page.waitForLoadState("networkidle");
-    return await tapToDrawn(watch, count, count === SIZES[0]);
+    return await tapToDrawn(watch, count, scrollsBack(count));
   } finally {
     await close();
   }

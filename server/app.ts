@@ -161,14 +161,15 @@ export function buildServer(settings: ServerSettings): FastifyInstance {
   const distDir = resolve(settings.distDir);
   const page = resolve(distDir, "index.html");
   const built = existsSync(page);
-  const firstFiles = built ? firstFilesLink(readFileSync(page, "utf8")) : "";
+  const builtPage = built ? readFileSync(page, "utf8") : "";
+  const firstFiles = firstFilesLink(builtPage);
   app.register(
     fastifyHelmet,
     globalHeaders({
       tileUrl: settings.appSources?.tileUrl ?? DEFAULT_TILE_URL,
       serverBaseUrl: settings.appSources?.serverBaseUrl ?? null,
       // the page's first script is in the page: the header allows it by the hash the page names
-      inlineScripts: built ? inlineScriptsOf(readFileSync(page, "utf8")) : [],
+      inlineScripts: inlineScriptsOf(builtPage),
     }),
   );
 
