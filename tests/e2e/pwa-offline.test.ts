@@ -123,6 +123,10 @@ test("a member signed in starts without a connection on the home screen", async 
   await untilControlled(page);
   await context.setOffline(true);
   await page.reload();
+  // Chromium tells a document loaded while its connection is emulated away that it is online:
+  // the connection is taken from the reloaded page again, as a phone that loses it tells the app.
+  await context.setOffline(false);
+  await context.setOffline(true);
   await expect(page.locator("#main_body")).toBeVisible();
   await expect(page.locator("#name_user")).toHaveText(
     `${demo.prefix ?? ""}${demo.name} ${demo.surname}`,
