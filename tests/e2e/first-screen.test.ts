@@ -9,6 +9,7 @@ import {
   signIn,
   wirePairs,
 } from "./fixtures";
+import { startDevServer } from "./server";
 
 /** Holds the app's code back until `release` is called, as a slow phone would. */
 async function holdAppCode(page: Page): Promise<() => void> {
@@ -131,6 +132,34 @@ test.describe("the first screen, before the app's code has run", () => {
       .evaluateAll((links) => links.map((l) => new URL((l as HTMLLinkElement).href).pathname));
     expect(preloaded.map(unhashed)).toContain("/assets/_screens-of-home.js");
   });
+});
+
+test("the page's first frame already shows the whole carried screen, on a slow phone too", async ({
+  page,
+}) => {
+  // The development server names the page's style sheet and main script in its response, so the
+  // sheet is at hand when the parser reaches it, and a slow phone's parser stops for other work
+  // on its way through the page: a frame drawn then would show the page without its screen.
+  const server = await startDevServer();
+  try {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 10 });
+    await page.addInitScript(() => {
+      requestAnimationFrame(() => {
+        (window as unknown as Record<string, unknown>).firstFrameHeld = {
+          help: document.querySelector("#app .help-link")?.textContent ?? null,
+        };
+      });
+    });
+    await page.goto(server.url + "/");
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as unknown as Record<string, unknown>).firstFrameHeld),
+      )
+      .toEqual({ help: "ต้องการความช่วยเหลือ คลิกที่นี่" });
+  } finally {
+    await server.close();
+  }
 });
 
 /** The scripts the page asks for, in order. */
