@@ -19,8 +19,15 @@ export function compileWholeHint(): Plugin {
         for (const chunk of Object.values(bundle)) {
           if (chunk.type !== "chunk" || !chunk.isEntry) continue;
           chunk.code = COMPILE_WHOLE + chunk.code;
-          // the code moved one line down
+          // The code moved one line down. The map file is written from its own asset, which Vite
+          // set from the chunk's map when it put its preload list in: both move.
           if (chunk.map) chunk.map.mappings = ";" + chunk.map.mappings;
+          const mapFile = bundle[`${chunk.fileName}.map`];
+          if (mapFile?.type === "asset" && typeof mapFile.source === "string") {
+            const map = JSON.parse(mapFile.source) as { mappings: string };
+            map.mappings = ";" + map.mappings;
+            mapFile.source = JSON.stringify(map);
+          }
         }
       },
     },

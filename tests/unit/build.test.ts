@@ -141,6 +141,37 @@ describe("the page's Content-Security-Policy", () => {
   });
 });
 
+const BASE64 = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
+
+/** The index into `sources` of the map's segment at or before `column` of `line` (0-based). */
+function sourceAt(mappings: string, line: number, column: number): number {
+  let source = 0;
+  let found = -1;
+  mappings.split(";").forEach((group, at) => {
+    let generated = 0;
+    for (const segment of group.split(",").filter(Boolean)) {
+      const fields: number[] = [];
+      let value = 0;
+      let shift = 0;
+      for (const char of segment) {
+        const digit = BASE64.indexOf(char);
+        value += (digit & 31) << shift;
+        shift += 5;
+        if (digit & 32) continue;
+        fields.push(value & 1 ? -(value >> 1) : value >> 1);
+        value = shift = 0;
+      }
+      generated += fields[0];
+      if (fields.length > 1) source += fields[1];
+      if (at === line && generated <= column && fields.length > 1) found = source;
+    }
+  });
+  return found;
+}
+
+/** A name the main script keeps as it stands, from src/platform/firstFrame.ts. */
+const FIRST_FRAME_FLAG = "orvitaFirstFrame";
+
 describe("vite build", () => {
   const root = fileURLToPath(new URL("../../", import.meta.url));
   const SETTINGS = [SERVER_SETTING, ALLOW_SETTING, "VITE_MAP_TILE_URL"] as const;
@@ -258,8 +289,17 @@ describe("vite build", () => {
         readFileSync(path.join(dir, "build-maps", `${entry}.map`), "utf8"),
       ) as {
         sources: string[];
+        mappings: string;
       };
       expect(map.sources.some((s) => s.includes("src/main.ts"))).toBe(true);
+      // a place in the main script maps to its own source, on its own line: the lines the build
+      // puts above the code (the compile hint, the preload list) move the map too
+      const code = readFileSync(path.join(outDir, entry!), "utf8").split("\n");
+      const line = code.findIndex((l) => l.includes(FIRST_FRAME_FLAG));
+      const column = code[line].indexOf(FIRST_FRAME_FLAG);
+      expect(map.sources[sourceAt(map.mappings, line, column)]).toMatch(
+        /src\/platform\/firstFrame\.ts$/,
+      );
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
