@@ -4,12 +4,7 @@ import { warmTextStyles } from "../view/textWarmup";
 import type { BuiltScreen } from "./builtScreen";
 import type { ScreenDefinition } from "./screen";
 import type { ScreenCodes } from "./screenCode";
-
-/** A stack root and the screens built with it. */
-export interface Stack<Id extends string> {
-  root: BuiltScreen<Id>;
-  companions: BuiltScreen<Id>[];
-}
+import type { Stack } from "./stack";
 
 /**
  * The class of a stack's root that is laid out before it is shown: hidden still (`hidden` stays

@@ -2,7 +2,7 @@ import { warmKept } from "../net/kept";
 import type { ServerClient } from "../net/server";
 import type { LocalStore } from "../store/store";
 import { createScreen, makeScreen, type BuiltScreen } from "./builtScreen";
-import { HeadStart, type Stack } from "./headStart";
+import { HeadStart } from "./headStart";
 import { History, type HistoryOp } from "./history";
 import type { LoadingIndicator } from "./indicator";
 import { Overlays } from "./overlays";
@@ -13,6 +13,7 @@ import type { MenuHead, ShellPlatform, SignIn } from "./shellSetup";
 import type { SideMenu } from "./sideMenu";
 import { sideMenuCode } from "./sideMenuCode";
 import { scaleContentToDevice } from "./sizing";
+import { CurrentStack, type Stack } from "./stack";
 import { slide, type Direction } from "./transition";
 
 export type { ShellPlatform, SignIn } from "./shellSetup";
@@ -22,20 +23,16 @@ const MAX_REDIRECTS = 4;
 
 /**
  * Holds the screens together: openings by slide and full load with their lifecycle moments, the
- * back key, the sign-in gate and sign-out. The history, the screen code, what lies over the
- * screens (overlays.ts) and the work done ahead of the member (headStart.ts) have parts of their
- * own; this one keeps the rules of the screens.
+ * back key, the sign-in gate and sign-out. The history, the screens built in the stack
+ * (stack.ts), the screen code, what lies over the screens (overlays.ts) and the work done ahead of
+ * the member (headStart.ts) have parts of their own; this one keeps the rules of the screens.
  */
 export class Shell<Id extends string> implements ShellApi<Id> {
   private readonly overlays: Overlays<Id>;
   private readonly catalogue = new Map<Id, ScreenDefinition<Id>>();
   private readonly history = new History<Id>();
   private readonly codes: ScreenCodes<Id>;
-  private root: BuiltScreen<Id> | undefined;
-  /** Screens built with the root (the joined activities with the home screen). */
-  private companions: BuiltScreen<Id>[] = [];
-  /** The screen shown, when it is not the root or a companion. */
-  private slid: BuiltScreen<Id> | undefined;
+  private readonly stack = new CurrentStack<Id>();
   private shown: BuiltScreen<Id> | undefined;
   private finishSlide: (() => void) | undefined;
   /** Whether the first screen has been opened (see `afterShow`). */
@@ -259,7 +256,7 @@ export class Shell<Id extends string> implements ShellApi<Id> {
     const built =
       mode === "full"
         ? [def.id, ...this.codes.companionsOf(def.id)]
-        : this.kept(def.id)
+        : this.stack.kept(def.id)
           ? []
           : [def.id];
     const waiting = this.codes.missing(built);
@@ -275,16 +272,16 @@ export class Shell<Id extends string> implements ShellApi<Id> {
 
   private loadFully(def: ScreenDefinition<Id>): void {
     const ahead = this.headStart.take(def);
-    for (const s of this.builtScreens()) this.drop(s);
-    this.root = this.slid = this.shown = undefined;
-    this.companions = [];
+    for (const s of this.stack.all()) this.drop(s);
+    this.stack.begin(undefined);
+    this.shown = undefined;
     this.indicator.hide();
     this.overlays.popups.closeAll();
 
-    const { root, companions } = ahead ?? this.buildStack(def);
+    const stack = ahead ?? this.buildStack(def);
+    const { root } = stack;
     root.showing += 1;
-    this.root = root;
-    this.companions = companions;
+    this.stack.begin(stack);
     this.beforeShow(root);
     if (ahead) this.headStart.revealed(root);
     root.element.hidden = false;
@@ -309,7 +306,7 @@ export class Shell<Id extends string> implements ShellApi<Id> {
 
   private slideIn(def: ScreenDefinition<Id>, direction: Direction): void {
     const from = this.shown;
-    let target = this.kept(def.id);
+    let target = this.stack.kept(def.id);
     if (target && target === from) return;
     if (target) target.showing += 1;
     else {
@@ -322,7 +319,7 @@ export class Shell<Id extends string> implements ShellApi<Id> {
     }
     const incoming = target;
     if (from) this.hideMoment(from);
-    if (this.root !== incoming && !this.companions.includes(incoming)) this.slid = incoming;
+    this.stack.slidIn(incoming);
     this.beforeShow(incoming);
     incoming.element.hidden = false;
     this.shown = incoming;
@@ -341,29 +338,17 @@ export class Shell<Id extends string> implements ShellApi<Id> {
 
   /** A screen that is left: hidden when it stays built with its stack, else dropped. */
   private leave(screen: BuiltScreen<Id>): void {
-    if (screen === this.root || this.companions.includes(screen)) {
+    if (this.stack.keeps(screen)) {
       screen.element.hidden = true;
       return;
     }
-    if (this.slid === screen) this.slid = undefined;
+    this.stack.forget(screen);
     this.drop(screen);
   }
 
   /** Ends a running slide before anything else happens. */
   private settle(): void {
     this.finishSlide?.();
-  }
-
-  private kept(id: Id): BuiltScreen<Id> | undefined {
-    if (this.root?.def.id === id) return this.root;
-    return this.companions.find((c) => c.def.id === id);
-  }
-
-  private builtScreens(): BuiltScreen<Id>[] {
-    const all = [this.root, ...this.companions, this.slid].filter(
-      (s): s is BuiltScreen<Id> => s !== undefined,
-    );
-    return [...new Set(all)];
   }
 
   private beforeShow(screen: BuiltScreen<Id>): void {
