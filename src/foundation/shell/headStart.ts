@@ -49,8 +49,8 @@ export interface HeadStartPlatform {
  * - `expect`: the home screen's code, and the side menu, come while the sign-in is on its way,
  *   so the accepted sign-in waits for no chunk.
  * - `fullLoadBuiltAhead`: the home stack is built while the login screen still shows, laid out in
- *   the next frame and shown after the one after: the member sees the login screen answer the
- *   tap at once, and no single frame holds building, layout and paint together.
+ *   the next frame and shown after the one after: no single frame holds building, layout and
+ *   paint together, so the home screen comes sooner and a tap meanwhile is answered.
  * - `openChosen`: a side-menu choice opens its screen in the task after the tap's, with the
  *   screen's first request already on its way: the menu closes in the tap's own frame.
  * - `memberScreenShown`: once a member screen stands, the code of every other screen is fetched
