@@ -89,7 +89,11 @@ export class SideMenu<Id extends string> {
     this.dialogs.close(this.element, focusBack);
   }
 
-  /** Draws the home entry again from what the store holds now. */
+  /**
+   * Draws the home entry again from what the store holds now. The shell calls it before each
+   * screen with the menu is shown; a change of the member's fields while one is shown appears once
+   * it is called again.
+   */
   refresh(): void {
     this.member = this.head.member(this.store);
     this.draw();
