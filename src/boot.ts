@@ -4,6 +4,7 @@ import { fetchWithoutRedirects, ServerClient } from "./foundation/net/server";
 import { Shell } from "./foundation/shell/shell";
 import { isSignedIn, readMember } from "./foundation/store/member";
 import { LocalStore } from "./foundation/store/store";
+import { menuHead } from "./menuHead";
 import {
   exitApp,
   onBackKey,
@@ -48,6 +49,7 @@ export async function boot(): Promise<void> {
       isSignedIn,
       onSignOut: forgetKept,
     },
+    menuHead,
   );
   await shell.start();
   // A signed-in member's first screen is the home screen: the login screen the page carried goes.

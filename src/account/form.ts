@@ -2,6 +2,7 @@ import { html, render, type TemplateResult } from "lit-html";
 import { Camera } from "lucide";
 import { logTransportFailure, type Param } from "../foundation/net/server";
 import { isRecord } from "../foundation/net/serverText";
+import { MEMBER_FIELDS, SENT_FIELDS } from "../foundation/store/memberFields";
 import { storedText } from "../foundation/store/storedText";
 import { icon } from "../foundation/view/icons";
 import { clearNotice, NO_CONNECTION, showNotice } from "../foundation/view/notice";
@@ -37,7 +38,7 @@ export interface FieldSpec {
 }
 
 export const LICENSE: FieldSpec = {
-  id: "license_id",
+  id: MEMBER_FIELDS.license.form,
   label: "License ID",
   star: true,
   placeholder: "License ID",
@@ -67,7 +68,7 @@ export const CONFIRMATION: FieldSpec = {
   autocomplete: "new-password",
 };
 export const PREFIX: FieldSpec = {
-  id: "prefix",
+  id: MEMBER_FIELDS.prefix.form,
   label: "คำนำหน้า",
   star: false,
   placeholder: "คำนำหน้า",
@@ -77,7 +78,7 @@ export const PREFIX: FieldSpec = {
   autocomplete: "honorific-prefix",
 };
 export const FIRSTNAME: FieldSpec = {
-  id: "firstname",
+  id: MEMBER_FIELDS.name.form,
   label: "ชื่อ",
   star: true,
   placeholder: "ชื่อ",
@@ -87,7 +88,7 @@ export const FIRSTNAME: FieldSpec = {
   autocomplete: "given-name",
 };
 export const LASTNAME: FieldSpec = {
-  id: "lastname",
+  id: MEMBER_FIELDS.surname.form,
   label: "นามสกุล",
   star: true,
   placeholder: "นามสกุล",
@@ -97,7 +98,7 @@ export const LASTNAME: FieldSpec = {
   autocomplete: "family-name",
 };
 export const EMAIL: FieldSpec = {
-  id: "email",
+  id: MEMBER_FIELDS.email.form,
   label: "อีเมล์",
   star: true,
   placeholder: "อีเมล์",
@@ -107,7 +108,7 @@ export const EMAIL: FieldSpec = {
   autocomplete: "email",
 };
 export const TEL: FieldSpec = {
-  id: "tel",
+  id: MEMBER_FIELDS.tel.form,
   label: "โทรศัพท์",
   star: false,
   placeholder: "โทรศัพท์",
@@ -224,6 +225,14 @@ export function buildForm(ctx: Context, layout: FormLayout): AccountForm {
     input,
     fields: () => readFields(form),
   };
+}
+
+/**
+ * The member's fields as the registration and the profile editor send them, after `mode`: each
+ * parameter in its order with its field's text exactly as held.
+ */
+export function memberParams(form: AccountForm): Param[] {
+  return SENT_FIELDS.map((f) => [MEMBER_FIELDS[f].param, form.input(MEMBER_FIELDS[f].form).value]);
 }
 
 /** The form's fields in screen order, with their checks and kinds, texts exactly as held. */

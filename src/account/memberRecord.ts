@@ -1,21 +1,6 @@
 import { isRecord } from "../foundation/net/serverText";
-import type { StoreKey } from "../foundation/store/keys";
+import { MEMBER_FIELDS } from "../foundation/store/memberFields";
 import type { LocalStore } from "../foundation/store/store";
-
-/** The member record keys, in the order sign-in writes them, with the login response field of each. */
-const FROM_RESPONSE: ReadonlyArray<readonly [key: StoreKey, field: string, inProfile: boolean]> = [
-  ["DoctorID", "DoctorID", false],
-  ["Photo", "Photo", false],
-  ["Profile_Name", "Name", true],
-  ["Profile_Surname", "Surname", true],
-  ["Profile_CreditCurrent", "CreditCurrent", true],
-  ["Profile_ScoreCurrent", "ScoreCurrent", true],
-  ["Profile_CreditTotal", "CreditTotal", true],
-  ["Profile_ScoreTotal", "ScoreTotal", true],
-  ["Profile_Prefix", "Prefix", true],
-  ["Profile_Tel", "Tel", true],
-  ["Profile_Email", "Mail", true],
-];
 
 type Outcome = "refused" | "accepted" | "unusable";
 
@@ -26,13 +11,14 @@ type Outcome = "refused" | "accepted" | "unusable";
 export function judgeLoginResponse(response: unknown): Outcome {
   if (isRecord(response) && response.Status === "0") return "refused";
   if (!isRecord(response)) return "unusable";
-  const id = response.DoctorID;
+  const id = response[MEMBER_FIELDS.license.response];
   return typeof id === "string" || typeof id === "number" ? "accepted" : "unusable";
 }
 
 /**
- * Writes the member record of an accepted login response. A field the response lacks leaves the empty
- * text in its key, so no value of an earlier member can show through.
+ * Writes the member record of an accepted login response, field by field in the table's order. A
+ * field the response lacks leaves the empty text in its key, so no value of an earlier member can
+ * show through.
  */
 export function storeMemberRecord(
   store: LocalStore,
@@ -41,7 +27,7 @@ export function storeMemberRecord(
 ): void {
   const profile = isRecord(response.Profile) ? response.Profile : {};
   store.set("login", "true");
-  for (const [key, field, inProfile] of FROM_RESPONSE) {
+  for (const { key, response: field, inProfile } of Object.values(MEMBER_FIELDS)) {
     const value = inProfile ? profile[field] : response[field];
     store.setValue(key, value === undefined ? "" : value);
   }

@@ -1,5 +1,10 @@
-import type { StoreKey } from "../foundation/store/keys";
 import { readMember } from "../foundation/store/member";
+import {
+  EDITABLE_FIELDS,
+  MEMBER_FIELDS,
+  SENT_FIELDS,
+  type SentField,
+} from "../foundation/store/memberFields";
 import { DEFAULT_USER_IMAGE, freshImageUrl } from "../foundation/view/images";
 import { Screen } from "../screenIds";
 import type { Builder, Context } from "../screenTypes";
@@ -12,6 +17,7 @@ import {
   HEADING_PERSONAL,
   LASTNAME,
   LICENSE,
+  memberParams,
   MSG_ERROR,
   PREFIX,
   statusOf,
@@ -22,43 +28,37 @@ import {
 
 export const MSG_SAVED = "แก้ไขโปรไฟล์เรียบร้อยแล้ว";
 
-/** The editable fields, the keys they are written back to, and their parameter. */
-const EDITABLE: ReadonlyArray<readonly [field: string, key: StoreKey, param: string]> = [
-  ["prefix", "Profile_Prefix", "Prefix"],
-  ["firstname", "Profile_Name", "Name"],
-  ["lastname", "Profile_Surname", "Surname"],
-  ["email", "Profile_Email", "Mail"],
-  ["tel", "Profile_Tel", "Tel"],
-];
-
 /** Fills the photo and the fields from the member record. */
 function fillFromStore(ctx: Context, form: AccountForm): void {
   const member = readMember(ctx.store);
   // Without a stored URL there is no photo to show: the default image stands in.
   form.photo.show(member.photo === undefined ? DEFAULT_USER_IMAGE : freshImageUrl(member.photo));
-  form.input("license_id").value = member.license ?? "";
-  form.input("prefix").value = member.prefix;
-  form.input("firstname").value = member.name;
-  form.input("lastname").value = member.surname;
-  form.input("email").value = member.email;
-  // A telephone number stored from a null is no number: the number field starts empty.
-  form.input("tel").value = member.tel === undefined || member.tel === "null" ? "" : member.tel;
+  const shown: Record<SentField, string> = {
+    license: member.license ?? "",
+    prefix: member.prefix,
+    name: member.name,
+    surname: member.surname,
+    email: member.email,
+    // A telephone number stored from a null is no number: the number field starts empty.
+    tel: member.tel === undefined || member.tel === "null" ? "" : member.tel,
+  };
+  for (const f of SENT_FIELDS) form.input(MEMBER_FIELDS[f].form).value = shown[f];
 }
 
 /** Sends the form in mode "edit"; whatever the server answers, the texts sent are kept. */
 function saveProfile(ctx: Context, form: AccountForm): void {
-  const license = form.input("license_id").value;
-  const texts = EDITABLE.map(([id, key, param]) => ({ key, param, text: form.input(id).value }));
+  const license = form.input(LICENSE.id).value;
+  // the texts as sent, kept for the store whenever the response comes
+  const sent = EDITABLE_FIELDS.map((f) => ({
+    key: MEMBER_FIELDS[f].key,
+    text: form.input(MEMBER_FIELDS[f].form).value,
+  }));
   submitForm(ctx, form, {
-    params: [
-      ["mode", "edit"],
-      ["DoctorID", license],
-      ...texts.map((t) => [t.param, t.text] as const),
-    ],
+    params: [["mode", "edit"], ...memberParams(form)],
     received: () => {
       // Another tab may have signed another member in meanwhile: their record is not written over.
       if (readMember(ctx.store).license !== license) return;
-      for (const t of texts) ctx.store.set(t.key, t.text);
+      for (const { key, text } of sent) ctx.store.set(key, text);
     },
     judge: (response) =>
       statusOf(response) === "1" ? { accepted: true } : { accepted: false, message: MSG_ERROR },

@@ -11,6 +11,7 @@ import {
   HEADING_PERSONAL,
   LASTNAME,
   LICENSE,
+  memberParams,
   messageOf,
   MSG_ERROR,
   PASSWORD,
@@ -37,19 +38,9 @@ export function registrationVerdict(response: unknown): Verdict {
 
 /** Sends the form in mode "new"; the photo follows only once the server has taken the form. */
 function saveRegistration(ctx: Context, form: AccountForm): void {
-  const text = (id: string) => form.input(id).value;
-  const license = text("license_id");
+  const license = form.input(LICENSE.id).value;
   submitForm(ctx, form, {
-    params: [
-      ["mode", "new"],
-      ["DoctorID", license],
-      ["Prefix", text("prefix")],
-      ["Name", text("firstname")],
-      ["Surname", text("lastname")],
-      ["Mail", text("email")],
-      ["Tel", text("tel")],
-      ["Password", text("password")],
-    ],
+    params: [["mode", "new"], ...memberParams(form), ["Password", form.input(PASSWORD.id).value]],
     judge: registrationVerdict,
     // the login screen that opens next shows the new license number in its field
     accepted: () => handOverLicense(license),

@@ -7,6 +7,7 @@ import { codeAtHand } from "../../src/foundation/shell/screenCode";
 import type { ServerClient } from "../../src/foundation/net/server";
 import { Shell } from "../../src/foundation/shell/shell";
 import { LocalStore } from "../../src/foundation/store/store";
+import { menuHead } from "../../src/menuHead";
 
 function button(id: string, text: string, onClick: () => void): HTMLButtonElement {
   const b = document.createElement("button");
@@ -79,6 +80,7 @@ const shell = new Shell(
   server,
   { leaveApp: () => undefined, windowHeight: () => window.innerHeight, slideMs: () => 0 },
   { loginScreen: "page_register", homeScreen: "page_register", isSignedIn: () => false },
+  menuHead,
 );
 document.addEventListener("backbutton", () => shell.backKey());
 shell.fullLoad("page_register");

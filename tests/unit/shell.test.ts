@@ -5,6 +5,7 @@ import type { Param } from "../../src/foundation/net/server";
 import { screenCode } from "../../src/foundation/shell/screenCode";
 import type { Shell } from "../../src/foundation/shell/shell";
 import type { LocalStore } from "../../src/foundation/store/store";
+import { showNotice } from "../../src/foundation/view/notice";
 import { makeShell, probe, type ProbeRow } from "./shellHarness";
 
 const SIGNED_IN = { DoctorID: "123" };
@@ -617,6 +618,33 @@ describe("the side menu", () => {
     expect(built()).toContain("page_activity_all");
   });
 
+  it("draws the head it is handed, and reads the home entry from the store at each refresh", () => {
+    const head = {
+      appName: "App",
+      logo: { src: "images/a.png", srcset: "images/a.png 84w" },
+      label: "Menu",
+      homeLabel: "Home",
+      unfilled: { photo: "images/none.png", name: "Home" },
+      member: (store: LocalStore) => ({
+        photo: "images/p.png",
+        name: store.get("Profile_Name") ?? "",
+      }),
+      logoutLabel: "Sign out",
+    };
+    const { shell, host, store } = makeShell(app([]), member, {}, head);
+    shell.fullLoad("main_body");
+    const menu = host.querySelector<HTMLElement>("#menu_left")!;
+    expect(menu.getAttribute("aria-label")).toBe("Menu");
+    expect(menu.querySelector(".menu-head")!.textContent!.trim()).toBe("App");
+    expect(menu.querySelector(".menu-head img")!.getAttribute("src")).toBe("images/a.png");
+    expect(menu.querySelector("#logout")!.textContent!.trim()).toBe("Sign out");
+    expect(menu.querySelector("#menu_home_label")!.textContent).toBe("Home");
+    expect(menu.querySelector("#home")!.textContent).toBe("สมชาย");
+    store.set("Profile_Name", "สมหญิง");
+    shell.slideTo("page_download");
+    expect(menu.querySelector("#home")!.textContent).toBe("สมหญิง");
+  });
+
   it("opens from the menu button only on screens that have the side menu; a tap outside closes it", () => {
     const { shell, host } = makeShell(app([]), member);
     shell.fullLoad("main_body");
@@ -624,6 +652,38 @@ describe("the side menu", () => {
     expect(shell.menu.isOpen).toBe(true);
     host.querySelector<HTMLElement>("#menu_layer")!.click();
     expect(shell.menu.isOpen).toBe(false);
+  });
+});
+
+describe("the connection coming back", () => {
+  it("presses the retry of the notice the shown screen shows, once; a notice without one stays", () => {
+    const retry = vi.fn();
+    let content: HTMLElement | undefined;
+    const { shell } = makeShell(
+      app([], {
+        page_activity_all: {
+          onCreate: (ctx) => {
+            content = ctx.content;
+            showNotice(ctx.content, "failed", retry, "top");
+          },
+        },
+      }),
+      SIGNED_IN,
+    );
+    shell.fullLoad("page_activity_all");
+    shell.connectionChanged(false);
+    expect(retry).not.toHaveBeenCalled();
+    shell.connectionChanged(true);
+    expect(retry).toHaveBeenCalledTimes(1);
+    expect(content!.querySelector('[data-role="notice"]')).toBeNull();
+    // still online: nothing more is sent
+    shell.connectionChanged(true);
+    expect(retry).toHaveBeenCalledTimes(1);
+
+    showNotice(content!, "failed", undefined, "end");
+    shell.connectionChanged(false);
+    shell.connectionChanged(true);
+    expect(content!.querySelector('[data-role="notice"]')).not.toBeNull();
   });
 });
 

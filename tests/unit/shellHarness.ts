@@ -8,9 +8,11 @@ import type {
 import { codeAtHand } from "../../src/foundation/shell/screenCode";
 import { sideMenuCode } from "../../src/foundation/shell/sideMenuCode";
 import { Shell, type ShellPlatform } from "../../src/foundation/shell/shell";
+import type { MenuHead } from "../../src/foundation/shell/shellSetup";
 import { STORE_KEYS, type StoreKey } from "../../src/foundation/store/keys";
 import { isSignedIn } from "../../src/foundation/store/member";
 import { LocalStore } from "../../src/foundation/store/store";
+import { menuHead } from "../../src/menuHead";
 import { screens } from "../../src/screens";
 
 // The app's screens with their code in, as on a phone once the shell has fetched it ahead: a test
@@ -118,6 +120,7 @@ export function makeShell<Id extends string>(
   screens: readonly ScreenDefinition<Id>[],
   initial: Partial<Record<StoreKey, string>> = {},
   platform: Partial<ShellPlatform> = {},
+  head: MenuHead = menuHead,
 ) {
   document.body.innerHTML = '<div id="app"></div>';
   const host = document.getElementById("app")!;
@@ -137,6 +140,7 @@ export function makeShell<Id extends string>(
       ...platform,
     },
     { loginScreen: "login" as Id, homeScreen: "main_body" as Id, isSignedIn },
+    head,
   );
   /** The ids of the screens in the document, and of the one without `hidden`. */
   const built = () => [...host.querySelectorAll<HTMLElement>(".screen")].map((e) => e.id);

@@ -1,14 +1,10 @@
 import { html, render } from "lit-html";
 import { LogOut, type IconNode } from "lucide";
-import { readMember } from "../store/member";
 import type { LocalStore } from "../store/store";
 import { icon } from "../view/icons";
-import { DEFAULT_USER_IMAGE } from "../view/images";
 import type { ModalDialogs } from "./modal";
 import type { MenuEntry } from "./screen";
-
-/** Said with the member's name on the home entry, which leads to the home screen. */
-export const HOME_LABEL = "หน้าหลัก";
+import type { MenuHead, MenuMember } from "./shellSetup";
 
 const SWIPE_CLOSE_PX = 40;
 
@@ -24,25 +20,29 @@ export type MenuTarget<Id extends string> = MenuEntry & { target: Id };
 
 /**
  * The side menu `#menu_left`: a panel that slides in from the left edge over the screen, with the
- * member's home entry, one entry for each catalogue row that has one, and the sign-out. While it
- * is open it is a modal dialog: the screen behind it is inert and Escape closes it.
+ * head the app hands it (its logo and name, the member's home entry), one entry for each catalogue
+ * row that has one, and the sign-out. While it is open it is a modal dialog: the screen behind it
+ * is inert and Escape closes it.
  */
 export class SideMenu<Id extends string> {
   readonly element: HTMLElement;
   readonly layer: HTMLElement;
-  /** What the home entry shows: the stored photo URL as it is, the first name and the surname. */
-  private member = { photo: DEFAULT_USER_IMAGE, name: HOME_LABEL };
+  /** What the home entry shows, as the last refresh read it. */
+  private member: MenuMember;
   private onHome = false;
   /** One drawn icon per shape, so a drawing again leaves the icons that stay in place. */
   private readonly icons = new Map<IconNode, SVGElement>();
 
   constructor(
     doc: Document,
+    private readonly head: MenuHead,
+    private readonly store: LocalStore,
     private readonly entries: readonly MenuTarget<Id>[],
     private readonly homeScreen: Id,
     private readonly hooks: MenuHooks<Id>,
     private readonly dialogs: ModalDialogs,
   ) {
+    this.member = head.unfilled;
     this.layer = doc.createElement("div");
     this.layer.id = "menu_layer";
     this.layer.className = "menu-layer";
@@ -57,7 +57,7 @@ export class SideMenu<Id extends string> {
     this.element.id = "menu_left";
     this.element.setAttribute("role", "dialog");
     this.element.setAttribute("aria-modal", "true");
-    this.element.setAttribute("aria-label", "เมนู");
+    this.element.setAttribute("aria-label", head.label);
     this.element.hidden = true;
     this.draw();
     this.watchSwipe();
@@ -89,13 +89,13 @@ export class SideMenu<Id extends string> {
     this.dialogs.close(this.element, focusBack);
   }
 
-  /** Fills the home entry from the member record. */
-  refreshHome(store: LocalStore): void {
-    const member = readMember(store);
-    this.member = {
-      photo: member.photo ?? DEFAULT_USER_IMAGE,
-      name: `${member.name} ${member.surname}`,
-    };
+  /**
+   * Draws the home entry again from what the store holds now. The shell calls it before each
+   * screen with the menu is shown; a change of the member's fields while one is shown appears once
+   * it is called again.
+   */
+  refresh(): void {
+    this.member = this.head.member(this.store);
     this.draw();
   }
 
@@ -123,22 +123,22 @@ export class SideMenu<Id extends string> {
       </li>`;
     };
     // The home entry's button holds its image and its name and no white space, so that its text is
-    // the name alone. The menu's images load when the menu is first opened: a start that never opens it (the
-    // login screen, the home screen with its own copy of the photo) fetches neither. The home
-    // entry is announced as the name shown, then the way home: the visible text leads the spoken
-    // name, so a member who says what is seen still reaches the entry. The logo comes in the size
-    // the screen needs: the small one where its 84 px cover the 48 shown, else the login's.
+    // the name alone. The menu's images load when the menu is first opened: a start that never
+    // opens it (the login screen, the home screen with its own copy of the photo) fetches neither.
+    // The home entry is announced as the name shown, then the way home: the visible text leads the
+    // spoken name, so a member who says what is seen still reaches the entry.
+    const { head } = this;
     render(
       html`<div class="menu-head">
           <img
             loading="lazy"
-            src="images/logo-84.png"
-            srcset="images/logo-84.png 84w, images/logo.png 240w"
+            src=${head.logo.src}
+            srcset=${head.logo.srcset}
             sizes="48px"
             alt=""
             width="48"
             height="48"
-          /><span>Orvita</span>
+          /><span>${head.appName}</span>
         </div>
         <ul>
           <li>
@@ -156,11 +156,11 @@ export class SideMenu<Id extends string> {
           <li>
             <button type="button" id="logout" @click=${() => this.logout()}>
               <span class="menu-icon">${this.icon(LogOut)}</span
-              ><span class="menu-text">ออกจากระบบ</span>
+              ><span class="menu-text">${head.logoutLabel}</span>
             </button>
           </li>
         </ul>
-        <span id="menu_home_label" hidden>${HOME_LABEL}</span>`,
+        <span id="menu_home_label" hidden>${head.homeLabel}</span>`,
       this.element,
     );
   }

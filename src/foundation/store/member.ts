@@ -1,3 +1,4 @@
+import { MEMBER_FIELDS, type MemberFieldName } from "./memberFields";
 import type { LocalStore } from "./store";
 
 /** The signed-in member as the store holds it: each text as stored, absent as undefined. */
@@ -21,7 +22,7 @@ export interface Member {
 
 /** A stored "DoctorID", whatever its text (the empty text and "null" too), means signed in. */
 export function isSignedIn(store: LocalStore): boolean {
-  return store.has("DoctorID");
+  return store.has(MEMBER_FIELDS.license.key);
 }
 
 /**
@@ -29,21 +30,22 @@ export function isSignedIn(store: LocalStore): boolean {
  * text is as stored, so a null first name shows as "null".
  */
 export function readMember(store: LocalStore): Member {
-  const text = (key: Parameters<LocalStore["get"]>[0]) => store.get(key) ?? "";
-  const prefix = store.get("Profile_Prefix");
+  const stored = (field: MemberFieldName) => store.get(MEMBER_FIELDS[field].key);
+  const text = (field: MemberFieldName) => stored(field) ?? "";
+  const prefix = stored("prefix");
   const signedInAt = Number(store.get("login_time") ?? NaN);
   return {
-    license: store.get("DoctorID"),
-    photo: store.get("Photo"),
+    license: stored("license"),
+    photo: stored("photo"),
     prefix: prefix === undefined || prefix === "null" ? "" : prefix,
-    name: text("Profile_Name"),
-    surname: text("Profile_Surname"),
-    email: text("Profile_Email"),
-    tel: store.get("Profile_Tel"),
-    scoreCurrent: text("Profile_ScoreCurrent"),
-    creditCurrent: text("Profile_CreditCurrent"),
-    scoreTotal: text("Profile_ScoreTotal"),
-    creditTotal: text("Profile_CreditTotal"),
+    name: text("name"),
+    surname: text("surname"),
+    email: text("email"),
+    tel: stored("tel"),
+    scoreCurrent: text("scoreCurrent"),
+    creditCurrent: text("creditCurrent"),
+    scoreTotal: text("scoreTotal"),
+    creditTotal: text("creditTotal"),
     signedInAt: Number.isFinite(signedInAt) && signedInAt > 0 ? signedInAt : undefined,
   };
 }

@@ -13,8 +13,8 @@ export function keptNotice(receivedAt: number): string {
   return KEPT_NOTICE + thaiDateTime(receivedAt);
 }
 
-/** The retry of each notice shown, for the shell to press once the connection is back. */
-const retries = new WeakMap<HTMLElement, () => void>();
+/** What a notice with a retry answers when the shell presses it once the connection is back. */
+const RETRY_EVENT = "notice-retry";
 
 /**
  * Shows a notice in a screen's content, in place of an earlier one: its text, and with `retry` a
@@ -49,7 +49,8 @@ export function showNotice(
     button.textContent = RETRY;
     button.addEventListener("click", again);
     notice.append(button);
-    retries.set(notice, again);
+    // The retry stays in this closure: the notice answers the shell's press as it answers a tap.
+    notice.addEventListener(RETRY_EVENT, again);
   }
   if (where === "top") {
     content.prepend(notice);
@@ -68,5 +69,6 @@ export function clearNotice(content: HTMLElement): void {
 /** The retry of the notice the content shows, if it shows one that has a retry. */
 export function noticeRetry(content: HTMLElement): (() => void) | undefined {
   const notice = content.querySelector<HTMLElement>(":scope > [data-role='notice']");
-  return notice ? retries.get(notice) : undefined;
+  if (!notice?.querySelector(".notice-retry")) return undefined;
+  return () => notice.dispatchEvent(new Event(RETRY_EVENT));
 }
