@@ -31,12 +31,12 @@ const server = (depth) => ({
   message: "the app never imports the development server's code (server/)",
 });
 const features = (depth) => ({
-  regex: `${up(depth)}(account|home|content)(/|$)`,
+  regex: `${up(depth)}(account|home|news|seminars|documents|articles)(/|$)`,
   caseSensitive: true,
   message: "src/foundation/ serves the features and imports none of them",
 });
 const entries = (depth) => ({
-  regex: `${up(depth)}(screens|main|boot)(\\.[jt]s)?$`,
+  regex: `${up(depth)}(screens|screenIds|screenTypes|main|boot)(\\.[jt]s)?$`,
   caseSensitive: true,
   message: "src/foundation/ imports neither the screen list nor the app's start",
 });

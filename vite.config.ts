@@ -91,7 +91,7 @@ const CHUNK = "\0screens-of-";
 /**
  * Puts the screens of each feature folder in one chunk: a screen then opens with one request
  * rather than a handful. The catalogue (`src/screens.ts`) names each screen's module with its own
- * `import("./content/newsList")`; here each such import becomes one of its folder's chunk, whose
+ * `import("./news/newsList")`; here each such import becomes one of its folder's chunk, whose
  * module re-exports every screen module of that folder the catalogue names, whole (its builder
  * and, when it has one, its first request). The lists follow from the
  * catalogue, so adding a screen adds nothing to list here.

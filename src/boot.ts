@@ -15,7 +15,8 @@ import {
 import { watchConnection } from "./platform/network";
 import { onStoreChangedElsewhere, preferencesMedium } from "./platform/preferences";
 import { registerServiceWorker } from "./platform/serviceWorker";
-import { Screen, screens, type ScreenId } from "./screens";
+import { Screen, type ScreenId } from "./screenIds";
+import { screens } from "./screens";
 import { RequestTimeoutMs, ServerBaseUrl } from "./settings";
 
 const SLIDE_MS = 260;

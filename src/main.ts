@@ -3,7 +3,7 @@ import "./styles.css";
 // comes later: a sheet that arrived with its chunk would restyle the screen shown, and the home
 // screen's lists lean on rules of the content lists.
 import "./account/forms.css";
-import "./content/content.css";
+import "./foundation/view/content.css";
 import { boot } from "./boot";
 import { afterFirstFrame } from "./platform/firstFrame";
 

@@ -1,17 +1,14 @@
 import buildLogin from "./account/login";
 import { BriefcaseMedical, CalendarDays, Files, Globe, Info } from "lucide";
-import type { ScreenBuilder, ScreenContext, ScreenDefinition } from "./foundation/shell/screen";
-import { screenCode } from "./foundation/shell/screenCode";
+import type { ScreenDefinition } from "./foundation/shell/screen";
+import { screenCode, type ScreenModule } from "./foundation/shell/screenCode";
 import { isSignedIn } from "./foundation/store/member";
 import type { LocalStore } from "./foundation/store/store";
+import { Screen, type ScreenId, type ScreenName } from "./screenIds";
 
 // Every screen of the app, one row each: what the shell needs before a screen is built, and where
-// its code is. Adding a screen takes its module (whose default export builds it) and its row here;
-// the screen ids, their union type and the bundle's chunks follow from these rows.
-//
-// The ids are the page contract: each built screen is the element with its id, and the tests,
-// ours and any others, find the screens by them. Code names a screen by its key here
-// (`Screen.articleDetail`), never by the id's text.
+// its code is. Adding a screen takes its module (whose default export builds it), its id in
+// screenIds.ts and its row here, under the same name; the bundle's chunks follow from these rows.
 //
 // Each row's code is a dynamic import(), but the login screen's, which comes with the main script
 // (the first screen, drawn before anything else is fetched). The build puts a feature folder's
@@ -19,20 +16,23 @@ import type { LocalStore } from "./foundation/store/store";
 // ahead: the home screen's while a sign-in is on its way or, for a member already signed in, beside
 // the main script (see vite-plugins/memberCode.ts); every other once a member screen stands.
 
+/** A row as written here: its id is the one its name has in screenIds.ts. */
+type Row = Omit<ScreenDefinition<ScreenId>, "id" | "code"> & {
+  load: () => Promise<ScreenModule<ScreenId>>;
+};
+
 const catalogue = {
   login: {
-    id: "login",
     header: null,
     gated: false,
     back: "goBack",
     sideMenu: false,
     messagePopup: true,
     // A member who is signed in never sees this screen: the home screen opens in its place.
-    redirect: (store: LocalStore) => (isSignedIn(store) ? "main_body" : undefined),
+    redirect: (store: LocalStore) => (isSignedIn(store) ? Screen.home : undefined),
     load: async () => ({ default: buildLogin }),
   },
   register: {
-    id: "page_register",
     header: { left: "back", title: "ลงทะเบียน" },
     gated: false,
     back: "goBack",
@@ -42,7 +42,6 @@ const catalogue = {
     load: () => import("./account/register"),
   },
   home: {
-    id: "main_body",
     header: { left: "menu", title: "Orvita" },
     gated: true,
     back: "leaveApp",
@@ -50,119 +49,105 @@ const catalogue = {
     load: () => import("./home/home"),
   },
   joinedActivities: {
-    id: "joined_activity",
     header: { left: "back", title: "กิจกรรมที่เข้าร่วม", titleTotal: true },
     gated: true,
     back: "fullLoadHome",
     sideMenu: false,
-    builtWith: "main_body",
+    builtWith: Screen.home,
     load: () => import("./home/joinedActivities"),
   },
   newsCategories: {
-    id: "page_article-news",
     header: { left: "menu", title: "ข่าวประชาสัมพันธ์/ความรู้ทั่วไป" },
     gated: true,
     back: "fullLoadHome",
     sideMenu: true,
     menuEntry: { text: "ข่าวประชาสัมพันธ์/ความรู้ทั่วไป", icon: Info },
-    load: () => import("./content/newsCategories"),
+    load: () => import("./news/newsCategories"),
   },
   pressReleases: {
-    id: "page_news",
     header: { left: "back", title: "ข่าวประชาสัมพันธ์", right: "refresh" },
     gated: true,
     back: "goBack",
     sideMenu: false,
-    load: () => import("./content/pressReleases"),
+    load: () => import("./news/pressReleases"),
   },
   newsList: {
-    id: "article_list",
     header: { left: "back", title: "บทความ", right: "refresh" },
     gated: true,
     back: "goBack",
     sideMenu: false,
-    load: () => import("./content/newsList"),
+    load: () => import("./news/newsList"),
   },
   newsView: {
-    id: "news_view",
     header: { left: "back", title: "รายละเอียดข่าว" },
     gated: true,
     back: "goBack",
     sideMenu: false,
-    load: () => import("./content/newsView"),
+    load: () => import("./news/newsView"),
   },
   seminarOverview: {
-    id: "page_activity_all",
     // one "ม" shorter than its side-menu entry, as the body writes it
     header: { left: "menu", title: "กิจกรรมอบรม-สัมนา" },
     gated: true,
     back: "fullLoadHome",
     sideMenu: true,
     menuEntry: { text: "กิจกรรมอบรม-สัมมนา", icon: CalendarDays },
-    load: () => import("./content/seminarOverview"),
+    load: () => import("./seminars/seminarOverview"),
   },
   domesticSeminars: {
-    id: "page_activitylist",
     header: { left: "back", title: "กิจกรรมอบรม-สัมมนาในประเทศ", right: "refresh" },
     gated: true,
     back: "goBack",
     sideMenu: false,
-    load: () => import("./content/domesticSeminars"),
+    load: () => import("./seminars/domesticSeminars"),
   },
   foreignSeminars: {
-    id: "page_activitylist_foreign",
     header: { left: "back", title: "กิจกรรมอบรม-สัมมนาต่างประเทศ", right: "refresh" },
     gated: true,
     back: "goBack",
     sideMenu: false,
-    load: () => import("./content/foreignSeminars"),
+    load: () => import("./seminars/foreignSeminars"),
   },
   seminarDetail: {
-    id: "activity_view",
     header: { left: "back", title: "รายละเอียดกิจกรรม" },
     gated: true,
     back: "goBack",
     sideMenu: false,
-    load: () => import("./content/seminarDetail"),
+    load: () => import("./seminars/seminarDetail"),
   },
   documents: {
-    id: "page_download",
     header: { left: "menu", title: "พรบ.วิชาชีพเวชกรรม" },
     gated: true,
     back: "fullLoadHome",
     sideMenu: true,
     menuEntry: { text: "พรบ.วิชาชีพเวชกรรม", icon: Files },
-    load: () => import("./content/documents"),
+    load: () => import("./documents/documents"),
   },
   branches: {
-    id: "page_article",
     header: { left: "menu", title: "Most Common Disease" },
     gated: true,
     back: "fullLoadHome",
     sideMenu: true,
     // a medical kit on the home screen's menu, a globe everywhere else
     menuEntry: { text: "Most Common Disease", icon: Globe, iconOnHome: BriefcaseMedical },
-    load: () => import("./content/branches"),
+    load: () => import("./articles/branches"),
   },
   branchArticles: {
-    id: "page_article_list",
     // the name of the branch that was tapped
     header: { left: "back", title: (store: LocalStore) => store.get("name-article") ?? "" },
     gated: true,
     back: "goBack",
     sideMenu: false,
-    load: () => import("./content/branchArticles"),
+    load: () => import("./articles/branchArticles"),
   },
   articleDetail: {
-    id: "activity_readmore",
     header: { left: "back", title: "รายละเอียด" },
     gated: true,
     back: "goBack",
     sideMenu: false,
-    load: () => import("./content/articleDetail"),
+    load: () => import("./articles/articleDetail"),
   },
   profile: {
-    id: "page_profile",
     header: { left: "back", title: "แก้ไขโปรไฟล์" },
     gated: false,
     back: "goBack",
@@ -171,24 +156,13 @@ const catalogue = {
     scaleContent: true,
     load: () => import("./account/profile"),
   },
-} as const;
+} as const satisfies Record<ScreenName, Row>;
 
-type Catalogue = typeof catalogue;
-
-/** A screen's id: the union of every row's. */
-export type ScreenId = Catalogue[keyof Catalogue]["id"];
-
-/** Each screen's id by its name in code. */
-export const Screen = Object.fromEntries(
-  Object.entries(catalogue).map(([name, row]) => [name, row.id]),
-) as { readonly [Name in keyof Catalogue]: Catalogue[Name]["id"] };
-
-/** The rows, in catalogue order (the side menu's entries keep it), each with its code. */
-export const screens: readonly ScreenDefinition<ScreenId>[] = Object.values(catalogue).map(
-  ({ load, ...row }) => ({ ...row, code: screenCode<ScreenId>(load) }),
-);
-
-/** A screen module's builder, in this app's screen ids. */
-export type Builder = ScreenBuilder<ScreenId>;
-/** What a screen module's builder is handed, in this app's screen ids. */
-export type Context = ScreenContext<ScreenId>;
+/** The rows, in catalogue order (the side menu's entries keep it), each with its id and code. */
+export const screens: readonly ScreenDefinition<ScreenId>[] = (
+  Object.entries(catalogue) as [ScreenName, Row][]
+).map(([name, { load, ...row }]) => ({
+  ...row,
+  id: Screen[name],
+  code: screenCode<ScreenId>(load),
+}));

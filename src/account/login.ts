@@ -1,5 +1,6 @@
 import { openSupportPage } from "../foundation/net/opener";
-import { Screen, type Builder, type Context } from "../screens";
+import { Screen } from "../screenIds";
+import type { Builder, Context } from "../screenTypes";
 import { takeHandedLicense } from "./handover";
 import { LOGIN_COLUMN, PRERENDERED } from "./loginMarkup";
 import { judgeLoginResponse, storeMemberRecord } from "./memberRecord";

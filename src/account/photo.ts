@@ -5,7 +5,7 @@ import { freshImageUrl } from "../foundation/view/images";
 import { captureImage, imageFromBlob, releaseImage } from "../platform/camera";
 import type { Capture } from "../platform/camera";
 import { uploadPhoto, type UploadFailure } from "../platform/upload";
-import type { Context } from "../screens";
+import type { Context } from "../screenTypes";
 import { RequestTimeoutMs, ServerBaseUrl } from "../settings";
 
 export const UPLOAD_PATH = "/regist/registAjaxUploadFile";

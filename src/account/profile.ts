@@ -1,7 +1,8 @@
 import type { StoreKey } from "../foundation/store/keys";
 import { readMember } from "../foundation/store/member";
 import { DEFAULT_USER_IMAGE, freshImageUrl } from "../foundation/view/images";
-import { Screen, type Builder, type Context } from "../screens";
+import { Screen } from "../screenIds";
+import type { Builder, Context } from "../screenTypes";
 import {
   buildForm,
   checkForm,

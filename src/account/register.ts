@@ -1,4 +1,5 @@
-import { Screen, type Builder, type Context } from "../screens";
+import { Screen } from "../screenIds";
+import type { Builder, Context } from "../screenTypes";
 import { handOverLicense } from "./handover";
 import {
   buildForm,

@@ -4,7 +4,8 @@ import { readMember, type Member } from "../foundation/store/member";
 import { icon } from "../foundation/view/icons";
 import { freshImageUrl } from "../foundation/view/images";
 import { thaiDateTime } from "../foundation/view/thaiTime";
-import { Screen, type Builder, type Context, type ScreenId } from "../screens";
+import { Screen, type ScreenId } from "../screenIds";
+import type { Builder, Context } from "../screenTypes";
 
 /** Before the time of the sign-in that brought the figures: they are as of then. */
 export const FIGURES_AS_OF = "ข้อมูล ณ ";

@@ -9,7 +9,7 @@ import { readMember } from "../foundation/store/member";
 import { storedText } from "../foundation/store/storedText";
 import { staticIcon } from "../foundation/view/staticIcons";
 import { clearNotice, keptNotice, NO_CONNECTION, showNotice } from "../foundation/view/notice";
-import type { Builder } from "../screens";
+import type { Builder } from "../screenTypes";
 import "./joined.css";
 
 export const ACTIVITY_PATH = "/login/getActivityJsonp";

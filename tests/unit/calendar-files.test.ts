@@ -20,7 +20,7 @@ vi.mock("@capacitor/filesystem", () => ({
 vi.mock("@capacitor/share", () => ({ Share: { share: platform.share } }));
 
 const { REVOKE_AFTER_MS, shareFile } = await import("../../src/platform/files");
-const { fileName } = await import("../../src/content/calendar/ics");
+const { fileName } = await import("../../src/seminars/calendar/ics");
 
 const TEXT = "BEGIN:VCALENDAR\r\nSUMMARY:สัมมนา\r\nEND:VCALENDAR\r\n";
 const URI = "file:///data/user/0/app/cache/17.ics";

@@ -2,8 +2,8 @@
 // and time gives, the escaped and folded text values, the event's id and the file's name.
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { eventCalendar, eventUid, fileName } from "../../src/content/calendar/ics";
-import { escapeText, foldLine } from "../../src/content/calendar/icsText";
+import { eventCalendar, eventUid, fileName } from "../../src/seminars/calendar/ics";
+import { escapeText, foldLine } from "../../src/seminars/calendar/icsText";
 import { events as demoEvents } from "../../server/seed";
 
 const NOW = new Date(Date.UTC(2026, 0, 2, 3, 4, 5));

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import fc from "fast-check";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { ScreenId } from "../../src/screens";
+import type { ScreenId } from "../../src/screenIds";
 import { screens } from "../../src/screens";
 import { CONTENT_FIELDS } from "./fuzz-responses";
 import { makeShell } from "./shell-harness";

@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { firstFileUrl } from "../../src/content/attachments";
-import { categoryImage, categoryRecords, categoryTarget } from "../../src/content/newsCategories";
-import { isNoNewsResponse } from "../../src/content/newsList";
-import { findNews } from "../../src/content/newsView";
-import { dateBand, detailText } from "../../src/content/seminarDetail";
-import { coordinate } from "../../src/content/venue";
-import { branchLine, eventsOfKind, summarise } from "../../src/content/seminarKinds";
+import { firstFileUrl } from "../../src/foundation/view/attachments";
+import { categoryImage, categoryRecords, categoryTarget } from "../../src/news/newsCategories";
+import { isNoNewsResponse } from "../../src/news/newsList";
+import { findNews } from "../../src/news/newsView";
+import { dateBand, detailText } from "../../src/seminars/seminarDetail";
+import { coordinate } from "../../src/seminars/venue";
+import { branchLine, eventsOfKind, summarise } from "../../src/seminars/seminarKinds";
 import { responseRecords, shownText, textLines } from "../../src/foundation/net/serverText";
 
 // The rules of the content screens that live in code of their own: the seminar overview's counting

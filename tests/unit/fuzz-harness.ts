@@ -1,7 +1,8 @@
 import type fc from "fast-check";
 import { afterEach, beforeEach, expect, vi } from "vitest";
 import type { StoreKey } from "../../src/foundation/store/keys";
-import { screens, type ScreenId } from "../../src/screens";
+import type { ScreenId } from "../../src/screenIds";
+import { screens } from "../../src/screens";
 import { SEED } from "./fuzz-responses";
 import { makeShell, type PendingCall } from "./shell-harness";
 

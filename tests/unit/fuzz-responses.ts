@@ -1,5 +1,5 @@
 import fc from "fast-check";
-import type { ScreenId } from "../../src/screens";
+import type { ScreenId } from "../../src/screenIds";
 
 // Response bodies of every shape for the shape fuzz of the screens, in the unit tests and in the
 // browser: each is the text of one JSON value (objects for arrays, numbers for texts, nulls,

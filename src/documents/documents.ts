@@ -13,8 +13,8 @@ import { staticIcon } from "../foundation/view/staticIcons";
 import type { TextStyle } from "../foundation/view/textWarmup";
 import { listImage, listItems, screenList } from "../foundation/view/listView";
 import type { EndpointRequest } from "../foundation/shell/screen";
-import type { Builder, Context } from "../screens";
-import "./content.css";
+import type { Builder, Context } from "../screenTypes";
+import "../foundation/view/content.css";
 
 /** What a document without a title is called: what its control does. */
 const OPEN_DOCUMENT = "เปิดเอกสาร";

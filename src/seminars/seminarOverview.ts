@@ -2,10 +2,11 @@ import { shownText } from "../foundation/net/serverText";
 import { fetchedOnShow, onSelect, type ViewFetch } from "../foundation/view/fetchView";
 import { screenList } from "../foundation/view/listView";
 import type { EndpointRequest } from "../foundation/shell/screen";
-import { Screen, type Builder, type Context, type ScreenId } from "../screens";
+import { Screen, type ScreenId } from "../screenIds";
+import type { Builder, Context } from "../screenTypes";
 import { summarise, type KindSummary, type SeminarKind } from "./seminarKinds";
-import { summaryEntry } from "./summaryEntry";
-import "./content.css";
+import { summaryEntry } from "../foundation/view/summaryEntry";
+import "../foundation/view/content.css";
 
 const KINDS: Record<SeminarKind, { image: string; heading: string; list: ScreenId }> = {
   domestic: {
@@ -33,7 +34,7 @@ function entry(ctx: Context, summary: KindSummary) {
   });
 }
 
-export { SUMMARY_TEXT_STYLES as textStyles } from "./summaryEntry";
+export { SUMMARY_TEXT_STYLES as textStyles } from "../foundation/view/summaryEntry";
 
 /** Sent at every showing; the shell sends it with the menu tap that opens the screen. */
 export const firstRequest: EndpointRequest = { path: "/event/getActivityListAllJsonp" };

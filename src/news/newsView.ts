@@ -7,10 +7,10 @@ import {
 } from "../foundation/net/serverText";
 import { fetchedOnShow } from "../foundation/view/fetchView";
 import { blankable, withLineBreaks } from "../foundation/view/listView";
-import type { Builder, Context } from "../screens";
-import { actionRow, shareAction } from "./detailActions";
+import type { Builder, Context } from "../screenTypes";
+import { actionRow, shareAction } from "../foundation/view/detailActions";
 import type { TextStyle } from "../foundation/view/textWarmup";
-import "./content.css";
+import "../foundation/view/content.css";
 
 /** The text style of a news item's title, laid out ahead (see textWarmup.ts). */
 export const textStyles: readonly TextStyle[] = ["detail-title"];

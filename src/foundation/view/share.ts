@@ -1,7 +1,7 @@
-import { textLines } from "../foundation/net/serverText";
-import { showToast } from "../foundation/view/toast";
-import { shareText } from "../platform/share";
-import type { Context } from "../screens";
+import { textLines } from "../net/serverText";
+import { showToast } from "./toast";
+import { shareText } from "../../platform/share";
+import type { ScreenContext } from "../shell/screen";
 
 // Sharing a news item, a seminar or an article: loaded when "แชร์" is first tapped.
 
@@ -28,7 +28,7 @@ export function sharedText(title: string, date: string, text: string): string {
   return [title, date, excerpt(text)].filter((part) => part.trim() !== "").join("\n\n");
 }
 
-export async function shareItem(ctx: Context, title: string, date: string, text: string) {
+export async function shareItem(ctx: ScreenContext, title: string, date: string, text: string) {
   const outcome = await shareText(title, sharedText(title, date, text));
   if (outcome === "copied") ctx.guard(() => showToast(ctx.element, COPIED))();
 }

@@ -3,10 +3,10 @@ import { openDocument } from "../foundation/net/opener";
 import { imageUrl, isRecord, shownText, type ResponseRecord } from "../foundation/net/serverText";
 import { fetchedOnShow } from "../foundation/view/fetchView";
 import { blankable, withLineBreaks } from "../foundation/view/listView";
-import type { Builder, Context } from "../screens";
-import { downloadButton, firstFileUrl } from "./attachments";
-import { actionRow, shareAction } from "./detailActions";
-import "./content.css";
+import type { Builder, Context } from "../screenTypes";
+import { downloadButton, firstFileUrl } from "../foundation/view/attachments";
+import { actionRow, shareAction } from "../foundation/view/detailActions";
+import "../foundation/view/content.css";
 
 function view(ctx: Context, article: ResponseRecord | undefined) {
   const image = imageUrl(article?.thumbnail);

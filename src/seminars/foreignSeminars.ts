@@ -1,5 +1,5 @@
 import { seminarListScreen } from "./seminarItems";
-import "./content.css";
+import "../foundation/view/content.css";
 
 export { SEMINAR_TEXT_STYLES as textStyles } from "./seminarItems";
 

@@ -2,9 +2,9 @@ import { nothing } from "lit-html";
 import { html } from "lit-html/static.js";
 import { ifDefined } from "lit-html/directives/if-defined.js";
 import { Clock, FileText } from "lucide";
-import { staticIcon } from "../foundation/view/staticIcons";
-import type { TextStyle } from "../foundation/view/textWarmup";
-import { listImage, nameByParts, partId, wordsKeptWhole } from "../foundation/view/listView";
+import { staticIcon } from "./staticIcons";
+import type { TextStyle } from "./textWarmup";
+import { listImage, nameByParts, partId, wordsKeptWhole } from "./listView";
 
 /** The text styles of a summary entry, laid out ahead (see textWarmup.ts). */
 export const SUMMARY_TEXT_STYLES: readonly TextStyle[] = [

@@ -8,9 +8,10 @@ import { storedText } from "../foundation/store/storedText";
 import { drawContent, fetchView, onSelect, type ViewFetch } from "../foundation/view/fetchView";
 import { listItems, screenList } from "../foundation/view/listView";
 import type { EndpointRequest } from "../foundation/shell/screen";
-import { Screen, type Builder, type Context, type ScreenId } from "../screens";
-import { summaryEntry } from "./summaryEntry";
-import "./content.css";
+import { Screen, type ScreenId } from "../screenIds";
+import type { Builder, Context } from "../screenTypes";
+import { summaryEntry } from "../foundation/view/summaryEntry";
+import "../foundation/view/content.css";
 
 /** The press releases are category 2. */
 const PRESS_RELEASES = "2";
@@ -46,7 +47,7 @@ function choose(ctx: Context, category: ResponseRecord): void {
   ctx.shell.fullLoad(categoryTarget(id));
 }
 
-export { SUMMARY_TEXT_STYLES as textStyles } from "./summaryEntry";
+export { SUMMARY_TEXT_STYLES as textStyles } from "../foundation/view/summaryEntry";
 
 /** Sent at every showing; the shell sends it with the menu tap that opens the screen. */
 export const firstRequest: EndpointRequest = { path: "/newstype/getListNewsTypeJsonp" };

@@ -1,8 +1,8 @@
 import { html, nothing } from "lit-html";
 import { Share2, type IconNode } from "lucide";
-import { onSelect } from "../foundation/view/fetchView";
-import { icon } from "../foundation/view/icons";
-import type { Context } from "../screens";
+import { onSelect } from "./fetchView";
+import { icon } from "./icons";
+import type { ScreenContext } from "../shell/screen";
 
 /** A control of a detail view beyond reading it: a route, the calendar, sharing. */
 export interface DetailAction {
@@ -12,7 +12,7 @@ export interface DetailAction {
 }
 
 /** The detail view's row of actions, each a button named by its Thai text; none, no row. */
-export function actionRow(ctx: Context, actions: ReadonlyArray<DetailAction | undefined>) {
+export function actionRow(ctx: ScreenContext, actions: ReadonlyArray<DetailAction | undefined>) {
   const shown = actions.filter((a): a is DetailAction => a !== undefined);
   if (shown.length === 0) return nothing;
   return html`<div class="detail-actions">
@@ -28,7 +28,12 @@ export function actionRow(ctx: Context, actions: ReadonlyArray<DetailAction | un
 export const SHARE = "แชร์";
 
 /** "แชร์": the title, the date and the first lines of the text, to the share sheet. */
-export function shareAction(ctx: Context, title: string, date: string, text: string): DetailAction {
+export function shareAction(
+  ctx: ScreenContext,
+  title: string,
+  date: string,
+  text: string,
+): DetailAction {
   return {
     text: SHARE,
     icon: Share2,

@@ -10,8 +10,9 @@ import {
 import { fetchedOnShow, onSelect } from "../foundation/view/fetchView";
 import { staticIcon } from "../foundation/view/staticIcons";
 import { listImage, listItems, nameByParts, partId, screenList } from "../foundation/view/listView";
-import { Screen, type Builder, type Context } from "../screens";
-import "./content.css";
+import { Screen } from "../screenIds";
+import type { Builder, Context } from "../screenTypes";
+import "../foundation/view/content.css";
 
 function choose(ctx: Context, article: ResponseRecord, branchId: string): void {
   ctx.store.setValue("id_article2", article.newsid);

@@ -9,9 +9,10 @@ import { fetchedOnShow, onSelect, type ViewFetch } from "../foundation/view/fetc
 import { ListSearch } from "../foundation/view/listSearch";
 import { pullToRefresh } from "../foundation/view/pullToRefresh";
 import { listImage, listItems, screenList } from "../foundation/view/listView";
-import { Screen, type Builder, type Context } from "../screens";
+import { Screen } from "../screenIds";
+import type { Builder, Context } from "../screenTypes";
 import { newsItem } from "./newsItems";
-import "./content.css";
+import "../foundation/view/content.css";
 
 export { NEWS_TEXT_STYLES as textStyles } from "./newsItems";
 

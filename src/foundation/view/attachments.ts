@@ -1,7 +1,7 @@
 import { html, nothing } from "lit-html";
-import { firstRecord, shownText } from "../foundation/net/serverText";
-import type { ScreenContext } from "../foundation/shell/screen";
-import { onSelect } from "../foundation/view/fetchView";
+import { firstRecord, shownText } from "../net/serverText";
+import type { ScreenContext } from "../shell/screen";
+import { onSelect } from "./fetchView";
 
 // The document attached to a seminar or an article: only the first file of the list is offered.
 

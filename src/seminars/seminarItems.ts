@@ -8,7 +8,8 @@ import { ListSearch } from "../foundation/view/listSearch";
 import { pullToRefresh } from "../foundation/view/pullToRefresh";
 import { listItems, listImage, nameByParts, partId, screenList } from "../foundation/view/listView";
 import { imageUrl, shownText, type ResponseRecord } from "../foundation/net/serverText";
-import { Screen, type Builder, type Context } from "../screens";
+import { Screen } from "../screenIds";
+import type { Builder, Context } from "../screenTypes";
 import { branchLine, eventsOfKind, type SeminarKind } from "./seminarKinds";
 
 // The two seminar lists differ only in the kind of event they keep.

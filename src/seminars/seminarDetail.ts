@@ -6,14 +6,14 @@ import { image, withLineBreaks } from "../foundation/view/listView";
 import { openDocument } from "../foundation/net/opener";
 import { isRecord, imageUrl, shownText, type ResponseRecord } from "../foundation/net/serverText";
 import { requestPositionOnce } from "../platform/geolocation";
-import type { Builder, Context } from "../screens";
-import { downloadButton, firstFileUrl } from "./attachments";
+import type { Builder, Context } from "../screenTypes";
+import { downloadButton, firstFileUrl } from "../foundation/view/attachments";
 import { eventSchedule } from "./calendar/schedule";
-import { actionRow, shareAction, type DetailAction } from "./detailActions";
+import { actionRow, shareAction, type DetailAction } from "../foundation/view/detailActions";
 import { venuePoint } from "./venue";
 import { branchLine } from "./seminarKinds";
 import type { VenueMap } from "./venueMap";
-import "./content.css";
+import "../foundation/view/content.css";
 
 export const DIRECTIONS = "นำทาง";
 export const ADD_TO_CALENDAR = "เพิ่มในปฏิทิน";

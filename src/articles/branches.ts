@@ -7,9 +7,10 @@ import {
 import { fetchedOnShow, onSelect, type ViewFetch } from "../foundation/view/fetchView";
 import { listItems, screenList } from "../foundation/view/listView";
 import type { EndpointRequest } from "../foundation/shell/screen";
-import { Screen, type Builder, type Context } from "../screens";
-import { summaryEntry } from "./summaryEntry";
-import "./content.css";
+import { Screen } from "../screenIds";
+import type { Builder, Context } from "../screenTypes";
+import { summaryEntry } from "../foundation/view/summaryEntry";
+import "../foundation/view/content.css";
 
 function choose(ctx: Context, branch: ResponseRecord): void {
   ctx.store.setValue("id-article", branch.BranchID);
@@ -17,7 +18,7 @@ function choose(ctx: Context, branch: ResponseRecord): void {
   ctx.shell.fullLoad(Screen.branchArticles);
 }
 
-export { SUMMARY_TEXT_STYLES as textStyles } from "./summaryEntry";
+export { SUMMARY_TEXT_STYLES as textStyles } from "../foundation/view/summaryEntry";
 
 /** Sent at every showing; the shell sends it with the menu tap that opens the screen. */
 export const firstRequest: EndpointRequest = { path: "/news/getListNewsAllJsonp" };
