@@ -1,8 +1,8 @@
 import { Worker } from "node:worker_threads";
 
 // Password hashing on threads of its own. Node's asynchronous scrypt runs on libuv's thread pool,
-// the same four threads that read the app's files from disk, so a burst of sign-ins used to hold
-// every one of them and index.html waited a second behind the hashes. These threads hash and do
+// the same four threads that read the app's files from disk, so a burst of sign-ins there would
+// hold every one of them and keep index.html waiting behind the hashes. These threads hash and do
 // nothing else; the event loop and the file reads never wait for them.
 
 export interface ScryptJob {

@@ -56,8 +56,8 @@ export async function boot(): Promise<void> {
   document.querySelector(`[${PRERENDERED}]`)?.remove();
   // The app's code is in charge of the first screen: its controls answer from now on.
   document.documentElement.setAttribute(APP_READY, "");
-  // The browser makes the page wait (about 8 ms on a slow phone) while it starts telling it of the
-  // store's changes: that waits until the first screen stands.
+  // The browser makes the page wait a few milliseconds while it starts telling it of the store's
+  // changes: that waits until the first screen stands.
   whenIdle(() => followOtherTabs(store, shell));
   setTimeout(() => {
     onBackKey(() => shell.backKey());

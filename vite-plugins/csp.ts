@@ -82,8 +82,8 @@ export function firstScreenScript(publicDir: string): string {
 /**
  * Writes the policy for the build's settings into the page, and puts the page's own script
  * (public/first-screen.js) into the page itself, allowed by its hash. That script must run before
- * the first paint, so it holds the parser up: as a file of its own, the page's body and its
- * images waited for one more request before they could be drawn.
+ * the first paint, so it holds the parser up: as a file of its own, it would make the page's body
+ * and its images wait for one more request before they could be drawn.
  */
 export function contentSecurityPolicyPlugin(): Plugin {
   let env: SettingsEnv = {};

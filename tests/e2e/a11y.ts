@@ -312,7 +312,7 @@ export async function expectTouchTargets(page: Page, scope: string, min = 44): P
 type Built = Map<string, { body: string | Uint8Array; type: string }>;
 let harness: Promise<Built> | undefined;
 
-/** Bundles tests/e2e/a11yHarness.html with the app's own shell and styles, once per worker. */
+/** Bundles tests/e2e/a11y-harness.html with the app's own shell and styles, once per worker. */
 function buildHarness(): Promise<Built> {
   harness ??= (async () => {
     const { build } = await import("vite");
@@ -325,7 +325,7 @@ function buildHarness(): Promise<Built> {
       build: {
         write: false,
         target: "es2022",
-        rolldownOptions: { input: `${root}a11yHarness.html` },
+        rolldownOptions: { input: `${root}a11y-harness.html` },
       },
     });
     const outputs = Array.isArray(result) ? result : [result];
@@ -360,6 +360,6 @@ export async function openPopupHarness(page: Page): Promise<void> {
       body: typeof file.body === "string" ? file.body : Buffer.from(file.body),
     });
   });
-  await page.goto("/harness/a11yHarness.html");
+  await page.goto("/harness/a11y-harness.html");
   await expect(page.locator("#page_register")).toBeVisible();
 }

@@ -1,6 +1,6 @@
 import { expect, type Page, type Route } from "@playwright/test";
 // watches every password the test types and sends (see secret-watch.ts)
-import { test } from "./secret-watch";
+import { test as watched } from "./secret-watch";
 import { fulfill, jsonp, openHome } from "./fixtures";
 
 const ACTIVITY_ROUTE = "**/login/getActivityJsonp?**";
@@ -61,14 +61,25 @@ async function scrollToEnd(page: Page, short = 0): Promise<void> {
 /** Gives the page time to send what it would send. */
 const settle = (page: Page) => page.waitForTimeout(300);
 
-test.describe("the joined activities", () => {
-  test("page after page at the end of the list: starts 0, 11 and 22, then no more after 26", async ({
-    page,
-  }) => {
+/**
+ * Each test starts on the joined activities, opened from home, with every page request held
+ * until it answers it: the first page's request is in.
+ */
+const test = watched.extend<{ held: Held[] }>({
+  held: async ({ page }, use) => {
     const held = await holdPages(page);
     await openHome(page);
     await openJoined(page);
     await expect.poll(() => held.length).toBe(1);
+    await use(held);
+  },
+});
+
+test.describe("the joined activities", () => {
+  test("page after page at the end of the list: starts 0, 11 and 22, then no more after 26", async ({
+    page,
+    held,
+  }) => {
     expect(held[0]).toMatchObject({ start: "0", doctorNo: "123" });
     await expect(page.locator("#loading")).toBeVisible();
     await held[0].answer([{ page_no: 25 }, ...records(0, 10)]);
@@ -102,11 +113,8 @@ test.describe("the joined activities", () => {
 
   test("a header of page_no 0 and no record: [ 0 ], an empty list, no further page", async ({
     page,
+    held,
   }) => {
-    const held = await holdPages(page);
-    await openHome(page);
-    await openJoined(page);
-    await expect.poll(() => held.length).toBe(1);
     await held[0].answer([{ page_no: 0 }]);
     await expect(page.locator("#total")).toHaveText("[ 0 ]");
     await expect(page.locator("#loading")).toBeHidden();
@@ -118,11 +126,8 @@ test.describe("the joined activities", () => {
 
   test("one unit short of the end asks for nothing; the very end asks for the next page", async ({
     page,
+    held,
   }) => {
-    const held = await holdPages(page);
-    await openHome(page);
-    await openJoined(page);
-    await expect.poll(() => held.length).toBe(1);
     await held[0].answer([{ page_no: 25 }, ...records(0, 10)]);
     await expect(items(page)).toHaveCount(10);
     await scrollToEnd(page, 1);
@@ -135,11 +140,8 @@ test.describe("the joined activities", () => {
 
   test("a second showing starts again at 0; a late page of the first showing never lands", async ({
     page,
+    held,
   }) => {
-    const held = await holdPages(page);
-    await openHome(page);
-    await openJoined(page);
-    await expect.poll(() => held.length).toBe(1);
     await page.locator('#joined_activity [data-control="back"]').click();
     await expect(page.locator("#main_body")).toBeVisible();
 
@@ -163,13 +165,10 @@ test.describe("the joined activities", () => {
 
   test("a page_no given as text pages like the number; an empty response adds the no-data item", async ({
     page,
+    held,
   }) => {
     const lines: string[] = [];
     page.on("console", (m) => lines.push(m.text()));
-    const held = await holdPages(page);
-    await openHome(page);
-    await openJoined(page);
-    await expect.poll(() => held.length).toBe(1);
     await held[0].answer([{ page_no: "25" }, ...records(0, 10)]);
     await expect(items(page)).toHaveCount(10);
     await scrollToEnd(page);
@@ -184,11 +183,7 @@ test.describe("the joined activities", () => {
     expect(held[2].start).toBe("12");
   });
 
-  test("a page_no that is no number ends paging after its page", async ({ page }) => {
-    const held = await holdPages(page);
-    await openHome(page);
-    await openJoined(page);
-    await expect.poll(() => held.length).toBe(1);
+  test("a page_no that is no number ends paging after its page", async ({ page, held }) => {
     await held[0].answer([{ page_no: "many" }, ...records(0, 10)]);
     await expect(items(page)).toHaveCount(10);
     await expect(page.locator("#total")).toHaveText("[ many ]");
@@ -197,11 +192,7 @@ test.describe("the joined activities", () => {
     expect(held).toHaveLength(1);
   });
 
-  test("a response that is no list changes nothing but the indicator", async ({ page }) => {
-    const held = await holdPages(page);
-    await openHome(page);
-    await openJoined(page);
-    await expect.poll(() => held.length).toBe(1);
+  test("a response that is no list changes nothing but the indicator", async ({ page, held }) => {
     await held[0].answer([{ page_no: 25 }, ...records(0, 10)]);
     await expect(items(page)).toHaveCount(10);
     await scrollToEnd(page);
@@ -218,11 +209,8 @@ test.describe("the joined activities", () => {
 
   test("a transport failure keeps the list, says so below it, and the retry or the end asks for the same page again", async ({
     page,
+    held,
   }) => {
-    const held = await holdPages(page);
-    await openHome(page);
-    await openJoined(page);
-    await expect.poll(() => held.length).toBe(1);
     await held[0].answer([{ page_no: 25 }, ...records(0, 10)]);
     await expect(items(page)).toHaveCount(10);
     await scrollToEnd(page);
@@ -250,11 +238,8 @@ test.describe("the joined activities", () => {
 
   test("an item shows its fields as text, its points in a box with the caption", async ({
     page,
+    held,
   }) => {
-    const held = await holdPages(page);
-    await openHome(page);
-    await openJoined(page);
-    await expect.poll(() => held.length).toBe(1);
     await held[0].answer([
       { page_no: 1 },
       {

@@ -11,7 +11,7 @@ import {
   responseFor,
   SEED,
   textText,
-} from "../unit/fuzzResponses";
+} from "../unit/fuzz-responses";
 import { fillForm, NEWCOMER } from "./account-helpers";
 import { openEntry, REACH, serveContent, tap, TILE, type ContentScreen } from "./content-fixtures";
 import { fulfill, openHome, openMenu, pressBack, signIn } from "./fixtures";

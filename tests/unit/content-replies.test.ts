@@ -3,8 +3,8 @@ import fc from "fast-check";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { ScreenId } from "../../src/screenIds";
 import { screens } from "../../src/screens";
-import { CONTENT_FIELDS } from "./fuzzResponses";
-import { makeShell } from "./shellHarness";
+import { CONTENT_FIELDS } from "./fuzz-responses";
+import { makeShell } from "./shell-harness";
 
 // Whatever JSON a server sends, each content screen draws it without an exception and without
 // falling back to its "could not be drawn" line, and every server text stays text.

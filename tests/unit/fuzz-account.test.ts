@@ -20,7 +20,7 @@ import {
   textText,
   useFuzzPage,
   type App,
-} from "./fuzzHarness";
+} from "./fuzz-harness";
 
 // The account screens and the joined activities, handed arbitrary JSON for their responses: the
 // login response (and the member record it stores, drawn by the home screen, the side menu and the

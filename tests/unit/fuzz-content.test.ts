@@ -17,7 +17,7 @@ import {
   shown,
   tapThrough,
   useFuzzPage,
-} from "./fuzzHarness";
+} from "./fuzz-harness";
 
 // Every content screen, handed arbitrary JSON for its response (objects for arrays, numbers for
 // texts, nulls, missing fields, duplicate keys, deep nesting, long arrays): no exception escapes,

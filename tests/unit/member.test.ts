@@ -5,7 +5,7 @@ import { freshImageUrl } from "../../src/foundation/view/images";
 import { viewerUrl } from "../../src/foundation/net/opener";
 import { readMember } from "../../src/foundation/store/member";
 import { nameLine } from "../../src/home/home";
-import { memoryStore } from "./shellHarness";
+import { memoryStore } from "./shell-harness";
 
 describe("judgeLoginResponse", () => {
   it.each([

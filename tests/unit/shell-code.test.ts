@@ -4,7 +4,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { ScreenDefinition } from "../../src/foundation/shell/screen";
 import { screenCode } from "../../src/foundation/shell/screenCode";
-import { builderOf, makeShell, probeRow, rowOf, type ProbeRow } from "./shellHarness";
+import { builderOf, makeShell, probeRow, rowOf, type ProbeRow } from "./shell-harness";
 
 const SIGNED_IN = { DoctorID: "123" };
 

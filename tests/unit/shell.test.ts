@@ -6,7 +6,7 @@ import { screenCode } from "../../src/foundation/shell/screenCode";
 import type { Shell } from "../../src/foundation/shell/shell";
 import type { LocalStore } from "../../src/foundation/store/store";
 import { showNotice } from "../../src/foundation/view/notice";
-import { makeShell, probe, type ProbeRow } from "./shellHarness";
+import { makeShell, probe, type ProbeRow } from "./shell-harness";
 
 const SIGNED_IN = { DoctorID: "123" };
 /** Lets the tasks queued so far run: a side-menu choice opens its screen in the next one. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { LocalStore } from "../../src/foundation/store/store";
 import type { StoreMedium } from "../../src/platform/preferences";
-import { ALL_KEYS } from "./shellHarness";
+import { ALL_KEYS } from "./shell-harness";
 
 /** A medium that records every call and answers writes after a delay, out of order if allowed. */
 function fakeMedium(initial: Record<string, string> = {}) {

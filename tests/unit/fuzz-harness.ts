@@ -3,10 +3,10 @@ import { afterEach, beforeEach, expect, vi } from "vitest";
 import type { StoreKey } from "../../src/foundation/store/keys";
 import type { ScreenId } from "../../src/screenIds";
 import { screens } from "../../src/screens";
-import { SEED } from "./fuzzResponses";
-import { makeShell, type PendingCall } from "./shellHarness";
+import { SEED } from "./fuzz-responses";
+import { makeShell, type PendingCall } from "./shell-harness";
 
-export * from "./fuzzResponses";
+export * from "./fuzz-responses";
 
 // What the shape fuzz of the screens in happy-dom shares: a fresh app per case, and the checks
 // that hold after any response: no view fell back to "could not be drawn", the busy indicator is
