@@ -25,9 +25,9 @@ function signIn(ctx: Context, done: () => void): boolean {
   const password = passwordField?.value ?? "";
   const { shell } = ctx;
   clearFieldErrors(ctx.content);
-  // The first empty field is the one the message is about, as on the registration form.
-  const empty = [usernameField, passwordField].find((field) => field?.value === "");
-  if (empty || username === "" || password === "") {
+  if (username === "" || password === "") {
+    // The first empty field is the one the message is about, as on the registration form.
+    const empty = [usernameField, passwordField].find((field) => field?.value === "");
     if (empty) showFieldError(empty, MSG_EMPTY_FIELDS);
     shell.showMessage(MSG_EMPTY_FIELDS, () => empty?.focus());
     return false;
