@@ -15,7 +15,9 @@ const PAGE_SIZE = 10;
 export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
 
 const LICENSE = /^[0-9]{1,12}$/;
-const MAIL = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}$/;
+// What the app's forms take: the local part of a valid e-mail address, labels each ended by a full
+// stop, and an end part of two or more letters or of one to three digits.
+const MAIL = /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@(?:[A-Za-z0-9_-]+\.)+(?:[A-Za-z]{2,}|[0-9]{1,3})$/;
 
 export const photoPath = (memberId: number): string => `/photos/${memberId}.jpg`;
 

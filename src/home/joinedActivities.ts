@@ -8,7 +8,7 @@ import { isRecord } from "../foundation/net/serverText";
 import { readMember } from "../foundation/store/member";
 import { storedText } from "../foundation/store/storedText";
 import { staticIcon } from "../foundation/view/staticIcons";
-import { clearNotice, keptNotice, NO_CONNECTION, showNotice } from "../foundation/view/notice";
+import { clearNotice, failureNotice, showNotice } from "../foundation/view/notice";
 import type { Builder } from "../screenTypes";
 import "./joined.css";
 
@@ -118,17 +118,17 @@ const buildJoinedActivities: Builder = (ctx) => {
         onPage(page, start, response);
         if (start === 0 && Array.isArray(response)) keepResponse(ACTIVITY_PATH, params, response);
       },
-      (status, error) => {
+      (status, error, failure) => {
         page.outstanding = false;
         logTransportFailure(status, error);
         ctx.shell.indicator.hide();
         if (start !== 0) {
-          showNotice(ctx.content, NO_CONNECTION, again, "end");
+          showNotice(ctx.content, failureNotice(failure), again, "end");
           return;
         }
         const fallBack = ctx.guard((older: KeptResponse | undefined) => {
           if (older) onPage(page, 0, older.response);
-          const text = older ? keptNotice(older.receivedAt) : NO_CONNECTION;
+          const text = failureNotice(failure, older?.receivedAt);
           showNotice(ctx.content, text, again, older ? "top" : "end");
         });
         void findKept(ACTIVITY_PATH, params).then(fallBack);

@@ -1,5 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { requestUrl, encodeQueryText, unwrapResponse } from "../../src/foundation/net/wire";
+import {
+  requestUrl,
+  encodeQueryText,
+  retryAfterSeconds,
+  unwrapResponse,
+} from "../../src/foundation/net/wire";
 
 describe("encodeQueryText", () => {
   it.each([
@@ -86,5 +91,25 @@ describe("unwrapResponse", () => {
     ["an HTML error page", "<html><body>Bad gateway</body></html>"],
   ])("refuses %s", (_name, body) => {
     expect(unwrapResponse(body).ok).toBe(false);
+  });
+});
+
+describe("retryAfterSeconds", () => {
+  const now = Date.UTC(2027, 0, 4, 9, 0, 0);
+  it.each([
+    ["900", 900],
+    [" 60 ", 60],
+    ["Mon, 04 Jan 2027 09:15:00 GMT", 900],
+    ["Mon, 04 Jan 2027 09:00:00 GMT", undefined], // now: no wait left
+    ["Mon, 04 Jan 2027 08:00:00 GMT", undefined], // past
+    ["0", undefined],
+    ["-5", undefined],
+    ["1.5", undefined],
+    ["soon", undefined],
+    ["99999999999999999999", undefined],
+    ["", undefined],
+    [null, undefined],
+  ])("%j gives %j", (header, seconds) => {
+    expect(retryAfterSeconds(header, now)).toBe(seconds);
   });
 });

@@ -71,3 +71,19 @@ export function unwrapResponse(body: string): Unwrapped {
     return { ok: false, error: "the response holds no valid JSON value" };
   }
 }
+
+/**
+ * The wait a `Retry-After` header asks for, in whole seconds: its delay in seconds, or the time left
+ * until its HTTP date. None when the header is absent, unreadable or names a time already past.
+ */
+export function retryAfterSeconds(header: string | null, now: number): number | undefined {
+  const text = header?.trim() ?? "";
+  if (text === "") return undefined;
+  if (/^[0-9]+$/.test(text)) {
+    const seconds = Number(text);
+    return seconds > 0 && Number.isSafeInteger(seconds) ? seconds : undefined;
+  }
+  const at = Date.parse(text);
+  if (!Number.isFinite(at) || at <= now) return undefined;
+  return Math.ceil((at - now) / 1000);
+}
