@@ -23,6 +23,13 @@ CREATE TABLE IF NOT EXISTS members (
   photo_asset TEXT,
   photo BLOB
 );
+-- Sign-in sessions, when the server requires a token: the token itself is never stored, only its
+-- SHA-256, so the file alone gives no one a member's session.
+CREATE TABLE IF NOT EXISTS sessions (
+  token_hash TEXT PRIMARY KEY,
+  member_id INTEGER NOT NULL REFERENCES members(id),
+  created_at INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS activities (
   id INTEGER PRIMARY KEY,
   member_id INTEGER NOT NULL REFERENCES members(id),
@@ -231,6 +238,10 @@ export function openRepository(file: string) {
     setPhoto: db.prepare("UPDATE members SET photo = ? WHERE id = ?"),
     setPasswordHash: db.prepare("UPDATE members SET password_hash = ? WHERE id = ?"),
     photo: db.prepare("SELECT photo, photo_asset FROM members WHERE id = ?"),
+    addSession: db.prepare(
+      "INSERT INTO sessions (token_hash, member_id, created_at) VALUES (?, ?, ?)",
+    ),
+    sessionMember: db.prepare("SELECT member_id FROM sessions WHERE token_hash = ?"),
     activityCount: db.prepare("SELECT COUNT(*) AS n FROM activities WHERE member_id = ?"),
     // Newest first: `date_act` is "DD-MM-YY" with the Buddhist-era year.
     activities: db.prepare(
@@ -282,6 +293,11 @@ export function openRepository(file: string) {
     setPasswordHash: (memberId: number, passwordHash: string) =>
       statements.setPasswordHash.run(passwordHash, memberId).changes === 1,
     photo: (memberId: number) => statements.photo.get(memberId) as MemberPhoto | undefined,
+    addSession: (tokenHash: string, memberId: number, now: number) =>
+      statements.addSession.run(tokenHash, memberId, now).changes === 1,
+    /** The member a session token hash belongs to, or undefined. */
+    sessionMember: (tokenHash: string) =>
+      (statements.sessionMember.get(tokenHash) as { member_id: number } | undefined)?.member_id,
     activityCount: (memberId: number) =>
       (statements.activityCount.get(memberId) as { n: number }).n,
     activities: (memberId: number, offset: number, limit: number) =>

@@ -2,10 +2,12 @@ import { html, render, type TemplateResult } from "lit-html";
 import { Camera } from "lucide";
 import { logTransportFailure, type Param } from "../foundation/net/server";
 import { isRecord } from "../foundation/net/serverText";
+import { readMember } from "../foundation/store/member";
 import { storedText } from "../foundation/store/storedText";
 import { icon } from "../foundation/view/icons";
 import { clearNotice, NO_CONNECTION, showNotice } from "../foundation/view/notice";
 import type { Context, ScreenId } from "../screens";
+import { sessionToken } from "./memberRecord";
 import { PhotoChoice } from "./photo";
 import { validateForm, type FieldKind, type FormField } from "./validation";
 import "./forms.css";
@@ -325,10 +327,21 @@ export function submitForm(ctx: Context, form: AccountForm, submission: Submissi
         leave();
         return;
       }
-      form.photo.upload(submission.license, leave, (message) => {
-        shell.showMessage(message);
-        stay();
-      });
+      // A registration's response may carry the new member's token for the photo; a profile
+      // save's photo goes with the sign-in's, when the store still holds that member.
+      const member = readMember(ctx.store);
+      const token =
+        sessionToken(response) ??
+        (member.license === submission.license ? member.token : undefined);
+      form.photo.upload(
+        submission.license,
+        leave,
+        (message) => {
+          shell.showMessage(message);
+          stay();
+        },
+        token,
+      );
     },
     (status, error) => {
       logTransportFailure(status, error);

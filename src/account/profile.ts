@@ -1,3 +1,4 @@
+import { withToken } from "../foundation/net/wire";
 import type { StoreKey } from "../foundation/store/keys";
 import { readMember } from "../foundation/store/member";
 import { DEFAULT_USER_IMAGE, freshImageUrl } from "../foundation/view/images";
@@ -49,11 +50,10 @@ function saveProfile(ctx: Context, form: AccountForm): void {
   const license = form.input("license_id").value;
   const texts = EDITABLE.map(([id, key, param]) => ({ key, param, text: form.input(id).value }));
   submitForm(ctx, form, {
-    params: [
-      ["mode", "edit"],
-      ["DoctorID", license],
-      ...texts.map((t) => [t.param, t.text] as const),
-    ],
+    params: withToken(
+      [["mode", "edit"], ["DoctorID", license], ...texts.map((t) => [t.param, t.text] as const)],
+      readMember(ctx.store).token,
+    ),
     received: () => {
       // Another tab may have signed another member in meanwhile: their record is not written over.
       if (readMember(ctx.store).license !== license) return;

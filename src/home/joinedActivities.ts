@@ -5,6 +5,7 @@ import { findKept, keepResponse } from "../foundation/net/kept";
 import type { KeptResponse } from "../foundation/net/keptResponses";
 import { logTransportFailure, type Param } from "../foundation/net/server";
 import { isRecord } from "../foundation/net/serverText";
+import { withToken } from "../foundation/net/wire";
 import { readMember } from "../foundation/store/member";
 import { storedText } from "../foundation/store/storedText";
 import { staticIcon } from "../foundation/view/staticIcons";
@@ -106,14 +107,16 @@ const buildJoinedActivities: Builder = (ctx) => {
     page.outstanding = true;
     clearNotice(ctx.content);
     ctx.shell.indicator.show("Please wait...");
+    const member = readMember(ctx.store);
     const params: Param[] = [
-      ["DoctorNo", readMember(ctx.store).license],
+      ["DoctorNo", member.license],
       ["start", start],
     ];
     const again = () => fetchPage(start);
+    // the page is kept on the device under its parameters without the token
     ctx.request(
       ACTIVITY_PATH,
-      params,
+      withToken(params, member.token),
       (response) => {
         onPage(page, start, response);
         if (start === 0 && Array.isArray(response)) keepResponse(ACTIVITY_PATH, params, response);

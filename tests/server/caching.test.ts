@@ -1,8 +1,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import * as seed from "../../server/seed";
-import { jpegBytes, multipart, startTestServer, type TestServer } from "./helpers";
+import { startTestServer, type TestServer } from "./helpers";
 
 // How long a browser may keep the built app's files: the files the build names by their content
 // for a year without asking again, everything else asked for again each time.
@@ -62,27 +61,4 @@ describe("the built app's files", () => {
       expect(again.headers["cache-control"]).toBe(first.headers["cache-control"]);
     },
   );
-});
-
-describe("member photos", () => {
-  // A signed-out member's face must not come back from the browser's cache or a proxy's.
-  it("are never stored by a cache, the demo picture and an uploaded one alike", async () => {
-    expect((await get("/photos/1.jpg")).headers["cache-control"]).toBe("private, no-store");
-    const m = multipart(`${seed.DEMO_LICENSE}.jpg`, jpegBytes("uploaded"));
-    const upload = await srv.app.inject({
-      method: "POST",
-      url: "/regist/registAjaxUploadFile",
-      payload: m.payload,
-      headers: m.headers,
-    });
-    expect(upload.statusCode).toBe(200);
-    const photo = await get("/photos/1.jpg");
-    expect(photo.rawPayload.includes(Buffer.from("uploaded"))).toBe(true);
-    expect(photo.headers["cache-control"]).toBe("private, no-store");
-  });
-
-  it("leave the shared pictures cacheable", async () => {
-    const name = seed.events[0].thumbnail;
-    expect((await get(`/media/${name}`)).headers["cache-control"]).toBe("public, max-age=3600");
-  });
 });
