@@ -14,7 +14,7 @@ import {
 } from "./platform/app";
 import { watchConnection } from "./platform/network";
 import { onStoreChangedElsewhere, preferencesMedium } from "./platform/preferences";
-import { registerServiceWorker } from "./platform/serviceWorker";
+import { keepMemberPhoto, registerServiceWorker } from "./platform/serviceWorker";
 import { Screen, screens, type ScreenId } from "./screens";
 import { RequestTimeoutMs, ServerBaseUrl } from "./settings";
 
@@ -45,7 +45,10 @@ export async function boot(): Promise<void> {
       loginScreen: Screen.login,
       homeScreen: Screen.home,
       isSignedIn,
-      onSignOut: forgetKept,
+      onSignOut: () => {
+        forgetKept();
+        keepMemberPhoto(undefined);
+      },
     },
   );
   await shell.start();
@@ -62,6 +65,7 @@ export async function boot(): Promise<void> {
   });
   whenIdle(() => watchConnection((online) => shell.connectionChanged(online)));
   whenIdle(registerServiceWorker);
+  whenIdle(() => keepMemberPhoto(isSignedIn(store) ? readMember(store).photo : undefined));
 }
 
 /**

@@ -1,4 +1,6 @@
 import { openSupportPage } from "../foundation/net/opener";
+import { readMember } from "../foundation/store/member";
+import { keepMemberPhoto } from "../platform/serviceWorker";
 import { Screen, type Builder, type Context } from "../screens";
 import { takeHandedLicense } from "./handover";
 import { LOGIN_COLUMN, PRERENDERED } from "./loginMarkup";
@@ -40,6 +42,7 @@ function signIn(ctx: Context, done: () => void): boolean {
       const outcome = judgeLoginResponse(response);
       if (outcome === "accepted") {
         storeMemberRecord(ctx.store, response as Readonly<Record<string, unknown>>);
+        keepMemberPhoto(readMember(ctx.store).photo);
         // the indicator stays up until the home screen, built first, is shown in its place
         shell.fullLoadBuiltAhead(Screen.home);
         return;
