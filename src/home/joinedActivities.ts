@@ -16,6 +16,8 @@ import "./joined.css";
 export const ACTIVITY_PATH = "/login/getActivityJsonp";
 export const NO_DATA = "ไม่มีข้อมูล";
 const POINTS = "คะแนน";
+/** What a screen reader calls the scrolling list of activities. */
+export const SCROLL_AREA = "รายการกิจกรรมที่เข้าร่วม";
 
 /**
  * A `page_no` read as a number: a number, or a text holding one; anything else is NaN. Each digit
@@ -84,6 +86,11 @@ interface Paging {
  */
 const buildJoinedActivities: Builder = (ctx) => {
   ctx.element.classList.add("joined-screen");
+  // The cards hold nothing to tab to, so the scrolling area itself takes the focus: a keyboard
+  // then pages through it (Page Down, Space, End), which also brings the next page.
+  ctx.content.tabIndex = 0;
+  ctx.content.setAttribute("role", "region");
+  ctx.content.setAttribute("aria-label", SCROLL_AREA);
   render(html`<ul id="article-join" class="join-list"></ul>`, ctx.content);
   const list = ctx.content.querySelector<HTMLUListElement>("#article-join")!;
   let paging: Paging = { announcedTotal: 0, nextPageStart: 0, outstanding: false };
