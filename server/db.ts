@@ -211,8 +211,11 @@ export interface MemberPhoto {
 
 export type Repository = ReturnType<typeof openRepository>;
 
-/** Opens (creating when needed) the database file and seeds it when it holds no member yet. */
-export function openRepository(file: string) {
+/**
+ * Opens (creating when needed) the database file and seeds it when it holds no member yet, the
+ * seminars dated from `today`.
+ */
+export function openRepository(file: string, today: Date = new Date()) {
   if (file !== ":memory:") mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
   // A write-ahead log with a sync at every commit: an answered write survives a crash of the
@@ -223,7 +226,7 @@ export function openRepository(file: string) {
   db.pragma("foreign_keys = ON");
   db.exec(SCHEMA);
   const memberCount = db.prepare("SELECT COUNT(*) AS n FROM members").get() as { n: number };
-  if (memberCount.n === 0) seedDatabase(db);
+  if (memberCount.n === 0) seedDatabase(db, today);
 
   const statements = {
     memberByLicense: db.prepare("SELECT * FROM members WHERE doctor_id = ?"),
@@ -323,7 +326,7 @@ function documentList(names: string | string[] | null): string | null {
   return typeof names === "string" ? names : names.join("\n");
 }
 
-function seedDatabase(db: Database.Database): void {
+function seedDatabase(db: Database.Database, today: Date): void {
   const insertMember = db.prepare(
     `INSERT INTO members (doctor_id, password_hash, prefix, name, surname, mail, tel,
        credit_current, score_current, credit_total, score_total, photo_asset)
@@ -373,7 +376,7 @@ function seedDatabase(db: Database.Database): void {
     for (const type of seed.newsTypes) insertNewsType.run(type);
     for (const item of seed.news) insertNews.run(item);
     for (const branch of seed.branches) insertBranch.run(branch);
-    for (const event of seed.events) {
+    for (const event of seed.demoEvents(today)) {
       const { branches, ...fields } = event;
       const eventId = insertEvent.run({
         ...fields,
