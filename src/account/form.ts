@@ -2,12 +2,14 @@ import { html, render, type TemplateResult } from "lit-html";
 import { Camera } from "lucide";
 import { logTransportFailure, type Param } from "../foundation/net/server";
 import { isRecord } from "../foundation/net/serverText";
+import { readMember } from "../foundation/store/member";
 import { MEMBER_FIELDS, SENT_FIELDS } from "../foundation/store/memberFields";
 import { storedText } from "../foundation/store/storedText";
 import { icon } from "../foundation/view/icons";
 import { clearNotice, failureNotice, showNotice } from "../foundation/view/notice";
 import type { ScreenId } from "../screenIds";
 import type { Context } from "../screenTypes";
+import { sessionToken } from "./memberRecord";
 import { PhotoChoice } from "./photo";
 import { clearFieldErrors, showFieldError } from "./fieldError";
 import { sentText, validateForm, type FieldKind, type FormField } from "./validation";
@@ -342,10 +344,21 @@ export function submitForm(ctx: Context, form: AccountForm, submission: Submissi
         leave();
         return;
       }
-      form.photo.upload(submission.license, leave, (message) => {
-        shell.showMessage(message);
-        stay();
-      });
+      // A registration's response may carry the new member's token for the photo; a profile
+      // save's photo goes with the sign-in's, when the store still holds that member.
+      const member = readMember(ctx.store);
+      const token =
+        sessionToken(response) ??
+        (member.license === submission.license ? member.token : undefined);
+      form.photo.upload(
+        submission.license,
+        leave,
+        (message) => {
+          shell.showMessage(message);
+          stay();
+        },
+        token,
+      );
     },
     (status, error, failure) => {
       logTransportFailure(status, error);

@@ -1,5 +1,7 @@
 import { openSupportPage } from "../foundation/net/opener";
 import { tooManyTries } from "../foundation/net/tooMany";
+import { readMember } from "../foundation/store/member";
+import { keepMemberPhoto } from "../platform/serviceWorker";
 import { Screen } from "../screenIds";
 import type { Builder, Context } from "../screenTypes";
 import { clearFieldErrors, showFieldError } from "./fieldError";
@@ -49,6 +51,7 @@ function signIn(ctx: Context, done: () => void): boolean {
       const outcome = judgeLoginResponse(response);
       if (outcome === "accepted") {
         storeMemberRecord(ctx.store, response as Readonly<Record<string, unknown>>);
+        keepMemberPhoto(readMember(ctx.store).photo);
         // the indicator stays up until the home screen, built first, is shown in its place
         shell.fullLoadBuiltAhead(Screen.home);
         return;

@@ -18,9 +18,10 @@ export const serverLogs: string[][] = [];
 
 /**
  * Starts the development server for a browser test: the built app from dist/ (run `npx vite build`
- * first), a fresh database file with the demo data, a free port on 127.0.0.1.
+ * first), a fresh database file with the demo data, a free port on 127.0.0.1; `requireToken` as
+ * REQUIRE_TOKEN=1 sets it.
  */
-export async function startDevServer(): Promise<DevServer> {
+export async function startDevServer(options: { requireToken?: boolean } = {}): Promise<DevServer> {
   const dir = mkdtempSync(join(tmpdir(), "orvita-e2e-"));
   const logLines: string[] = [];
   serverLogs.push(logLines);
@@ -28,6 +29,7 @@ export async function startDevServer(): Promise<DevServer> {
     dataFile: join(dir, "data.sqlite"),
     distDir: DEFAULT_DIST_DIR,
     logger: { level: "info", stream: { write: (line: string) => logLines.push(line) } },
+    requireToken: options.requireToken ?? false,
   });
   try {
     await app.listen({ host: "127.0.0.1", port: 0 });

@@ -4,6 +4,7 @@ import {
   encodeQueryText,
   retryAfterSeconds,
   unwrapResponse,
+  withToken,
 } from "../../src/foundation/net/wire";
 
 describe("encodeQueryText", () => {
@@ -59,6 +60,36 @@ describe("requestUrl", () => {
     ],
   ])("%s", (_name, path, params, expected) => {
     expect(requestUrl(base, path, params, 1000)).toBe(base + expected);
+  });
+
+  const activities = [
+    ["DoctorNo", "123"],
+    ["start", 0],
+  ] as const;
+  it.each([
+    [
+      "a token goes last, before the anti-cache number",
+      "tok-EN_1",
+      "/login/getActivityJsonp?callback=callback&DoctorNo=123&start=0&Token=tok-EN_1&_=1000",
+    ],
+    [
+      "a token is encoded like any value",
+      "a+b/c=",
+      "/login/getActivityJsonp?callback=callback&DoctorNo=123&start=0&Token=a%2Bb%2Fc%3D&_=1000",
+    ],
+    [
+      "without a token the query is as before",
+      undefined,
+      "/login/getActivityJsonp?callback=callback&DoctorNo=123&start=0&_=1000",
+    ],
+    [
+      "an empty token is none",
+      "",
+      "/login/getActivityJsonp?callback=callback&DoctorNo=123&start=0&_=1000",
+    ],
+  ])("%s", (_name, token, expected) => {
+    const url = requestUrl(base, "/login/getActivityJsonp", withToken(activities, token), 1000);
+    expect(url).toBe(base + expected);
   });
 });
 

@@ -14,6 +14,14 @@ export function encodeQueryText(text: string): string {
   return encodeURIComponent(wellFormed).replace(/%20/g, "+");
 }
 
+/**
+ * A member request's parameters with the session token last, when there is one: the endpoint's own
+ * parameters keep their order, and the anti-cache number still ends the query.
+ */
+export function withToken(params: readonly Param[], token: string | undefined): readonly Param[] {
+  return token === undefined || token === "" ? params : [...params, ["Token", token]];
+}
+
 export function paramText(value: string | number | undefined): string {
   if (value === undefined) return "";
   return typeof value === "number" ? String(value) : value;
