@@ -1,5 +1,6 @@
 import { html, nothing } from "lit-html";
 import { Share2, type IconNode } from "lucide";
+import { codeAhead } from "../foundation/shell/codeAhead";
 import { onSelect } from "../foundation/view/fetchView";
 import { icon } from "../foundation/view/icons";
 import type { Context } from "../screens";
@@ -27,16 +28,15 @@ export function actionRow(ctx: Context, actions: ReadonlyArray<DetailAction | un
 
 export const SHARE = "แชร์";
 
+// in before the tap, which may share or copy only within its own task (see codeAhead.ts)
+const sharing = codeAhead(() => import("./share"));
+
 /** "แชร์": the title, the date and the first lines of the text, to the share sheet. */
 export function shareAction(ctx: Context, title: string, date: string, text: string): DetailAction {
+  sharing.start();
   return {
     text: SHARE,
     icon: Share2,
-    run: () => {
-      void import("./share").then(
-        (share) => share.shareItem(ctx, title, date, text),
-        () => undefined,
-      );
-    },
+    run: () => sharing.use((share) => void share.shareItem(ctx, title, date, text)),
   };
 }

@@ -85,6 +85,22 @@ describe("a list drawn in slices", () => {
     host.remove();
   });
 
+  it.each([
+    ["a short list", items(3, "short"), ["short 0", "short 1", "short 2"]],
+    ["a placeholder", html`<li>none</li>`, ["none"]],
+  ])(
+    "drawn again as %s while the long one is still drawing, shows only that",
+    async (_, value, expected) => {
+      const host = document.createElement("div");
+      document.body.append(host);
+      render(screenList(undefined, "x", items(30, "old")), host);
+      render(screenList(undefined, "x", value), host);
+      await settled();
+      expect(shown(host)).toEqual(expected);
+      host.remove();
+    },
+  );
+
   it("draws nothing more into a screen dropped meanwhile", async () => {
     const host = document.createElement("div");
     document.body.append(host);

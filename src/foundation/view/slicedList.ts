@@ -1,5 +1,6 @@
 import { noChange, render, type ChildPart } from "lit-html";
-import { Directive, directive } from "lit-html/directive.js";
+import { directive } from "lit-html/directive.js";
+import { AsyncDirective } from "lit-html/async-directive.js";
 
 /**
  * Items drawn with the list itself: the top of a phone screen. The rest of the screen follows in
@@ -420,8 +421,16 @@ function clear(part: ChildPart): void {
  * scrolls. Drawing the list again (a new response) voids what was still waiting, and a screen
  * dropped meanwhile is not drawn into any more.
  */
-class Sliced extends Directive {
+class Sliced extends AsyncDirective {
   private drawing = 0;
+
+  /**
+   * Its part now shows another value (a short list, drawn at once; a placeholder) or left the
+   * page: what was still waiting is void, else it would go on into the part after that value.
+   */
+  protected override disconnected(): void {
+    this.drawing += 1;
+  }
 
   render(_items: ListItems): unknown {
     return noChange;
