@@ -18,9 +18,10 @@ export const serverLogs: string[][] = [];
 
 /**
  * Starts the development server for a browser test: the built app from dist/ (run `npx vite build`
- * first), a fresh database file with the demo data, a free port on 127.0.0.1.
+ * first), a fresh database file with the demo data, a free port on 127.0.0.1 (or `port`, for a
+ * server that comes back where the app knew it).
  */
-export async function startDevServer(): Promise<DevServer> {
+export async function startDevServer({ port = 0 } = {}): Promise<DevServer> {
   const dir = mkdtempSync(join(tmpdir(), "orvita-e2e-"));
   const logLines: string[] = [];
   serverLogs.push(logLines);
@@ -30,15 +31,15 @@ export async function startDevServer(): Promise<DevServer> {
     logger: { level: "info", stream: { write: (line: string) => logLines.push(line) } },
   });
   try {
-    await app.listen({ host: "127.0.0.1", port: 0 });
+    await app.listen({ host: "127.0.0.1", port });
   } catch (err) {
     await app.close();
     rmSync(dir, { recursive: true, force: true });
     throw err;
   }
-  const { port } = app.server.address() as AddressInfo;
+  const { port: listening } = app.server.address() as AddressInfo;
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: `http://127.0.0.1:${listening}`,
     logLines,
     async close() {
       await app.close();

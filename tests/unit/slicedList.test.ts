@@ -101,6 +101,24 @@ describe("a list drawn in slices", () => {
     },
   );
 
+  it("narrowed, widened and narrowed again by a search, shows each drawing alone", async () => {
+    const host = document.createElement("div");
+    document.body.append(host);
+    for (const [n, tag] of [
+      [7, "a"],
+      [1, "b"],
+      [7, "c"],
+      [1, "d"],
+      [1, "e"],
+      [6, "f"],
+    ] as const) {
+      render(screenList(undefined, "x", items(n, tag)), host);
+      await settled();
+      expect(shown(host)).toEqual(items(n).map((_, i) => `${tag} ${i}`));
+    }
+    host.remove();
+  });
+
   it("draws nothing more into a screen dropped meanwhile", async () => {
     const host = document.createElement("div");
     document.body.append(host);

@@ -117,19 +117,23 @@ test("seminars: search and the branch filter narrow the domestic list", async ()
   await type(driver, '#page_activitylist input[type="search"]', "");
   await listed(driver, "page_activitylist", domestic.length);
 
-  const branchOf = (id: number) => branches.find((b) => b.id === id)!.name;
-  const lone = domestic.find((e) => e.branches?.length === 1)!;
-  const name = branchOf(lone.branches![0]);
+  // the filter keeps the seminars whose branch line is the branch chosen, in their order
+  const cards = () =>
+    inPage<Array<[string, string]>>(
+      driver,
+      `return [...document.querySelectorAll("#page_activitylist .seminar-item")].map((card) => [
+         card.querySelector(".item-title").textContent,
+         card.querySelector(".icon-line .one-line").textContent,
+       ]);`,
+    );
+  const all = await cards();
+  const name = all[0][1];
   const select = await shown(driver, '#page_activitylist select[aria-label="สาขา"]');
   await select.findElement(By.xpath(`.//option[normalize-space(.)="${name}"]`)).click();
-  const ofBranch = domestic.filter(
-    (e) => e.branches?.length === 1 && e.branches[0] === lone.branches![0],
-  );
+  const ofBranch = all.filter(([, branch]) => branch === name);
+  assert.ok(ofBranch.length < all.length);
   await until("the branch's seminars", async () => (await titles()).length === ofBranch.length);
-  assert.deepEqual(
-    await titles(),
-    ofBranch.map((e) => e.title),
-  );
+  assert.deepEqual(await cards(), ofBranch);
   await backTo("page_activity_all");
   await backTo("main_body");
 });

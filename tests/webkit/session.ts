@@ -1,6 +1,6 @@
 import { spawn, type ChildProcess } from "node:child_process";
 import { existsSync, readdirSync } from "node:fs";
-import { Builder, By, type WebDriver, type WebElement } from "selenium-webdriver";
+import { Builder, By, Key, type WebDriver, type WebElement } from "selenium-webdriver";
 import { freePort } from "../e2e/port";
 
 // WebKit, the engine of the iOS app's WKWebView, driven through Debian's WebKitGTK WebDriver
@@ -173,7 +173,9 @@ export async function tap(driver: WebDriver, target: string | WebElement): Promi
 /** Types `text` into the field `css` names, in place of what it held. */
 export async function type(driver: WebDriver, css: string, text: string): Promise<void> {
   const field = await shown(driver, css);
-  await field.clear();
+  // emptied as a member does, with the keys: the driver's own clear() sets the value without the
+  // input event a list's search listens to
+  await field.sendKeys(Key.chord(Key.CONTROL, "a"), Key.BACK_SPACE);
   if (text !== "") await field.sendKeys(text);
 }
 
