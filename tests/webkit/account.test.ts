@@ -1,6 +1,10 @@
 import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
-import { By, type WebDriver } from "selenium-webdriver";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { By, Key, type WebDriver } from "selenium-webdriver";
+import { WIDE_IMAGE } from "../e2e/account-helpers";
 import { DEMO_LICENSE, DEMO_PASSWORD, members } from "../../server/seed";
 import { startDevServer, type DevServer } from "../e2e/server";
 import { signIn, signedIn } from "./page";
@@ -25,8 +29,12 @@ import {
 let srv: DevServer;
 let webkit: WebKit;
 let driver: WebDriver;
+// the photo a member picks, as a file the browser reads
+const photoDir = mkdtempSync(join(tmpdir(), "orvita-webkit-"));
+const photoFile = join(photoDir, "photo.png");
 
 before(async () => {
+  writeFileSync(photoFile, WIDE_IMAGE);
   [srv, webkit] = await Promise.all([startDevServer(), startWebKit()]);
   driver = webkit.driver;
   await driver.get(srv.url + "/");
@@ -36,6 +44,7 @@ before(async () => {
 after(async () => {
   await webkit?.quit();
   await srv?.close();
+  rmSync(photoDir, { recursive: true, force: true });
 });
 
 const demo = members.find((m) => m.doctorId === DEMO_LICENSE)!;
@@ -155,6 +164,37 @@ test("registration checks the form before it sends anything", async () => {
   };
   for (const [id, text] of Object.entries(fields))
     await type(driver, `#page_register #${id}`, text);
+
+  // a photo from the album, through the crop step and its zoom
+  await tap(driver, "#page_register #image_user");
+  await shown(driver, "#page_register #popupImage");
+  // WebKitGTK's driver answers a file chooser with a cancel at once, where iOS shows its photo
+  // picker: the chooser is not opened, and the file goes into the app's file field as the picker
+  // would put it there
+  await inPage(
+    driver,
+    `const click = HTMLInputElement.prototype.click;
+     HTMLInputElement.prototype.click = function () { if (this.type !== "file") click.call(this); };`,
+  );
+  await tap(driver, "#page_register #img-album");
+  const picker = await until("the file field", async () => {
+    const found = await driver.findElements(By.css('input[type="file"]'));
+    return found[0];
+  });
+  await picker.sendKeys(photoFile);
+  const done = await shown(driver, '[data-control="crop-done"]');
+  await until("the crop step ready", () => done.isEnabled());
+  const zoom = await shown(driver, ".crop-zoom");
+  const before = await zoom.getAttribute("value");
+  await zoom.sendKeys(Key.ARROW_RIGHT, Key.ARROW_RIGHT);
+  await until("a closer zoom", async () => (await zoom.getAttribute("value")) !== before);
+  await tap(driver, done);
+  await until("the photo chosen", async () =>
+    /^blob:/.test(
+      (await (await shown(driver, "#page_register #show_img_user")).getAttribute("src")) ?? "",
+    ),
+  );
+  await gone(driver, "#popupImage");
   await tap(driver, "#page_register #btn-resgis");
   await hasText(driver, "#page_register #message", "รูปแบบอีเมล์ไม่ถูกต้อง กรุณาระบุอีเมล์ให้ถูกต้อง");
   assert.ok(!srv.logLines.some((line) => line.includes("/regist/")), "nothing sent");
