@@ -73,6 +73,8 @@ export async function startWebKit({ dark = false } = {}): Promise<WebKit> {
       })
       .build();
     await driver.manage().setTimeouts({ script: 10_000 });
+    // a phone's size; MiniBrowser keeps its window at least 447 px wide (an iPhone's screen is
+    // 375 to 440), which none of the journeys depends on
     await driver.manage().window().setRect({ width: 360, height: 740 });
     return {
       driver,
