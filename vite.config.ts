@@ -164,7 +164,8 @@ export default defineConfig({
   },
   preview: { host: "127.0.0.1", strictPort: true },
   test: {
-    include: ["tests/unit/**/*.test.ts", "tests/server/**/*.test.ts", "tests/load/**/*.test.ts"],
+    // the load test (tests/load, 24 s of traffic) runs as a step of its own: vitest.load.config.ts
+    include: ["tests/unit/**/*.test.ts", "tests/server/**/*.test.ts"],
     environment: "node",
     reporters: ["default", ["json", { outputFile: "reports/unit.json" }]],
   },

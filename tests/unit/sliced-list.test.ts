@@ -85,6 +85,40 @@ describe("a list drawn in slices", () => {
     host.remove();
   });
 
+  it.each([
+    ["a short list", items(3, "short"), ["short 0", "short 1", "short 2"]],
+    ["a placeholder", html`<li>none</li>`, ["none"]],
+  ])(
+    "drawn again as %s while the long one is still drawing, shows only that",
+    async (_, value, expected) => {
+      const host = document.createElement("div");
+      document.body.append(host);
+      render(screenList(undefined, "x", items(30, "old")), host);
+      render(screenList(undefined, "x", value), host);
+      await settled();
+      expect(shown(host)).toEqual(expected);
+      host.remove();
+    },
+  );
+
+  it("narrowed, widened and narrowed again by a search, shows each drawing alone", async () => {
+    const host = document.createElement("div");
+    document.body.append(host);
+    for (const [n, tag] of [
+      [7, "a"],
+      [1, "b"],
+      [7, "c"],
+      [1, "d"],
+      [1, "e"],
+      [6, "f"],
+    ] as const) {
+      render(screenList(undefined, "x", items(n, tag)), host);
+      await settled();
+      expect(shown(host)).toEqual(items(n).map((_, i) => `${tag} ${i}`));
+    }
+    host.remove();
+  });
+
   it("draws nothing more into a screen dropped meanwhile", async () => {
     const host = document.createElement("div");
     document.body.append(host);

@@ -1,5 +1,6 @@
 import { noChange, render, type ChildPart } from "lit-html";
-import { Directive, directive } from "lit-html/directive.js";
+import { directive } from "lit-html/directive.js";
+import { AsyncDirective } from "lit-html/async-directive.js";
 
 /**
  * Items drawn with the list itself: the top of a phone screen. The rest of the screen follows in
@@ -420,8 +421,16 @@ function clear(part: ChildPart): void {
  * scrolls. Drawing the list again (a new response) voids what was still waiting, and a screen
  * dropped meanwhile is not drawn into any more.
  */
-class Sliced extends Directive {
+class Sliced extends AsyncDirective {
   private drawing = 0;
+
+  /**
+   * Its part now shows another value (a short list, drawn at once; a placeholder) or left the
+   * page: what was still waiting is void, else it would go on into the part after that value.
+   */
+  protected override disconnected(): void {
+    this.drawing += 1;
+  }
 
   render(_items: ListItems): unknown {
     return noChange;
@@ -431,6 +440,7 @@ class Sliced extends Directive {
     const drawing = ++this.drawing;
     clear(part);
     append(part, drawn(part, items, 0, FIRST_SLICE));
+    if (items.records.length <= FIRST_SLICE) return noChange;
     waiting.push({
       part,
       items,
@@ -448,14 +458,12 @@ const slicedList = directive(Sliced);
 /**
  * The items of a list: a long one drawn in slices (see `Sliced`), a short one at once. Items
  * given drawn already (a single placeholder entry, a few fixed ones) are shown as they are.
+ *
+ * Every value goes through the directive, the short and the placeholder too: it answers lit with
+ * `noChange`, so a part that held it by turns with a value lit draws itself (a search narrowing
+ * the list and widening it again) would take that value's earlier drawing as still in place.
  */
 export function sliced(items: unknown): unknown {
-  if (!(items instanceof ListItems)) {
-    return Array.isArray(items) && items.length > FIRST_SLICE
-      ? slicedList(listItems(items, (item) => item))
-      : items;
-  }
-  return items.records.length > FIRST_SLICE
-    ? slicedList(items)
-    : items.draw(0, items.records.length);
+  if (items instanceof ListItems) return slicedList(items);
+  return slicedList(listItems(Array.isArray(items) ? items : [items], (item) => item));
 }
