@@ -1,7 +1,7 @@
 import buildLogin from "./account/login";
 import { BriefcaseMedical, CalendarDays, Files, Globe, Info } from "lucide";
-import type { ScreenDefinition } from "./foundation/shell/screen";
-import { screenCode, type ScreenModule } from "./foundation/shell/screenCode";
+import type { ScreenDefinition, ScreenModule } from "./foundation/shell/screen";
+import { screenCode } from "./foundation/shell/screenCode";
 import { isSignedIn } from "./foundation/store/member";
 import type { LocalStore } from "./foundation/store/store";
 import { Screen, type ScreenId, type ScreenName } from "./screenIds";
