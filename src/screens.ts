@@ -73,7 +73,7 @@ const catalogue = {
   },
   pressReleases: {
     header: { left: "back", title: "ข่าวประชาสัมพันธ์", right: "refresh" },
-    load: () => import("./news/pressReleases"),
+    load: () => import("./news/newsList"),
   },
   newsList: {
     header: { left: "back", title: "บทความ", right: "refresh" },
