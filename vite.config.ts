@@ -4,7 +4,7 @@ import { defineConfig } from "vitest/config";
 import { PRERENDERED_LOGIN } from "./src/account/loginMarkup.ts";
 import { compileWholeHint } from "./vite-plugins/compileHint.ts";
 import { contentSecurityPolicyPlugin } from "./vite-plugins/csp.ts";
-import { memberCodeHint } from "./vite-plugins/memberCode";
+import { memberCodeHint } from "./vite-plugins/memberCode.ts";
 import { moveSourceMaps } from "./vite-plugins/sourceMaps.ts";
 import { serviceWorker } from "./vite-plugins/serviceWorker.ts";
 
