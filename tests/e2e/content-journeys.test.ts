@@ -79,8 +79,10 @@ test("news: a category, its list and one item, and back home", async ({ page }) 
   await backTo(page, "article_list");
   await expect(items(page, "article_list")).toHaveCount(ofType1.length);
   await backTo(page, "page_article-news");
-  // the category without news gives the placeholder
-  await items(page, "page_article-news").last().click();
+  // the category without news gives the placeholder; it is tapped by its place in the whole
+  // list, since a list shows its first few items a frame before the rest
+  const empty = newsTypes.findIndex((type) => !news.some((n) => n.typeId === type.id));
+  await items(page, "page_article-news").nth(empty).click();
   await expect(items(page, "article_list")).toHaveText([/ไม่พบข้อมูล 0/]);
   await backTo(page, "page_article-news");
 
