@@ -1,7 +1,7 @@
 import { expect, type Page, type Route } from "@playwright/test";
 // watches every password the test types and sends (see secret-watch.ts)
 import { test } from "./secret-watch";
-import { fulfill, jsonp, openHome } from "./fixtures";
+import { fulfill, jsonp, openHome, settle } from "./fixtures";
 
 const ACTIVITY_ROUTE = "**/login/getActivityJsonp?**";
 
@@ -58,8 +58,6 @@ async function scrollToEnd(page: Page, short = 0): Promise<void> {
   }, short);
 }
 
-/** Gives the page time to send what it would send. */
-const settle = (page: Page) => page.waitForTimeout(300);
 
 test.describe("the joined activities", () => {
   test("page after page at the end of the list: starts 0, 11 and 22, then no more after 26", async ({

@@ -206,6 +206,19 @@ export async function chooseEntry(page: Page, from: string, target: string): Pro
 }
 
 /**
+ * Waits until the page has run out of work: what it was sent is handled, and what it did in turn
+ * (a request sent, a screen opened, a list drawn) is done. The browser gives an idle moment only
+ * once no task is waiting, so this holds on a slow machine as on a fast one; twice, since a task of
+ * the first round may queue more. For a check that something does not happen.
+ */
+export async function settle(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => requestIdleCallback(() => requestIdleCallback(() => done()))),
+  );
+}
+
+/**
  * Waits until no screen is sliding: the one shown has arrived, and the one it slid over is hidden.
  * A screen's content may be drawn while it slides in.
  */
