@@ -58,7 +58,6 @@ async function scrollToEnd(page: Page, short = 0): Promise<void> {
   }, short);
 }
 
-
 test.describe("the joined activities", () => {
   test("page after page at the end of the list: starts 0, 11 and 22, then no more after 26", async ({
     page,

@@ -213,8 +213,7 @@ export async function chooseEntry(page: Page, from: string, target: string): Pro
  */
 export async function settle(page: Page): Promise<void> {
   await page.evaluate(
-    () =>
-      new Promise<void>((done) => requestIdleCallback(() => requestIdleCallback(() => done()))),
+    () => new Promise<void>((done) => requestIdleCallback(() => requestIdleCallback(() => done()))),
   );
 }
 

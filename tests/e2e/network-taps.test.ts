@@ -19,7 +19,6 @@ import {
 // once the first has opened a screen or a dialog, and a touch that began before the screen shown
 // had arrived. Each control the member taps twice acts once.
 
-
 /** Where a control is, once nothing on the page is moving. */
 async function centreOf(page: Page, control: Locator): Promise<{ x: number; y: number }> {
   await expect(control).toBeVisible();
