@@ -2,7 +2,8 @@ import AxeBuilder from "@axe-core/playwright";
 import { expect, test, type Page } from "@playwright/test";
 import { readFileSync } from "node:fs";
 import { REACH, serveContent, TILE, type ContentScreen } from "./content-fixtures";
-import { openHome } from "./fixtures";
+import { arrived, openHome, settle } from "./fixtures";
+import { settleAnimations } from "./a11y";
 
 // How the content screens sit on a phone: nothing wider than the screen, every control big enough
 // for a finger, no accessibility fault axe can see; and the same at 200 % zoom.
@@ -19,8 +20,11 @@ async function reach(page: Page, screen: ContentScreen): Promise<void> {
   await expect(page.locator(`#${screen}`)).toBeVisible();
   await expect(page.locator("#loading")).toBeHidden();
   await expect(page.locator(`#${screen} [data-role="content"] > *`).first()).toBeVisible();
-  // the slide and the images have settled
-  await page.waitForTimeout(350);
+  // the slide has ended and what came with the screen is drawn (the images have their sizes
+  // before they come: see below)
+  await arrived(page);
+  await settleAnimations(page);
+  await settle(page);
 }
 
 /** What sticks out sideways, and the controls smaller than 44 px either way. */
