@@ -3,7 +3,7 @@ import { expect } from "@playwright/test";
 import { test } from "./secret-watch";
 import { DEMO_LICENSE, DEMO_PASSWORD, members } from "../../server/seed";
 import { chooseImage, fillForm, NEWCOMER, pixelOf } from "./account-helpers";
-import { signIn } from "./fixtures";
+import { settle, signIn } from "./fixtures";
 import { startDevServer, type DevServer } from "./server";
 
 // Journeys on the real development server: a newcomer registers with a cropped photo and signs
@@ -88,8 +88,9 @@ test("the demo member scrolls through all 25 joined activities, newest first", a
     await content.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect(items).toHaveCount(count);
   }
+  // at the end of the last page: nothing more is asked for
   await content.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await page.waitForTimeout(300);
+  await settle(page);
   await expect(items).toHaveCount(25);
   expect(starts).toEqual(["0", "11", "22"]);
   const codes = await items.locator(".join-line:nth-child(4)").allTextContents();

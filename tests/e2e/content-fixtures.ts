@@ -252,13 +252,18 @@ export const TILE = Buffer.from(
   "base64",
 );
 
+/** Waits until `screen` is shown and has arrived: no screen is sliding any more. */
+export async function reached(page: Page, screen: string): Promise<void> {
+  await expect(page.locator(`#${screen}`)).toBeVisible();
+  await arrived(page);
+}
+
 /**
  * Taps the first control of an item of the shown list, once its screen has arrived: a tap on a
  * screen still sliding in is not taken as its.
  */
 export async function tap(page: Page, screen: string, nth = 0): Promise<void> {
-  await expect(page.locator(`#${screen}`)).toBeVisible();
-  await arrived(page);
+  await reached(page, screen);
   await page
     .locator(`#${screen} [data-role="content"] ul > li`)
     .nth(nth)
@@ -305,13 +310,16 @@ export const REACH: Record<ContentScreen, (page: Page) => Promise<void>> = {
     await tap(page, "article_list", 0);
   },
   page_activity_all: (page) => openEntry(page, "page_activity_all"),
+  // the two lists slide in: each is reached once it has arrived
   async page_activitylist(page) {
     await openEntry(page, "page_activity_all");
     await tap(page, "page_activity_all", 0);
+    await reached(page, "page_activitylist");
   },
   async page_activitylist_foreign(page) {
     await openEntry(page, "page_activity_all");
     await tap(page, "page_activity_all", 1);
+    await reached(page, "page_activitylist_foreign");
   },
   async activity_view(page) {
     await REACH.page_activitylist(page);
