@@ -14,7 +14,7 @@ import {
 } from "../unit/fuzzResponses";
 import { fillForm, NEWCOMER } from "./account-helpers";
 import { openEntry, REACH, serveContent, tap, TILE, type ContentScreen } from "./content-fixtures";
-import { fulfill, openHome, openMenu, pressBack, signIn } from "./fixtures";
+import { fulfill, openHome, openMenu, pressBack, settle, signIn } from "./fixtures";
 import { watchPage, type PageWatch } from "./secrets";
 
 // The shape fuzz in Chromium, on top of the one in happy-dom: each screen gets responses of every
@@ -67,7 +67,7 @@ async function armEndpoint(page: Page, path: string) {
       await act();
       await answered;
       await expect(page.locator("#loading")).toBeHidden();
-      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 30)));
+      await settle(page);
     },
   };
 }

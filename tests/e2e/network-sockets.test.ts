@@ -103,9 +103,8 @@ const FAILURES: Array<[string, (req: IncomingMessage, res: ServerResponse) => vo
         "Content-Type": "application/javascript; charset=utf-8",
         "Content-Length": body.length,
       });
-      res.write(body.subarray(0, 40));
-      // the head and the first bytes reach the browser before the connection goes
-      setTimeout(() => res.socket?.destroy(), 100);
+      // the head and the first bytes are on their way to the browser before the connection goes
+      res.write(body.subarray(0, 40), () => res.socket?.destroy());
     },
     "error the connection broke during the response",
   ],
