@@ -26,10 +26,12 @@ import { startDevServer, type DevServer } from "./server";
 // behind it, and back to the home screen with the back key.
 
 let srv: DevServer;
-test.beforeAll(async () => {
+// a server of its own for every test: nothing one test does to the data, or to the server's
+// counts of sign-in tries, reaches another
+test.beforeEach(async () => {
   srv = await startDevServer();
 });
-test.afterAll(async () => {
+test.afterEach(async () => {
   await srv?.close();
 });
 
