@@ -116,6 +116,8 @@ test("seminars: the overview, the domestic list and one seminar, and back home",
 
   await items(page, "page_activity_all").first().click();
   await expect(page.locator("#page_activitylist")).toBeVisible();
+  // a tap on a screen still sliding in is not taken as its
+  await arrived(page);
   await expect(items(page, "page_activitylist").locator(".item-title")).toHaveText(
     domestic.map((e) => e.title),
   );
