@@ -1,7 +1,7 @@
 import { expect, type Page, type Route } from "@playwright/test";
 // watches every password the test types and sends (see secret-watch.ts)
 import { test } from "./secret-watch";
-import { fulfill, jsonp, openHome, settle } from "./fixtures";
+import { fulfill, jsonp, openHome, scrollToEnd as scrollContentToEnd, settle } from "./fixtures";
 
 const ACTIVITY_ROUTE = "**/login/getActivityJsonp?**";
 
@@ -49,14 +49,8 @@ async function openJoined(page: Page): Promise<void> {
   await expect(page.locator("#joined_activity")).toBeVisible();
 }
 
-/** Scrolls the list to `offset` from its very end (0: the very end). */
-async function scrollToEnd(page: Page, short = 0): Promise<void> {
-  await content(page).evaluate((el, s) => {
-    el.scrollTop = el.scrollHeight - el.clientHeight - s;
-    // a scroll to where the view already rests fires no event of its own
-    el.dispatchEvent(new Event("scroll"));
-  }, short);
-}
+/** Scrolls the list to `short` from its very end (0: the very end), the scroll heard. */
+const scrollToEnd = (page: Page, short = 0) => scrollContentToEnd(content(page), short);
 
 test.describe("the joined activities", () => {
   test("page after page at the end of the list: starts 0, 11 and 22, then no more after 26", async ({

@@ -1,4 +1,4 @@
-import { expect, type Page, type Request, type Route } from "@playwright/test";
+import { expect, type Locator, type Page, type Request, type Route } from "@playwright/test";
 
 // Shared helpers of the routed browser tests: the app is served by `vite preview` and talks to the
 // origin that serves it, so a routed request stands in for the back-end server.
@@ -203,6 +203,29 @@ export async function chooseEntry(page: Page, from: string, target: string): Pro
   await expect(page.locator(`#${target}`)).toBeVisible();
   await expect(page.locator("#menu_left")).toBeHidden();
   await arrived(page);
+}
+
+/**
+ * Scrolls a screen's content to `short` pixels from its very end (0: the very end), and returns
+ * once the page has heard of it: one scroll event, handled. A scroll to where the view already
+ * rests fires no event of its own, so the page is then sent one.
+ */
+export async function scrollToEnd(content: Locator, short = 0): Promise<void> {
+  await content.evaluate(
+    (el, s) =>
+      new Promise<void>((done) => {
+        const from = el.scrollTop;
+        el.scrollTop = el.scrollHeight - el.clientHeight - s;
+        if (el.scrollTop !== from) {
+          // the browser's event comes with the next frame, and the app's handler runs before this
+          el.addEventListener("scroll", () => done(), { once: true });
+          return;
+        }
+        el.dispatchEvent(new Event("scroll"));
+        done();
+      }),
+    short,
+  );
 }
 
 /**

@@ -16,6 +16,7 @@ import {
   jsonp,
   openHome,
   pressBack,
+  scrollToEnd as scrollContentToEnd,
   signIn,
   storedEntries,
 } from "./fixtures";
@@ -41,12 +42,8 @@ function records(count: number, label: string) {
   }));
 }
 
-async function scrollToEnd(page: Page): Promise<void> {
-  await page.locator('#joined_activity [data-role="content"]').evaluate((el) => {
-    el.scrollTop = el.scrollHeight - el.clientHeight;
-    el.dispatchEvent(new Event("scroll"));
-  });
-}
+const scrollToEnd = (page: Page) =>
+  scrollContentToEnd(page.locator('#joined_activity [data-role="content"]'));
 
 test("a second page that answers an earlier showing reaches neither the list nor its paging", async ({
   page,
