@@ -228,15 +228,27 @@ export async function scrollToEnd(content: Locator, short = 0): Promise<void> {
   );
 }
 
+/** Frames a page that never runs out of work (a spinner turning on a loaded machine) is given. */
+const SETTLE_FRAMES = 10;
+
 /**
  * Waits until the page has run out of work: what it was sent is handled, and what it did in turn
  * (a request sent, a screen opened, a list drawn) is done. The browser gives an idle moment only
  * once no task is waiting, so this holds on a slow machine as on a fast one; twice, since a task of
- * the first round may queue more. For a check that something does not happen.
+ * the first round may queue more. A page kept busy by an animation on a loaded machine may have no
+ * idle moment at all: it is given `SETTLE_FRAMES` frames instead, which come as slowly as the page
+ * itself goes. For a check that something does not happen.
  */
 export async function settle(page: Page): Promise<void> {
   await page.evaluate(
-    () => new Promise<void>((done) => requestIdleCallback(() => requestIdleCallback(() => done()))),
+    (frames) =>
+      new Promise<void>((done) => {
+        requestIdleCallback(() => requestIdleCallback(() => done()));
+        let left = frames;
+        const frame = () => (--left <= 0 ? done() : requestAnimationFrame(frame));
+        requestAnimationFrame(frame);
+      }),
+    SETTLE_FRAMES,
   );
 }
 
