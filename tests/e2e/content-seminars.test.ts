@@ -4,11 +4,21 @@ import {
   expectCutToOneLine,
   itemTexts,
   openEntry,
+  scrollUntil,
   serveContent,
   TILE,
   type Served,
 } from "./content-fixtures";
-import { openHome, ORIGIN, pressBack, storedEntries, windowCalls, wirePairs } from "./fixtures";
+import {
+  arrived,
+  openHome,
+  ORIGIN,
+  pressBack,
+  settle,
+  storedEntries,
+  windowCalls,
+  wirePairs,
+} from "./fixtures";
 
 // The seminars: the overview with its two counts, the domestic and foreign lists, and one seminar
 // with its venue map and document, against routed responses.
@@ -16,6 +26,33 @@ import { openHome, ORIGIN, pressBack, storedEntries, windowCalls, wirePairs } fr
 const TILES = /^https:\/\/tile\.openstreetmap\.org\//;
 const entries = (page: Page, screen: string) =>
   page.locator(`#${screen} [data-role="content"] ul > li`);
+
+/**
+ * Counts the browser's answers to the page's requests for the position, a refusal among them,
+ * each once the app has been given it: what the app does with a refusal is done by then.
+ */
+async function positionAnswers(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __positionAnswers: number };
+    w.__positionAnswers = 0;
+    const geolocation = navigator.geolocation;
+    const ask = geolocation.getCurrentPosition.bind(geolocation);
+    geolocation.getCurrentPosition = (reported, failed, options) =>
+      ask(
+        (position) => {
+          reported(position);
+          w.__positionAnswers += 1;
+        },
+        (error) => {
+          failed?.(error);
+          w.__positionAnswers += 1;
+        },
+        options,
+      );
+  });
+  return () =>
+    page.evaluate(() => (window as unknown as { __positionAnswers: number }).__positionAnswers);
+}
 
 async function openOverview(page: Page, answers: Parameters<typeof serveContent>[1] = {}) {
   const served = await serveContent(page, answers);
@@ -79,6 +116,7 @@ test.describe("the seminar overview", () => {
     await expect(page.locator("#page_activitylist")).toBeVisible();
     await pressBack(page);
     await expect(page.locator("#page_activity_all")).toBeVisible();
+    await arrived(page);
     await entries(page, "page_activity_all").nth(1).click();
     await expect(page.locator("#page_activitylist_foreign")).toBeVisible();
     await pressBack(page);
@@ -100,6 +138,7 @@ test.describe("the seminar lists", () => {
     });
     await entries(page, "page_activity_all").filter({ hasText: HEADINGS[kind] }).click();
     await expect(page.locator(`#${LISTS[kind]}`)).toBeVisible();
+    await arrived(page);
     await expect.poll(() => served.requests.events.length).toBe(2);
     await expect(page.locator("#loading")).toBeHidden();
     return served;
@@ -182,7 +221,8 @@ test.describe("the seminar lists", () => {
     await openList(page, "domestic", seminars);
     const list = entries(page, "page_activitylist");
     await expect(list.first().locator("img")).toHaveAttribute("src", seminars[0].thumbnail);
-    await page.waitForTimeout(500);
+    // the drawing ahead has stopped and the cards drawn are told so
+    await settle(page);
     // every card on the screen shows its image
     const onScreen = await list.evaluateAll((items) =>
       items
@@ -206,15 +246,13 @@ test.describe("the seminar lists", () => {
     await openList(page, "domestic", seminars);
     const list = entries(page, "page_activitylist");
     await expect(list.first()).toBeVisible();
-    await page.waitForTimeout(500);
+    // the list has drawn all it draws before the member scrolls
+    await settle(page);
     const first = await list.count();
     expect(first).toBeGreaterThan(4);
     expect(first).toBeLessThan(60);
     const content = page.locator('#page_activitylist [data-role="content"]');
-    for (let i = 0; i < 200 && (await list.count()) < 400; i++) {
-      await content.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      await page.waitForTimeout(30);
-    }
+    await scrollUntil(content, 400);
     await expect(list).toHaveCount(400);
     expect(await list.locator(".item-title").allTextContents()).toEqual(
       seminars.map((s) => s.Title),
@@ -229,6 +267,9 @@ async function openDetail(page: Page, event: object = DATA.event): Promise<Serve
   await openHome(page);
   await openEntry(page, "page_activity_all");
   await entries(page, "page_activity_all").first().click();
+  await expect(page.locator("#page_activitylist")).toBeVisible();
+  // a tap on a screen still sliding in is not taken as its
+  await arrived(page);
   await entries(page, "page_activitylist").first().click();
   await expect(page.locator("#activity_view")).toBeVisible();
   return served;
@@ -293,6 +334,8 @@ test.describe("the seminar detail", () => {
     await openHome(page);
     await openEntry(page, "page_activity_all");
     await entries(page, "page_activity_all").first().click();
+    await expect(page.locator("#page_activitylist")).toBeVisible();
+    await arrived(page);
     await entries(page, "page_activitylist").first().click();
     await expect.poll(() => served.requests.event.length).toBe(1);
     expect(wirePairs(served.requests.event[0].href)[1]).toBe("EventID=");
@@ -362,10 +405,19 @@ test.describe("the venue map", () => {
     });
 
     test("leaves the map area empty when no tile comes", async ({ page }) => {
-      await routeTiles(page, false);
+      const tiles = await routeTiles(page, false);
       await openDetail(page);
       await expect(page.locator("#map .leaflet-container")).toHaveCount(1);
-      await page.waitForTimeout(300);
+      // every tile asked for has failed, and the map has heard so
+      await expect.poll(() => tiles.length).toBeGreaterThan(0);
+      await expect
+        .poll(() =>
+          page
+            .locator("#map img.leaflet-tile")
+            .evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete)),
+        )
+        .toBe(true);
+      await settle(page);
       await expect(page.locator("#map .venue-map-canvas")).not.toHaveClass(/ready/);
       await expect(page.locator("#map .leaflet-marker-icon")).toBeHidden();
     });
@@ -374,7 +426,7 @@ test.describe("the venue map", () => {
       const tiles = await routeTiles(page);
       await openDetail(page, { ...(DATA.event as object), Latitude: null, Longitude: "" });
       await expect(page.locator("#activity_view .event-card")).toBeVisible();
-      await page.waitForTimeout(300);
+      await settle(page);
       await expect(page.locator("#map")).toBeEmpty();
       expect(tiles).toHaveLength(0);
     });
@@ -382,10 +434,13 @@ test.describe("the venue map", () => {
 
   test("draws no map without a position report, and leaves no empty map box", async ({ page }) => {
     const tiles = await routeTiles(page);
+    const answers = await positionAnswers(page);
     await openDetail(page);
     const card = page.locator("#activity_view .event-card");
     await expect(card).toBeVisible();
-    await page.waitForTimeout(500);
+    // the browser refuses the position, and the app has done with the refusal what it does
+    await expect.poll(answers).toBe(1);
+    await settle(page);
     await expect(page.locator("#map")).toBeEmpty();
     await expect(page.locator("#map")).toBeHidden();
     // the card ends with its text: the map's box takes no room in it
@@ -413,10 +468,12 @@ test.describe("the venue map", () => {
       const map = (urls: string[]) =>
         urls.filter((u) => /\/assets\/venueMap-[\w-]+\.(js|css)$/.test(u));
       await serveContent(page);
+      const answers = await positionAnswers(page);
       await openHome(page);
       await openEntry(page, "page_activity_all");
       await entries(page, "page_activity_all").first().click();
       await expect(entries(page, "page_activitylist")).toHaveCount(2);
+      await arrived(page);
       expect(map(loaded)).toEqual([]);
       await entries(page, "page_activitylist").first().click();
       await expect(page.locator("#activity_view .event-card")).toBeVisible();
@@ -424,7 +481,8 @@ test.describe("the venue map", () => {
         await expect.poll(() => map(loaded).length).toBe(2);
         await expect(page.locator("#map .leaflet-marker-icon")).toHaveCount(1);
       } else {
-        await page.waitForTimeout(500);
+        await expect.poll(answers).toBe(1);
+        await settle(page);
         expect(map(loaded)).toEqual([]);
       }
     });

@@ -233,7 +233,7 @@ test.describe("the venue map of a seminar left", () => {
       await pressBack(page);
       await expect(items(page, "page_activitylist")).toHaveCount(2);
       await chunk.pass();
-      await settle(page, 500);
+      await settle(page);
       await expect(maps(page)).toHaveCount(0);
       expect(tiles, "a map was drawn for the screen left").toEqual([]);
 
