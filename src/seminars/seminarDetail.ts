@@ -106,10 +106,11 @@ function share(ctx: Context, event: ResponseRecord): DetailAction {
 function view(ctx: Context, event: ResponseRecord) {
   return html`<article class="detail-view seminar-detail">
     <section class="list-card event-card">
-      <div class="item-band">${dateBand(event)}${passedMark(event)}</div>
+      <div class="item-band">${dateBand(event)}</div>
       <div class="item-body">
         ${image(imageUrl(event.thumbnail), 60, 60)}
         <div class="item-text">
+          ${passedMark(event, undefined, "block")}
           <div class="item-title one-line">${shownText(event.Title)}</div>
           <div class="icon-line">
             ${icon(Stethoscope, 16)}<span class="one-line">${branchLine(event.Branch)}</span>

@@ -120,11 +120,9 @@ test("seminars: the overview, the domestic list and one seminar, and back home",
   await items(page, "page_activitylist").nth(chosen).click();
   await expect(page.locator("#activity_view")).toBeVisible();
   const event = domestic[chosen];
-  // the band, and the mark of a seminar that is over when it is
-  const band = `${event.beginDate}:${event.beginTime} - ${event.endDate}:${event.endTime}`;
-  const shown = page.locator("#activity_view .item-band");
-  await expect(shown).toContainText(band);
-  expect([band, `${band} ผ่านไปแล้ว`]).toContain(await shown.textContent());
+  await expect(page.locator("#activity_view .item-band")).toHaveText(
+    `${event.beginDate}:${event.beginTime} - ${event.endDate}:${event.endTime}`,
+  );
   expect(await lines(page, "#activity_view .event-detail")).toEqual(serverLines(event.detail));
   await page.locator('#activity_view [aria-label="ดาวน์โหลดเอกสาร"]').click();
   const [[address]] = (await windowCalls(page)).open as [[string]];

@@ -239,7 +239,7 @@ test.describe("the seminar detail", () => {
     await openDetail(page);
     await expect(page.locator("#loading")).toBeHidden();
     const card = page.locator("#activity_view .event-card");
-    await expect(card.locator(".item-band")).toHaveText("22-04-69:08:30 - 24-04-69:16:30 ผ่านไปแล้ว");
+    await expect(card.locator(".item-band")).toHaveText("22-04-69:08:30 - 24-04-69:16:30");
     await expect(card.locator(".item-title")).toHaveText("การประชุมวิชาการประจำปี");
     await expect(card.locator(".item-text")).toContainText("อายุรศาสตร์");
     await expect(card.locator(".item-text")).not.toContainText("ศัลยศาสตร์");
