@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Request } from "@playwright/test";
+import { expect, test, type Page } from "@playwright/test";
 import {
   DATA,
   expectCutToOneLine,
@@ -6,7 +6,6 @@ import {
   openEntry,
   scrollUntil,
   serveContent,
-  TILE,
   type Served,
 } from "./content-fixtures";
 import {
@@ -21,38 +20,10 @@ import {
 } from "./fixtures";
 
 // The seminars: the overview with its two counts, the domestic and foreign lists, and one seminar
-// with its venue map and document, against routed responses.
+// with its document, against routed responses (the venue map: seminar-detail.test.ts).
 
-const TILES = /^https:\/\/tile\.openstreetmap\.org\//;
 const entries = (page: Page, screen: string) =>
   page.locator(`#${screen} [data-role="content"] ul > li`);
-
-/**
- * Counts the browser's answers to the page's requests for the position, a refusal among them,
- * each once the app has been given it: what the app does with a refusal is done by then.
- */
-async function positionAnswers(page: Page): Promise<() => Promise<number>> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __positionAnswers: number };
-    w.__positionAnswers = 0;
-    const geolocation = navigator.geolocation;
-    const ask = geolocation.getCurrentPosition.bind(geolocation);
-    geolocation.getCurrentPosition = (reported, failed, options) =>
-      ask(
-        (position) => {
-          reported(position);
-          w.__positionAnswers += 1;
-        },
-        (error) => {
-          failed?.(error);
-          w.__positionAnswers += 1;
-        },
-        options,
-      );
-  });
-  return () =>
-    page.evaluate(() => (window as unknown as { __positionAnswers: number }).__positionAnswers);
-}
 
 async function openOverview(page: Page, answers: Parameters<typeof serveContent>[1] = {}) {
   const served = await serveContent(page, answers);
@@ -149,8 +120,8 @@ test.describe("the seminar lists", () => {
     await expect
       .poll(() => itemTexts(page, "page_activitylist"))
       .toEqual([
-        "06-02-69 to 07-02-69 ทั้งวัน ประชุมในประเทศ กุมารเวชศาสตร์ ขอนแก่น",
-        "14-03-69 ทั้งวัน ประชุมที่สอง - เชียงใหม่",
+        "06-02-69 to 07-02-69 ผ่านไปแล้ว ทั้งวัน ประชุมในประเทศ กุมารเวชศาสตร์ ขอนแก่น",
+        "14-03-69 ผ่านไปแล้ว ทั้งวัน ประชุมที่สอง - เชียงใหม่",
       ]);
     const item = entries(page, "page_activitylist").first();
     await expect(item.locator("img")).toHaveAttribute("width", "60");
@@ -164,7 +135,7 @@ test.describe("the seminar lists", () => {
     await expect
       .poll(() => itemTexts(page, "page_activitylist_foreign"))
       .toEqual([
-        "09-04-69 08:00-17:00 Congress abroad - Singapore",
+        "09-04-69 ผ่านไปแล้ว 08:00-17:00 Congress abroad - Singapore",
         "date text one ทั้งวัน text one - v",
       ]);
     await expect(
@@ -340,151 +311,4 @@ test.describe("the seminar detail", () => {
     await expect.poll(() => served.requests.event.length).toBe(1);
     expect(wirePairs(served.requests.event[0].href)[1]).toBe("EventID=");
   });
-});
-
-test.describe("the venue map", () => {
-  async function routeTiles(page: Page, ok = true): Promise<Request[]> {
-    const asked: Request[] = [];
-    await page.route(TILES, (route) => {
-      asked.push(route.request());
-      return ok
-        ? route.fulfill({ status: 200, contentType: "image/png", body: TILE })
-        : route.fulfill({ status: 503, body: "" });
-    });
-    return asked;
-  }
-
-  test.describe("with the position granted", () => {
-    test.use({ permissions: ["geolocation"], geolocation: { latitude: 18.79, longitude: 98.98 } });
-
-    test("draws the venue at zoom 12 with one marker titled with the venue", async ({ page }) => {
-      const tiles = await routeTiles(page);
-      const violations: string[] = [];
-      page.on("console", (m) => {
-        if (/Content Security Policy|Refused to/.test(m.text())) violations.push(m.text());
-      });
-      await openDetail(page);
-      const marker = page.locator("#map .leaflet-marker-icon");
-      await expect(marker).toHaveCount(1);
-      await expect(marker).toHaveAttribute("title", "ศูนย์การประชุมแห่งชาติสิริกิติ์");
-      await expect(page.locator("#map .venue-map-canvas")).toHaveClass(/ready/);
-      await expect.poll(() => tiles.length).toBeGreaterThan(0);
-      expect(tiles.every((r) => /\/12\/\d+\/\d+\.png$/.test(r.url()))).toBe(true);
-      // the tile holding the venue (13.7236, 100.5597) at zoom 12 is among them
-      expect(tiles.map((r) => r.url())).toContain(
-        "https://tile.openstreetmap.org/12/3192/1890.png",
-      );
-      // the marker's image is Leaflet's own, bundled with the app
-      const icon = await marker.evaluate(
-        (img: HTMLImageElement) => img.complete && img.naturalWidth,
-      );
-      expect(icon).toBeGreaterThan(0);
-      // the attribution of the tile service, and controls a finger can hit
-      await expect(page.locator("#map .leaflet-control-attribution")).toContainText(
-        "OpenStreetMap",
-      );
-      for (const control of await page
-        .locator("#map .leaflet-bar a, #map .leaflet-control-attribution a")
-        .all()) {
-        const box = (await control.boundingBox())!;
-        expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
-      }
-      expect(violations).toEqual([]);
-    });
-
-    test("the attribution link opens in the system browser, not inside the app", async ({
-      page,
-    }) => {
-      await routeTiles(page);
-      await openDetail(page);
-      await page.locator("#map .leaflet-control-attribution a").click();
-      expect((await windowCalls(page)).open).toEqual([
-        ["https://www.openstreetmap.org/copyright", "_blank"],
-      ]);
-      await expect(page.locator("#activity_view")).toBeVisible();
-    });
-
-    test("leaves the map area empty when no tile comes", async ({ page }) => {
-      const tiles = await routeTiles(page, false);
-      await openDetail(page);
-      await expect(page.locator("#map .leaflet-container")).toHaveCount(1);
-      // every tile asked for has failed, and the map has heard so
-      await expect.poll(() => tiles.length).toBeGreaterThan(0);
-      await expect
-        .poll(() =>
-          page
-            .locator("#map img.leaflet-tile")
-            .evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete)),
-        )
-        .toBe(true);
-      await settle(page);
-      await expect(page.locator("#map .venue-map-canvas")).not.toHaveClass(/ready/);
-      await expect(page.locator("#map .leaflet-marker-icon")).toBeHidden();
-    });
-
-    test("draws no map when the response has no venue point", async ({ page }) => {
-      const tiles = await routeTiles(page);
-      await openDetail(page, { ...(DATA.event as object), Latitude: null, Longitude: "" });
-      await expect(page.locator("#activity_view .event-card")).toBeVisible();
-      await settle(page);
-      await expect(page.locator("#map")).toBeEmpty();
-      expect(tiles).toHaveLength(0);
-    });
-  });
-
-  test("draws no map without a position report, and leaves no empty map box", async ({ page }) => {
-    const tiles = await routeTiles(page);
-    const answers = await positionAnswers(page);
-    await openDetail(page);
-    const card = page.locator("#activity_view .event-card");
-    await expect(card).toBeVisible();
-    // the browser refuses the position, and the app has done with the refusal what it does
-    await expect.poll(answers).toBe(1);
-    await settle(page);
-    await expect(page.locator("#map")).toBeEmpty();
-    await expect(page.locator("#map")).toBeHidden();
-    // the card ends with its text: the map's box takes no room in it
-    const [cardBox, bodyBox] = await Promise.all([
-      card.boundingBox(),
-      card.locator(".item-body").boundingBox(),
-    ]);
-    expect(cardBox!.y + cardBox!.height).toBeLessThanOrEqual(bodyBox!.y + bodyBox!.height + 16);
-    expect(tiles).toHaveLength(0);
-  });
-
-  // The map's code is most of Leaflet: it is fetched only for a detail that has a position to show.
-  for (const granted of [false, true]) {
-    test(`the map's code ${granted ? "loads once a position is reported" : "stays unloaded without a position"}`, async ({
-      page,
-      context,
-    }) => {
-      if (granted) {
-        await context.grantPermissions(["geolocation"]);
-        await context.setGeolocation({ latitude: 18.79, longitude: 98.98 });
-      }
-      await routeTiles(page);
-      const loaded: string[] = [];
-      page.on("request", (r) => loaded.push(r.url()));
-      const map = (urls: string[]) =>
-        urls.filter((u) => /\/assets\/venueMap-[\w-]+\.(js|css)$/.test(u));
-      await serveContent(page);
-      const answers = await positionAnswers(page);
-      await openHome(page);
-      await openEntry(page, "page_activity_all");
-      await entries(page, "page_activity_all").first().click();
-      await expect(entries(page, "page_activitylist")).toHaveCount(2);
-      await arrived(page);
-      expect(map(loaded)).toEqual([]);
-      await entries(page, "page_activitylist").first().click();
-      await expect(page.locator("#activity_view .event-card")).toBeVisible();
-      if (granted) {
-        await expect.poll(() => map(loaded).length).toBe(2);
-        await expect(page.locator("#map .leaflet-marker-icon")).toHaveCount(1);
-      } else {
-        await expect.poll(answers).toBe(1);
-        await settle(page);
-        expect(map(loaded)).toEqual([]);
-      }
-    });
-  }
 });
