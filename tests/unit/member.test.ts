@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { judgeLoginResponse, storeMemberRecord } from "../../src/account/memberRecord";
+import { judgeLoginResponse, storeMemberRecord } from "../../src/foundation/store/memberRecord";
 import { LocalStore } from "../../src/foundation/store/store";
 import { freshImageUrl } from "../../src/foundation/view/images";
 import { viewerUrl } from "../../src/foundation/net/opener";
