@@ -44,6 +44,27 @@ async function writeChoice(choice: Choice): Promise<void> {
   }
 }
 
+/**
+ * The plugin's Android side encrypts the user name and the password with one key and one fixed
+ * nonce (AES-GCM), so the two ciphertexts together give away the password wherever the user name
+ * is known. The pair therefore travels as one text in the password, and the user name is one
+ * constant character whose ciphertext gives away only the pair's first character, always "{".
+ */
+const ACCOUNT = "-";
+
+/** The pair as the one text kept, or undefined for a text that is no pair. */
+export function pairOf(kept: string): StoredPair | undefined {
+  try {
+    const value = JSON.parse(kept) as { license?: unknown; password?: unknown } | null;
+    const { license, password } = value ?? {};
+    return typeof license === "string" && typeof password === "string"
+      ? { license, password }
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** The plugin's error code of a rejected call, as a number. */
 function errorCode(e: unknown): number | undefined {
   const code = (e as { code?: unknown } | null)?.code;
@@ -80,8 +101,10 @@ async function readPair(): Promise<StoredPair | undefined> {
       await drop();
       return undefined;
     }
-    const { username, password } = await NativeBiometric.getCredentials(CREDENTIALS);
-    return { license: username, password };
+    const { password: kept } = await NativeBiometric.getCredentials(CREDENTIALS);
+    const pair = pairOf(kept);
+    if (!pair) await drop();
+    return pair;
   } catch {
     return undefined;
   }
@@ -113,11 +136,13 @@ export const phoneBiometrics: Biometrics = {
   },
   async save(pair) {
     try {
+      // dropped first: on Android the plugin drops its key with the credentials, so no two pairs
+      // are ever encrypted with the same key and nonce
       await NativeBiometric.deleteCredentials(CREDENTIALS).catch(() => undefined);
       await NativeBiometric.setCredentials({
         ...CREDENTIALS,
-        username: pair.license,
-        password: pair.password,
+        username: ACCOUNT,
+        password: JSON.stringify({ license: pair.license, password: pair.password }),
       });
       await writeChoice({ saved: true, declined: false });
       return true;
