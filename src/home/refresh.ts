@@ -32,7 +32,7 @@ export const MSG_UPDATED = "อัปเดตคะแนนแล้ว";
 
 const LOGIN_PATH = "/login/loginAjaxJsonp";
 
-/** What the member is told of a sign-in made again, or undefined when the figures were updated. */
+/** What a sign-in made again comes to: the figures updated, the password refused, or a text to say. */
 type Told = { updated: true } | { refused: true } | { text: string };
 
 /** What home gives the refresh: its own draw, and the end of the refresh (any outcome). */
