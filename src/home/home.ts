@@ -3,6 +3,7 @@ import { ChevronRight, ListChecks, RefreshCw, UserPen, type IconNode } from "luc
 import { readMember, type Member } from "../foundation/store/member";
 import { icon } from "../foundation/view/icons";
 import { freshImageUrl } from "../foundation/view/images";
+import { failureNotice, showNotice } from "../foundation/view/notice";
 import { pullToRefresh } from "../foundation/view/pullToRefresh";
 import { thaiDateTime } from "../foundation/view/thaiTime";
 import { Screen, type ScreenId } from "../screenIds";
@@ -99,7 +100,11 @@ const buildHome: Builder = (ctx) => {
     const home = { redraw: draw, done: () => (refreshing = false) };
     import("./refresh").then(
       ctx.guard((code: typeof import("./refresh")) => void code.refreshFigures(ctx, home)),
-      () => home.done(),
+      // its code could not be fetched: as a request that could not reach the server
+      ctx.guard(() => {
+        home.done();
+        showNotice(ctx.content, failureNotice(undefined), undefined, "top");
+      }),
     );
   }
   draw();

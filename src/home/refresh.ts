@@ -8,7 +8,7 @@ import { readMember } from "../foundation/store/member";
 import { MEMBER_FIELDS } from "../foundation/store/memberFields";
 import { takeSignInAgain, type SignInAgain } from "../foundation/store/memberRecord";
 import { openDialog, type Dialog } from "../foundation/view/dialog";
-import { failureNotice, showNotice } from "../foundation/view/notice";
+import { clearNotice, failureNotice, showNotice } from "../foundation/view/notice";
 import { showToast } from "../foundation/view/toast";
 import { biometrics, type Biometrics } from "../platform/biometric";
 import { keepMemberPhoto } from "../platform/serviceWorker";
@@ -70,6 +70,7 @@ function signInAgain(ctx: Context, password: string, told: (told: Told) => void)
 }
 
 function updated(ctx: Context, home: HomeRefresh): void {
+  clearNotice(ctx.content);
   keepMemberPhoto(readMember(ctx.store).photo);
   home.redraw();
   showToast(ctx.element, MSG_UPDATED);
