@@ -17,6 +17,7 @@ import { buildServer } from "../server/app";
 import { DEFAULT_DIST_DIR } from "../server/paths";
 import { DEMO_LICENSE, DEMO_PASSWORD } from "../server/seed";
 import { chromiumPath } from "../tests/e2e/chromium";
+import { mapsDirFor } from "../vite-plugins/sourceMaps";
 
 export const VIEWPORT = { width: 360, height: 740 };
 /** A mid-range phone: four times slower than this machine's core. */
@@ -31,17 +32,28 @@ export const POLL_MS = 16;
 
 export interface Figure {
   name: string;
-  /** what was measured, in its unit */
+  /** the build measured (see `Build`); none: the work tree's, or none of them (plain Node) */
+  build?: string;
+  /** what was measured, in its unit: the median of its runs */
   value: number;
+  /** the interquartile range of its runs, where it has more than one */
+  spread?: Spread;
   unit: string;
-  /** the baseline measured in the same run, when the figure is a ratio */
+  /** the baseline measured in the same run, when the figure is a ratio: the median of its runs */
   baseline?: number;
-  /** value / baseline, or the value itself when there is no baseline */
+  /** the median of the runs' ratios to the baseline of their own turn */
   ratio?: number;
+  /** the interquartile range of those ratios */
+  ratioSpread?: Spread;
+  /** every run's value, in the order taken */
+  runs?: number[];
   target: string;
   ok: boolean;
   note?: string;
 }
+
+/** The first and the third quartile of a figure's runs. */
+export type Spread = [low: number, high: number];
 
 /** The content the development server of a figure holds: the demo data, changed by `fill`. */
 export interface DataSet {
@@ -49,50 +61,95 @@ export interface DataSet {
   fill(db: Database.Database): void;
 }
 
+/** A built app the bench measures: a copy of its dist/, served by servers of its own. */
+export interface Build {
+  /** how the report names it: "work tree", or the commit given to `--compare` */
+  name: string;
+  /** the development server with the demo data */
+  origin: string;
+  /** the origin of a server holding `data` (started at its first use) */
+  serve(data: DataSet): Promise<string>;
+  /** where the build's source maps are */
+  mapsDir: string;
+}
+
+/** A build to measure, as it lies on the disk. */
+export interface BuildSource {
+  name: string;
+  /** its dist/ */
+  dist: string;
+}
+
 export interface Bench {
-  /** the development server with the demo data, serving a copy of dist/ and the bench's pages */
+  /** the work tree's development server with the demo data; it serves the bench's pages too */
   origin: string;
   browser: Browser;
   /** runs per figure */
   runs: number;
-  /** writes a page next to the built app, served by every server of the bench at "/" + name */
+  /** the builds measured, the work tree's first */
+  builds: Build[];
+  /** writes a page next to the work tree's built app, served at "/" + name by its servers */
   addPage(name: string, html: string): void;
-  /** the origin of a server holding `data` (started at its first use), on the same copy of dist/ */
+  /** `serve` of the work tree's build, whose servers also serve the bench's pages */
   serve(data: DataSet): Promise<string>;
   close(): Promise<void>;
 }
 
-export async function startBench(runs: number): Promise<Bench> {
+/**
+ * Serves each build from its own copy of its dist/, each data set on a server of its own. Every
+ * build is served by this tree's development server, so what differs between two builds is the
+ * app alone.
+ */
+export async function startBench(
+  runs: number,
+  sources: BuildSource[] = [{ name: "work tree", dist: DEFAULT_DIST_DIR }],
+): Promise<Bench> {
   const dir = mkdtempSync(join(tmpdir(), "orvita-bench-"));
-  const dist = join(dir, "dist");
-  cpSync(DEFAULT_DIST_DIR, dist, { recursive: true });
-  const servers = new Map<string, { origin: string; close(): Promise<void> }>();
-  const start = async (data: DataSet | undefined) => {
-    const name = data?.name ?? "demo";
-    // The bench signs in over and over, as no member does: the limit on tries would stop it.
-    const app = buildServer({
-      dataFile: join(dir, `${name}.sqlite`),
-      distDir: dist,
-      logger: false,
-      signInLimits: { perClient: 0, perLicense: 0 },
-    });
-    if (data) app.repository.db.transaction(() => data.fill(app.repository.db))();
-    await app.listen({ host: "127.0.0.1", port: 0 });
-    const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-    servers.set(name, { origin, close: () => app.close() });
-    return origin;
-  };
-  const origin = await start(undefined);
+  const closers: (() => Promise<void>)[] = [];
+  const builds = await Promise.all(
+    sources.map(async (source, at): Promise<Build & { dist: string }> => {
+      const dist = join(dir, `build-${at}`, "dist");
+      cpSync(source.dist, dist, { recursive: true });
+      const servers = new Map<string, Promise<string>>();
+      const start = async (data: DataSet | undefined) => {
+        // The bench signs in over and over, as no member does: the limit on tries would stop it.
+        const app = buildServer({
+          dataFile: join(dir, `build-${at}`, `${data?.name ?? "demo"}.sqlite`),
+          distDir: dist,
+          logger: false,
+          signInLimits: { perClient: 0, perLicense: 0 },
+        });
+        if (data) app.repository.db.transaction(() => data.fill(app.repository.db))();
+        await app.listen({ host: "127.0.0.1", port: 0 });
+        closers.push(() => app.close());
+        return `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+      };
+      const serve = (data: DataSet) => {
+        let origin = servers.get(data.name);
+        if (!origin) servers.set(data.name, (origin = start(data)));
+        return origin;
+      };
+      return {
+        name: source.name,
+        origin: await start(undefined),
+        serve,
+        mapsDir: mapsDirFor(source.dist),
+        dist,
+      };
+    }),
+  );
   const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const [tree] = builds;
   return {
-    origin,
+    origin: tree.origin,
     browser,
     runs,
-    addPage: (name, html) => writeFileSync(join(dist, name), html),
-    serve: async (data) => servers.get(data.name)?.origin ?? (await start(data)),
+    builds,
+    addPage: (name, html) => writeFileSync(join(tree.dist, name), html),
+    serve: tree.serve,
     async close() {
       await browser.close();
-      for (const server of servers.values()) await server.close();
+      for (const close of closers) await close();
       rmSync(dir, { recursive: true, force: true });
     },
   };
@@ -369,59 +426,109 @@ export class Watch {
   }
 }
 
+/** The value at `fraction` of the way through `values`, between its neighbours where it falls between two. */
+function quantile(values: readonly number[], fraction: number): number {
+  const sorted = values.filter((v) => !Number.isNaN(v)).sort((a, b) => a - b);
+  if (sorted.length === 0) return NaN;
+  const at = (sorted.length - 1) * fraction;
+  const below = Math.floor(at);
+  const above = Math.min(below + 1, sorted.length - 1);
+  return sorted[below] + (sorted[above] - sorted[below]) * (at - below);
+}
+
 export function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  return quantile(values, 0.5);
 }
 
-/** Runs `measure` `runs` times and gives the median of each of its named values. */
-export async function medians<K extends string>(
+/** The interquartile range of `values`. */
+export function spread(values: readonly number[]): Spread {
+  return [quantile(values, 0.25), quantile(values, 0.75)];
+}
+
+/** Whether no two of the ranges overlap: a difference of builds that stands out of their runs' spread. */
+export function apart(ranges: readonly Spread[]): boolean {
+  const sorted = [...ranges].sort((a, b) => a[0] - b[0]);
+  return sorted.every((range, i) => i === 0 || range[0] > sorted[i - 1][1]);
+}
+
+/** What `inTurns` gives: for each build of the bench, in its order, its runs; and the baseline's. */
+export interface Turns<T, B> {
+  builds: T[][];
+  baseline: B[];
+}
+
+/**
+ * `runs` rounds, in each of which every build is measured once and the baseline (when given) once,
+ * so that a slow spell of the machine falls on all of them alike. The order turns about from one
+ * round to the next: none of them is always the first on a fresh browser, or always the one after
+ * the baseline.
+ */
+export async function inTurns<T, B = never>(
+  bench: Bench,
   runs: number,
-  measure: () => Promise<Record<K, number>>,
-): Promise<Record<K, number>> {
-  const seen = new Map<K, number[]>();
-  for (let i = 0; i < runs; i++) {
-    const values = await measure();
-    for (const [k, v] of Object.entries(values) as [K, number][]) {
-      seen.set(k, [...(seen.get(k) ?? []), v]);
-    }
+  measure: (build: Build) => Promise<T>,
+  baseline?: () => Promise<B>,
+): Promise<Turns<T, B>> {
+  const turns: Turns<T, B> = { builds: bench.builds.map(() => []), baseline: [] };
+  const parts: (() => Promise<void>)[] = bench.builds.map((build, at) => async () => {
+    turns.builds[at].push(await measure(build));
+  });
+  if (baseline) parts.push(async () => void turns.baseline.push(await baseline()));
+  for (let round = 0; round < runs; round++) {
+    for (let i = 0; i < parts.length; i++) await parts[(round + i) % parts.length]();
   }
-  return Object.fromEntries([...seen].map(([k, v]) => [k, median(v)])) as Record<K, number>;
+  return turns;
 }
 
-/** A figure held as a ratio to its baseline. */
+/** The figures of each build, named after it (see `Figure.build`). */
+export function perBuild(bench: Bench, figures: (build: Build, at: number) => Figure[]): Figure[] {
+  return bench.builds.flatMap((build, at) =>
+    figures(build, at).map((figure) => ({ ...figure, build: build.name })),
+  );
+}
+
+/**
+ * A figure held as a ratio to its baseline: `values` and `baselines` are the runs of the two,
+ * taken in turns, the i-th of each in the same round; the ratio is the median of the rounds'.
+ */
 export function ratioFigure(
   name: string,
-  value: number,
-  baseline: number,
+  values: readonly number[],
+  baselines: readonly number[],
   unit: string,
   maxRatio: number,
 ): Figure {
-  const ratio = value / baseline;
+  const ratios = values.map((v, i) => v / baselines[i]);
+  const ratio = median(ratios);
   return {
     name,
-    value,
-    baseline,
+    value: median(values),
+    spread: spread(values),
+    baseline: median(baselines),
     unit,
     ratio,
+    ratioSpread: spread(ratios),
+    runs: [...values],
     target: `≤ ${maxRatio}×`,
     ok: Number.isFinite(ratio) && ratio <= maxRatio,
   };
 }
 
-/** A figure held to a limit in its own unit. */
+/** A figure held to a limit in its own unit, over its runs' median. */
 export function limitFigure(
   name: string,
-  value: number,
+  values: readonly number[],
   unit: string,
   limit: number,
   note?: string,
 ): Figure {
+  const value = median(values);
   return {
     name,
     value,
+    spread: spread(values),
     unit,
+    runs: [...values],
     target: `≤ ${limit} ${unit}`,
     ok: Number.isFinite(value) && value <= limit,
     ...(note ? { note } : {}),

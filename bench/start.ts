@@ -7,9 +7,10 @@
 // loading the app again, from its cache).
 import {
   FAST,
-  medians,
+  inTurns,
   phone,
   plainPage,
+  perBuild,
   ratioFigure,
   SLOW_4G,
   STYLE_LINKS,
@@ -113,32 +114,27 @@ export async function startFigures(bench: Bench): Promise<Figure[]> {
   await writeStaticLogin(bench);
   const figures: Figure[] = [];
   for (const network of [FAST, SLOW_4G]) {
-    // App and static page take turns, so a slow spell of the machine falls on both.
-    const result = await medians(bench.runs, async () => {
-      const app = await coldAndWarm(bench, bench.origin + "/", network);
-      const limit = await coldAndWarm(bench, `${bench.origin}/${STATIC_LOGIN}`, network);
-      const values: Record<string, number> = {};
-      for (const cache of ["cold", "warm"] as const) {
-        for (const [key] of MEASURES) {
-          values[`app ${cache} ${key}`] = app[cache][key];
-          values[`limit ${cache} ${key}`] = limit[cache][key];
-        }
-      }
-      return values;
-    });
-    for (const cache of ["cold", "warm"] as const) {
-      for (const [key, label] of MEASURES) {
-        figures.push(
-          ratioFigure(
-            `start, ${network.name}, ${cache}: ${label}`,
-            result[`app ${cache} ${key}`],
-            result[`limit ${cache} ${key}`],
-            "ms",
-            TARGET,
+    const turns = await inTurns(
+      bench,
+      bench.runs,
+      (build) => coldAndWarm(bench, build.origin + "/", network),
+      () => coldAndWarm(bench, `${bench.origin}/${STATIC_LOGIN}`, network),
+    );
+    figures.push(
+      ...perBuild(bench, (_, at) =>
+        (["cold", "warm"] as const).flatMap((cache) =>
+          MEASURES.map(([key, label]) =>
+            ratioFigure(
+              `start, ${network.name}, ${cache}: ${label}`,
+              turns.builds[at].map((run) => run[cache][key]),
+              turns.baseline.map((run) => run[cache][key]),
+              "ms",
+              TARGET,
+            ),
           ),
-        );
-      }
-    }
+        ),
+      ),
+    );
   }
   return figures;
 }
