@@ -3,9 +3,10 @@
 // - the first screenful: from the finger's press to the first frame in which the list's items fill
 //   the content area from the list's top to the screen's bottom;
 // - the longest frame while the list draws and is scrolled: once the first screenful is shown, a
-//   finger swipes the list up four times (Chromium's own touch gesture, 1,500 px a swipe at 3,000
+//   finger swipes the list up six times (Chromium's own touch gesture, 2,000 px a swipe at 4,000
 //   px a second), as a member looking down a long list; the longest animation frame of the main
-//   thread from the press until half a second after the last swipe;
+//   thread from the press until the swipes are over and the list holds its last seminar (or, for
+//   a list that draws only what is near the screen, until no long frame has begun for a second);
 // - for the 5,000: typing one character into the list's search, from the key's press to the next
 //   frame painted (Event Timing), with the field focused and the list drawn and scrolled back up.
 // The first screenful against a plain page with the app's CSS, the overview and the list screen as
@@ -52,9 +53,21 @@ const FIRST_SCREENFUL = listShown("page_activitylist");
 const titled = (i: number) => `/${seminarTitle(i)}(?![0-9])/`;
 
 /** The swipes up the list: each so far at such a speed, one after the other. */
-const SWIPES = { count: 4, px: 1500, pxPerSecond: 3000, pauseMs: 100 };
-/** How long after the last swipe the frames are still counted: the list draws what it came to. */
-const AFTER_SWIPES_MS = 500;
+const SWIPES = { count: 6, px: 2000, pxPerSecond: 4000, pauseMs: 100 };
+/**
+ * The list's drawing is over once it holds its last seminar, or, for a list that never holds them
+ * all (one that draws only what is near the screen), once no long frame has begun for this long.
+ */
+const QUIET_MS = 1000;
+
+/** The swipes over, the list drawn to its end or the page quiet since `swiped`. */
+const drawnOrQuiet = (count: number, swiped: number) => `(() => {
+  const last = ${CONTENT}?.querySelector("ul")?.lastElementChild;
+  if (last && ${titled(count)}.test(last.textContent)) return true;
+  const lastFrame = performance.getEntriesByType("long-animation-frame")
+    .reduce((latest, e) => Math.max(latest, e.startTime + e.duration), ${swiped});
+  return performance.now() - lastFrame > ${QUIET_MS};
+})()`;
 
 /** The character typed into the search: about a third of the seminars' numbers hold it. */
 const TYPED = "7";
@@ -70,8 +83,8 @@ interface Drawn {
   filtered?: number;
 }
 
-/** The swipes of `SWIPES` over the middle of the content area. */
-async function swipe(watch: Watch): Promise<void> {
+/** The swipes of `SWIPES` over the content area; the page's time once they are over. */
+async function swipe(watch: Watch): Promise<number> {
   const box = await watch.evaluate<{ x: number; y: number }>(`(() => {
     const r = ${CONTENT}.getBoundingClientRect();
     return { x: r.left + r.width / 2, y: r.top + r.height * 0.75 };
@@ -84,6 +97,13 @@ async function swipe(watch: Watch): Promise<void> {
     repeatCount: SWIPES.count - 1,
     repeatDelayMs: SWIPES.pauseMs,
   });
+  // a gesture the page did not take would leave the figure a list at rest
+  const { top, now } = await watch.evaluate<{ top: number; now: number }>(
+    `({ top: ${CONTENT}.scrollTop, now: performance.now() })`,
+  );
+  if (top < (SWIPES.count * SWIPES.px) / 2)
+    throw new Error(`the swipes scrolled the list ${top} px`);
+  return now;
 }
 
 /** Notes the keyboard interactions' Event Timing entries from now on (read with `keyPaint`). */
@@ -132,13 +152,12 @@ async function typeSearch(watch: Watch): Promise<{ key: number; filtered: number
  * Taps the overview's domestic entry; the time from the finger's press to the first screenful,
  * the longest frame until the swipes are over, and for the larger list the search's key.
  */
-async function tapAndScroll(watch: Watch, search: boolean): Promise<Drawn> {
+async function tapAndScroll(watch: Watch, count: number, search: boolean): Promise<Drawn> {
   await watch.startNoting();
   await watch.tap("#page_activity_all li button");
   const first = await watch.frame(FIRST_SCREENFUL);
-  await swipe(watch);
-  await watch.page.waitForTimeout(AFTER_SWIPES_MS);
-  const end = await watch.afterFrame();
+  const swiped = await swipe(watch);
+  const end = await watch.frame(drawnOrQuiet(count, swiped), { timeoutMs: 120_000 });
   const [tap] = await watch.interactions();
   const drawn: Drawn = {
     first: first - tap.press,
@@ -172,7 +191,7 @@ async function appOnOverview(bench: Bench, origin: string) {
 async function appRun(bench: Bench, build: Build, count: number): Promise<Drawn> {
   const { watch, close } = await appOnOverview(bench, await build.serve(seminars(count)));
   try {
-    return await tapAndScroll(watch, searched(count));
+    return await tapAndScroll(watch, count, searched(count));
   } finally {
     await close();
   }
@@ -245,7 +264,7 @@ async function plainRun(bench: Bench, count: number): Promise<Drawn> {
     await page.goto(`${origin}/${PLAIN_LIST}`, { waitUntil: "commit" });
     await watch.until(`document.readyState === "complete"`);
     await page.waitForLoadState("networkidle");
-    return await tapAndScroll(watch, false);
+    return await tapAndScroll(watch, count, false);
   } finally {
     await close();
   }
