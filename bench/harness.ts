@@ -183,25 +183,19 @@ export interface Phone {
   close(): Promise<void>;
 }
 
-/**
- * A fresh, cold phone: new context (empty cache, and storage unless given), CPU slowed down, on
- * the network given. No script of the bench's is put into its pages: a page is watched from
- * outside (see `Watch`).
- */
-export async function phone(
-  bench: Bench,
-  options: {
-    slowdown?: number;
-    reducedMotion?: "reduce" | "no-preference";
-    network?: Network;
-    /** the store and cookies a sign-in left (see `signedIn`) */
-    storageState?: Awaited<ReturnType<BrowserContext["storageState"]>>;
-    /** the location service answers with this position */
-    position?: { latitude: number; longitude: number };
-    browser?: Browser;
-  } = {},
-): Promise<Phone> {
-  const context = await (options.browser ?? bench.browser).newContext({
+export interface PhoneOptions {
+  slowdown?: number;
+  reducedMotion?: "reduce" | "no-preference";
+  network?: Network;
+  /** the store and cookies a sign-in left (see `signedIn`) */
+  storageState?: Awaited<ReturnType<BrowserContext["storageState"]>>;
+  /** the location service answers with this position */
+  position?: { latitude: number; longitude: number };
+  browser?: Browser;
+}
+
+function contextOptions(options: PhoneOptions) {
+  return {
     ...(options.position ? { geolocation: options.position, permissions: ["geolocation"] } : {}),
     ...(options.storageState ? { storageState: options.storageState } : {}),
     viewport: VIEWPORT,
@@ -210,8 +204,12 @@ export async function phone(
     hasTouch: true,
     locale: "th-TH",
     reducedMotion: options.reducedMotion ?? "no-preference",
-  });
-  const page = await context.newPage();
+  };
+}
+
+/** The page of a phone's context, its CPU slowed down and on its network. */
+async function onPhone(context: BrowserContext, options: PhoneOptions): Promise<Phone> {
+  const page = context.pages()[0] ?? (await context.newPage());
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: options.slowdown ?? CPU_SLOWDOWN });
   if (options.network?.conditions) {
@@ -222,6 +220,33 @@ export async function phone(
     });
   }
   return { context, page, watch: new Watch(page, cdp), close: () => context.close() };
+}
+
+/**
+ * A fresh, cold phone: new context (empty cache, and storage unless given), CPU slowed down, on
+ * the network given. No script of the bench's is put into its pages: a page is watched from
+ * outside (see `Watch`).
+ */
+export async function phone(bench: Bench, options: PhoneOptions = {}): Promise<Phone> {
+  const context = await (options.browser ?? bench.browser).newContext(contextOptions(options));
+  return onPhone(context, options);
+}
+
+/**
+ * A phone whose browser keeps its profile in the folder `profile`, a browser of its own: closed
+ * and started again on the same folder, it is the same phone opening the app again later, with
+ * its HTTP cache, its service workers and their caches on its disk, and nothing of the last visit
+ * in memory (no page, no worker running, no memory cache).
+ */
+export async function phoneWithProfile(
+  profile: string,
+  options: PhoneOptions = {},
+): Promise<Phone> {
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    ...contextOptions(options),
+  });
+  return onPhone(context, options);
 }
 
 /** The store and cookies that the demo member's sign-in leaves at `origin`, signed in once. */

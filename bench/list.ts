@@ -3,8 +3,8 @@
 // - the first screenful: from the finger's press to the first frame in which the list's items fill
 //   the content area from the list's top to the screen's bottom;
 // - the longest frame while the list draws and is scrolled: once the first screenful is shown, a
-//   finger swipes the list up six times (Chromium's own touch gesture, 2,000 px a swipe at 4,000
-//   px a second), as a member looking down a long list; the longest animation frame of the main
+//   gesture scrolls the list down six times (Chromium's own smooth scroll gesture, 2,000 px at
+//   4,000 px a second each), as a member swiping down a long list; the longest animation frame of the main
 //   thread from the press until the swipes are over and the list holds its last seminar (or, for
 //   a list that draws only what is near the screen, until no long frame has begun for a second);
 // - for the 5,000: typing one character into the list's search, from the key's press to the next
@@ -93,7 +93,8 @@ async function swipe(watch: Watch): Promise<number> {
     ...box,
     yDistance: -SWIPES.px,
     speed: SWIPES.pxPerSecond,
-    gestureSourceType: "touch",
+    // a wheel's: the same gesture from a finger scrolls nothing in headless Chromium
+    gestureSourceType: "mouse",
     repeatCount: SWIPES.count - 1,
     repeatDelayMs: SWIPES.pauseMs,
   });
