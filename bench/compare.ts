@@ -10,7 +10,7 @@ import { fileURLToPath } from "node:url";
 
 const ROOT = fileURLToPath(new URL("../", import.meta.url));
 const MODULES = join(ROOT, "node_modules");
-/** Where the commits' builds are kept; nothing of the repository's tools looks into node_modules. */
+/** Where the commits' builds are kept: none of the repository's tools looks into node_modules. */
 const BUILDS = join(MODULES, ".cache", "orvita-bench");
 /** Written once a commit's build has finished, so a build cut short is made again. */
 const DONE = ".bench-built";

@@ -451,7 +451,7 @@ export class Watch {
   }
 }
 
-/** The value at `fraction` of the way through `values`, between its neighbours where it falls between two. */
+/** The value `fraction` of the way through `values` sorted, between two neighbours where it falls so. */
 function quantile(values: readonly number[], fraction: number): number {
   const sorted = values.filter((v) => !Number.isNaN(v)).sort((a, b) => a - b);
   if (sorted.length === 0) return NaN;
@@ -470,13 +470,13 @@ export function spread(values: readonly number[]): Spread {
   return [quantile(values, 0.25), quantile(values, 0.75)];
 }
 
-/** Whether no two of the ranges overlap: a difference of builds that stands out of their runs' spread. */
+/** Whether no two of the ranges overlap: builds that differ by more than their runs' spread. */
 export function apart(ranges: readonly Spread[]): boolean {
   const sorted = [...ranges].sort((a, b) => a[0] - b[0]);
   return sorted.every((range, i) => i === 0 || range[0] > sorted[i - 1][1]);
 }
 
-/** What `inTurns` gives: for each build of the bench, in its order, its runs; and the baseline's. */
+/** What `inTurns` gives: each build's runs, in the bench's order of builds; the baseline's. */
 export interface Turns<T, B> {
   builds: T[][];
   baseline: B[];

@@ -2,10 +2,10 @@
 // and 5,000 domestic seminars:
 // - the first screenful: from the finger's press to the first frame in which the list's items fill
 //   the content area from the list's top to the screen's bottom;
-// - the longest frame while the list draws and is scrolled: once the first screenful is shown, a
-//   gesture scrolls the list down six times (Chromium's own smooth scroll gesture, 2,000 px at
-//   4,000 px a second each), as a member swiping down a long list; the longest animation frame of the main
-//   thread from the press until the swipes are over and the list holds its last seminar (or, for
+// - the longest frame while the list draws and is scrolled: once the first screenful is shown,
+//   Chromium's own smooth scroll gesture scrolls the list down six times, 2,000 px at 4,000 px a
+//   second each, as a member swiping down a long list; the longest animation frame of the main
+//   thread from the press until the gestures are over and the list holds its last seminar (or, for
 //   a list that draws only what is near the screen, until no long frame has begun for a second);
 // - for the 5,000: typing one character into the list's search, from the key's press to the next
 //   frame painted (Event Timing), with the field focused and the list drawn and scrolled back up.
@@ -52,7 +52,7 @@ const FIRST_SCREENFUL = listShown("page_activitylist");
 /** A pattern of the i-th seminar's title, which no other seminar's title matches. */
 const titled = (i: number) => `/${seminarTitle(i)}(?![0-9])/`;
 
-/** The swipes up the list: each so far at such a speed, one after the other. */
+/** The scroll gestures down the list: each so far at such a speed, one after the other. */
 const SWIPES = { count: 6, px: 2000, pxPerSecond: 4000, pauseMs: 100 };
 /**
  * The list's drawing is over once it holds its last seminar, or, for a list that never holds them
@@ -69,7 +69,7 @@ const drawnOrQuiet = (count: number, swiped: number) => `(() => {
   return performance.now() - lastFrame > ${QUIET_MS};
 })()`;
 
-/** The character typed into the search: about a third of the seminars' numbers hold it. */
+/** The character typed into the search: about a quarter of the seminars' numbers hold it. */
 const TYPED = "7";
 /** The first seminar whose title holds the character typed. */
 const FIRST_MATCH = 7;

@@ -146,7 +146,8 @@ function rows(r: Result, width: number, names: string[]): string[] {
         (note.length ? `  (${note.join(" | ")})` : ""),
     ];
   }
-  const head = `${mark(tree?.ok ?? true)}${r.name}  ${r.target}${differs(r) ? "  — the builds differ beyond their spread" : ""}`;
+  const apart = differs(r) ? "  — the builds differ beyond their spread" : "";
+  const head = `${mark(tree?.ok ?? true)}${r.name}  ${r.target}${apart}`;
   const nameWidth = Math.max(...names.map((n) => n.length));
   return [
     head,

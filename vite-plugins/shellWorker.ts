@@ -186,9 +186,9 @@ function literal(text: string): string {
  * The static router's rules for the shell, which match the requests the fetch handler answers
  * from the cache: a start at the scope's URL, with no query (the cache holds none); the app's
  * page under its name or with a query, left to the fetch handler, which answers it from the cache
- * too; any other page, straight to the network, so that it does not wait for the worker to start; and each folder
- * of the build's files and each file at the top, under the scope, on its origin, with no query.
- * Every request no rule matches goes to the fetch handler.
+ * too; any other page, straight to the network, so that it does not wait for the worker to start;
+ * and each folder of the build's files and each file at the top, under the scope, on its origin,
+ * with no query. Every request no rule matches goes to the fetch handler.
  */
 export function shellRoutes(base: string, shell: Shell): RouterRule[] {
   const url = new URL(base);
