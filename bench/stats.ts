@@ -58,11 +58,19 @@ export interface Turns<T, B> {
   baseline: B[];
 }
 
+/** Every order of `items`, each once. */
+function orders<T>(items: readonly T[]): T[][] {
+  if (items.length <= 1) return [[...items]];
+  return items.flatMap((item, at) =>
+    orders([...items.slice(0, at), ...items.slice(at + 1)]).map((rest) => [item, ...rest]),
+  );
+}
+
 /**
  * `runs` rounds, in each of which every build is measured once and the baseline (when given) once,
- * so that a slow spell of the machine falls on all of them alike. The order turns about from one
- * round to the next: none of them is always the first on a fresh browser, or always the one after
- * the baseline.
+ * so that a slow spell of the machine falls on all of them alike. The rounds go through every
+ * order of them in turn: each is as often first, and as often right after each of the others
+ * (whose browser may still be closing), as any other.
  */
 export async function inTurns<T, B = never, Build = unknown>(
   bench: { readonly builds: readonly Build[] },
@@ -75,8 +83,9 @@ export async function inTurns<T, B = never, Build = unknown>(
     turns.builds[at].push(await measure(build));
   });
   if (baseline) parts.push(async () => void turns.baseline.push(await baseline()));
+  const all = orders(parts);
   for (let round = 0; round < runs; round++) {
-    for (let i = 0; i < parts.length; i++) await parts[(round + i) % parts.length]();
+    for (const part of all[round % all.length]) await part();
   }
   return turns;
 }

@@ -67,11 +67,11 @@ describe("a figure's runs", () => {
 });
 
 describe("turns", () => {
-  it("measure every build and the baseline once a round, none of them always first", async () => {
+  it("measure every build and the baseline once a round, going through every order", async () => {
     const order: string[] = [];
     const turns = await inTurns(
       { builds: ["tree", "ref"] },
-      3,
+      7,
       async (build) => {
         order.push(build);
         return `${build} ${order.length}`;
@@ -81,15 +81,15 @@ describe("turns", () => {
         return order.length;
       },
     );
-    expect(order).toEqual([
-      ...["tree", "ref", "baseline"],
-      ...["ref", "baseline", "tree"],
-      ...["baseline", "tree", "ref"],
-    ]);
-    expect(turns.builds).toEqual([
-      ["tree 1", "tree 6", "tree 8"],
-      ["ref 2", "ref 4", "ref 9"],
-    ]);
-    expect(turns.baseline).toEqual([3, 5, 7]);
+    const rounds = Array.from({ length: 7 }, (_, r) => order.slice(r * 3, r * 3 + 3).join(" "));
+    // six rounds, six orders; the seventh begins them again
+    expect(new Set(rounds.slice(0, 6)).size).toBe(6);
+    expect(rounds[6]).toBe(rounds[0]);
+    expect(turns.builds[0]).toHaveLength(7);
+    expect(turns.builds[1]).toHaveLength(7);
+    // each run is kept with its build, in the order taken
+    expect(turns.builds[0].every((run) => run.startsWith("tree "))).toBe(true);
+    expect(turns.baseline).toEqual([...turns.baseline].sort((a, b) => a - b));
+    expect(turns.baseline).toHaveLength(7);
   });
 });
