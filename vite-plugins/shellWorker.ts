@@ -12,7 +12,8 @@
 // is not the app's (the viewer, the support page, a document) never waits for the worker to start:
 // the browser's router sends it to the network, and where there is no router the browser asks the
 // network for it while the worker starts (navigation preload), and the worker hands that response
-// on.
+// on. Whatever else the worker is to answer gets, as the shell's files have, a rule of the router
+// (`shellRoutes`) and a case of the fetch handler.
 
 /** What the build hands the worker. */
 export interface Shell {
