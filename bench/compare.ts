@@ -46,10 +46,10 @@ export async function buildCommit(ref: string): Promise<{ commit: string; dist: 
   console.log(`--compare ${ref}: building ${commit.slice(0, 12)} in ${dir}`);
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(join(dir, "node_modules"), { recursive: true });
-  execFileSync("sh", ["-c", 'git archive --format=tar "$1" | tar -x -C "$2"', "sh", commit, dir], {
-    cwd: ROOT,
-    stdio: ["ignore", "inherit", "inherit"],
-  });
+  const archive = join(dir, ".source.tar");
+  run("git", ["archive", "--format=tar", "-o", archive, commit], ROOT);
+  run("tar", ["-xf", archive, "-C", dir], ROOT);
+  rmSync(archive);
   // Hard links: the packages take no room twice, and a build writes only files of its own.
   const packages = readdirSync(MODULES).filter((name) => name !== ".cache" && name !== ".vite");
   run(
