@@ -3,8 +3,8 @@
 // - the first screenful: from the finger's press to the first frame in which the list's items fill
 //   the content area from the list's top to the screen's bottom;
 // - the longest frame while the list draws and is scrolled: once the first screenful is shown,
-//   Chromium's own smooth scroll gesture scrolls the list down six times, 2,000 px at 4,000 px a
-//   second each, as a member swiping down a long list; the longest animation frame of the main
+//   Chromium's own smooth scroll gesture scrolls the list down six times, 4,000 px at 8,000 px a
+//   second each, as a member flinging down a long list; the longest animation frame of the main
 //   thread from the press until the gestures are over and the list holds its last seminar (or, for
 //   a list that draws only what is near the screen, until no long frame has begun for a second);
 // - for the 5,000: typing one character into the list's search, from the key's press to the next
@@ -53,7 +53,7 @@ const FIRST_SCREENFUL = listShown("page_activitylist");
 const titled = (i: number) => `/${seminarTitle(i)}(?![0-9])/`;
 
 /** The scroll gestures down the list: each so far at such a speed, one after the other. */
-const SWIPES = { count: 6, px: 2000, pxPerSecond: 4000, pauseMs: 100 };
+const SWIPES = { count: 6, px: 4000, pxPerSecond: 8000, pauseMs: 100 };
 /**
  * The list's drawing is over once it holds its last seminar, or, for a list that never holds them
  * all (one that draws only what is near the screen), once no long frame has begun for this long.
