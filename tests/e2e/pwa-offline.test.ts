@@ -77,6 +77,12 @@ test("without a connection the app starts again on its login screen, which takes
     ),
   );
   expect(request).toBe("failed");
+
+  // the app's page under its name or with a query (a link from elsewhere) starts offline too
+  for (const path of ["/index.html", "/?from=home-screen"]) {
+    await page.goto(path);
+    await expect(page.locator("#login"), path).toBeVisible();
+  }
 });
 
 // Chromium's router answers a start from the worker's cache by itself, so the start does not wait
