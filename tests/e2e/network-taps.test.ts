@@ -3,9 +3,19 @@ import { expect, type Locator, type Page } from "@playwright/test";
 import { test } from "./secret-watch";
 import { fillForm, NEWCOMER, openRegister, routeRegist } from "./account-helpers";
 import { settleAnimations } from "./a11y";
-import { openEntry, REACH, serveContent, type Served } from "./content-fixtures";
+import {
+  DATA,
+  Failure,
+  Hold,
+  openEntry,
+  REACH,
+  serveContent,
+  type Served,
+} from "./content-fixtures";
+import { KEPT, noticeOf, retryOf } from "./network-fixtures";
 import {
   acceptedResponse,
+  chooseEntry,
   fulfill,
   jsonp,
   openHome,
@@ -365,4 +375,31 @@ test("a tap that begins once the screen has arrived is the member's: back, then 
     await page.keyboard.press("Escape");
     await expect(page.locator("#menu_left")).toBeHidden();
   }
+});
+
+test("two taps on the retry over a kept response: the list under it stays put until it is drawn again", async ({
+  page,
+}) => {
+  const again = new Hold();
+  const answers = [DATA.branches, new Failure("http"), again];
+  const served = await serveContent(page, { branches: (_url, n) => answers[n] ?? DATA.branches });
+  await openHome(page);
+  await openEntry(page, "page_article");
+  await chooseEntry(page, "page_article", "main_body");
+  // the second showing fails: the list kept from the first is drawn under the notice
+  await chooseEntry(page, "main_body", "page_article");
+  await expect(noticeOf(page, "page_article")).toContainText(KEPT);
+  const retry = await centreOf(page, retryOf(page, "page_article"));
+  await touches(page, [retry, retry], 120);
+  await again.asked;
+  await settle(page);
+  expect(served.requests.branches).toHaveLength(3);
+  await expect(page.locator("#page_article_list")).toHaveCount(0);
+  await expect(page.locator("#page_article")).toBeVisible();
+
+  // drawn again from the response: the notice goes, and a tap on an item is the member's
+  await again.release(DATA.branches);
+  await expect(noticeOf(page, "page_article")).toHaveCount(0);
+  await page.locator("#page_article ul > li").first().locator("button").first().click();
+  await expect(page.locator("#page_article_list")).toBeVisible();
 });
