@@ -1,7 +1,7 @@
 import { warmKept } from "../net/kept";
 import type { ServerClient } from "../net/server";
 import type { LocalStore } from "../store/store";
-import { createScreen, makeScreen, type BuiltScreen } from "./builtScreen";
+import { createScreen, endRequests, endShowing, makeScreen, type BuiltScreen } from "./builtScreen";
 import { HeadStart } from "./headStart";
 import { History, type HistoryOp } from "./history";
 import type { LoadingIndicator } from "./indicator";
@@ -399,16 +399,18 @@ export class Shell<Id extends string> implements ShellApi<Id> {
     if (builder) createScreen(screen, builder);
   }
 
-  /** The screen shown stops being shown; runs its `onHide` once. */
+  /** The screen shown stops being shown; runs its `onHide` once, and its showing's requests go. */
   private hideMoment(screen: BuiltScreen<Id>): void {
     if (this.shown !== screen) return;
     this.shown = undefined;
+    endShowing(screen);
     screen.hooks.onHide?.();
   }
 
   private drop(screen: BuiltScreen<Id>): void {
     this.hideMoment(screen);
     screen.alive = false;
+    endRequests(screen);
     this.overlays.popups.forgetWithin(screen.element);
     screen.element.remove();
   }
