@@ -175,6 +175,8 @@ export interface AccountForm {
   form: HTMLFormElement;
   submit: HTMLButtonElement;
   photo: PhotoChoice;
+  /** Goes up at every sending of the form: a late response answers only the last. */
+  sending: number;
   input(id: string): HTMLInputElement;
   /** the fields in screen order, as the checks see them */
   fields(): FormField[];
@@ -223,6 +225,7 @@ export function buildForm(ctx: Context, layout: FormLayout): AccountForm {
     form,
     submit: button,
     photo,
+    sending: 0,
     input,
     fields: () => readFields(form),
   };
@@ -305,6 +308,15 @@ export interface Submission {
   next: ScreenId;
   /** Runs once the form, and its photo, are taken, before the screen is left. */
   accepted?(): void;
+  /**
+   * The server took this very form already (a registration whose photo did not go up): only the
+   * photo is sent.
+   */
+  taken?: boolean;
+  /** What the notice adds after a time-out: the form may have reached the server. */
+  mayHaveReached: string;
+  /** The request timed out: the server may have taken the form all the same. */
+  timedOut?(): void;
 }
 
 /**
@@ -321,38 +333,63 @@ export function submitForm(ctx: Context, form: AccountForm, submission: Submissi
     form.submit.disabled = false;
     shell.indicator.hide();
   };
+  const sending = (form.sending += 1);
   clearNotice(ctx.content);
   form.submit.disabled = true;
   shell.indicator.show();
+  const taken = () => {
+    const leave = () => {
+      submission.accepted?.();
+      leaveWithMessage(ctx, submission.success, submission.next);
+    };
+    if (!form.photo.chosen) {
+      leave();
+      return;
+    }
+    form.photo.upload(submission.license, leave, (message) => {
+      shell.showMessage(message);
+      stay();
+    });
+  };
+  if (submission.taken) {
+    taken();
+    return;
+  }
+  const answered = (response: unknown) => {
+    const verdict = submission.judge(response);
+    if (!verdict.accepted) {
+      shell.showMessage(verdict.message);
+      stay();
+      return;
+    }
+    taken();
+  };
   ctx.request(
     REGIST_PATH,
     submission.params,
-    (response) => {
-      const verdict = submission.judge(response);
-      if (!verdict.accepted) {
-        shell.showMessage(verdict.message);
-        stay();
-        return;
-      }
-      const leave = () => {
-        submission.accepted?.();
-        leaveWithMessage(ctx, submission.success, submission.next);
-      };
-      if (!form.photo.chosen) {
-        leave();
-        return;
-      }
-      form.photo.upload(submission.license, leave, (message) => {
-        shell.showMessage(message);
-        stay();
-      });
-    },
+    answered,
     (status, error, failure) => {
       logTransportFailure(status, error);
       stay();
-      showNotice(ctx.content, failureNotice(failure), undefined, "end");
+      let text = failureNotice(failure);
+      if (failure.timedOut) {
+        submission.timedOut?.();
+        text = `${text} ${submission.mayHaveReached}`;
+      }
+      showNotice(ctx.content, text, undefined, "end");
     },
     submission.received,
+    // The server may have taken the form after all: what it answers late is kept, and, while the
+    // member is still on the form and has not sent it again, answers the form.
+    (response) => {
+      submission.received?.(response);
+      if (ctx.isShown() && form.sending === sending && !form.submit.disabled) {
+        clearNotice(ctx.content);
+        form.submit.disabled = true;
+        shell.indicator.show();
+        answered(response);
+      }
+    },
   );
 }
 

@@ -77,9 +77,19 @@ function view(ctx: Context) {
   `;
 }
 
-/** Filled once, when built: showing the built screen again keeps the texts it was built with. */
+/**
+ * Filled when built, and drawn again whenever the store changes (a profile save answered after
+ * the member came back here); showing the built screen again keeps the texts it was drawn with.
+ */
 const buildHome: Builder = (ctx) => {
   render(view(ctx), ctx.content);
+  // Another member signed in meanwhile (in another tab): this screen is replaced, not redrawn.
+  const builtFor = ctx.store.member();
+  const stop = ctx.store.watch(() => {
+    if (!ctx.alive()) stop();
+    // signed out (in another tab, say): the screen goes with the next opening, and shows no blank
+    else if (ctx.store.member() === builtFor) render(view(ctx), ctx.content);
+  });
   return { onShow: () => ctx.shell.indicator.hide() };
 };
 

@@ -19,6 +19,8 @@ export interface TransportFailure {
   httpStatus?: number;
   /** seconds, from a `Retry-After` of seconds or of a date still to come */
   retryAfterSeconds?: number;
+  /** The request had no whole response in its time: it may have reached the server. */
+  timedOut?: boolean;
 }
 
 export type OnFailure = (status: string, error: string, failure: TransportFailure) => void;
@@ -52,6 +54,12 @@ interface Ahead {
   timer: ReturnType<typeof setTimeout>;
 }
 
+/**
+ * How long after its time-out a request that may have changed something on the server still
+ * waits for its response: it holds one of the few connections a web view keeps to a host meanwhile.
+ */
+export const LATE_RESPONSE_MS = 60_000;
+
 const TIMED_OUT: Outcome = {
   kind: "failure",
   status: NO_RESPONSE,
@@ -78,20 +86,29 @@ export class ServerClient {
     this.counter = now();
   }
 
+  /**
+   * With `late`, the request is not aborted at its time-out: the time-out is reported as usual,
+   * and a response that still comes within `LATE_RESPONSE_MS` goes to `late` (a save that the
+   * server applied but answered slowly), after which the request is given up.
+   */
   callEndpoint(
     path: string,
     params: readonly Param[],
     onResponse: OnResponse,
     onFailure: OnFailure,
+    late?: OnResponse,
   ): void {
-    const outcome = this.takeAhead(requestKey(path, params)) ?? this.sendNow(path, params);
+    const outcome =
+      this.takeAhead(requestKey(path, params)) ??
+      this.sendNow(path, params, late && ((o) => o.kind === "response" && late(o.value)));
     void outcome.then((outcome) => {
       if (outcome.kind === "response") {
         onResponse(outcome.value);
         return;
       }
       const { status, error, httpStatus, retryAfterSeconds } = outcome;
-      onFailure(status, error, { status, error, httpStatus, retryAfterSeconds });
+      const timedOut = outcome === TIMED_OUT ? { timedOut: true } : {};
+      onFailure(status, error, { status, error, httpStatus, retryAfterSeconds, ...timedOut });
     });
   }
 
@@ -125,24 +142,37 @@ export class ServerClient {
     this.ahead = undefined;
   }
 
-  private sendNow(path: string, params: readonly Param[]): Promise<Outcome> {
+  private sendNow(
+    path: string,
+    params: readonly Param[],
+    late?: (outcome: Outcome) => void,
+  ): Promise<Outcome> {
     const url = requestUrl(this.baseUrl, path, params, this.counter);
     this.counter += 1;
-    return this.send(url);
+    return this.send(url, late);
   }
 
-  private async send(url: string): Promise<Outcome> {
+  private async send(url: string, late?: (outcome: Outcome) => void): Promise<Outcome> {
     const abort = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
+    const received = this.receive(url, abort.signal);
     // A layer under fetch that ignores the signal (a phone's native HTTP) still loses the race.
     const timedOut = new Promise<Outcome>((resolve) => {
       timer = setTimeout(() => {
-        abort.abort();
+        if (!late) abort.abort();
         resolve(TIMED_OUT);
       }, this.timeoutMs);
     });
     try {
-      return await Promise.race([this.receive(url, abort.signal), timedOut]);
+      const first = await Promise.race([received, timedOut]);
+      if (first === TIMED_OUT && late) {
+        const giveUp = setTimeout(() => abort.abort(), LATE_RESPONSE_MS);
+        void received.then((outcome) => {
+          clearTimeout(giveUp);
+          late(outcome);
+        });
+      }
+      return first;
     } finally {
       clearTimeout(timer);
     }

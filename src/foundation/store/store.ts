@@ -11,6 +11,10 @@ import { storedText } from "./storedText";
 export class LocalStore {
   private readonly values = new Map<string, string>();
   private pending: Promise<void> = Promise.resolve();
+  private readonly watchers = new Set<() => void>();
+  private told = false;
+  /** Goes up whenever the stored license number changes: another member, none, or one again. */
+  private memberMark = 0;
 
   constructor(private readonly medium: StoreMedium) {}
 
@@ -43,8 +47,32 @@ export class LocalStore {
   }
 
   private fill(stored: Map<string, string>): void {
+    const license = this.values.get("DoctorID");
+    const changed =
+      stored.size !== this.values.size ||
+      [...stored].some(([key, value]) => this.values.get(key) !== value);
     this.values.clear();
     for (const [key, value] of stored) this.values.set(key, value);
+    if (this.values.get("DoctorID") !== license) this.memberMark += 1;
+    if (changed) this.changed();
+  }
+
+  /**
+   * Runs `watcher` after the store has changed: once for the writes of one task (a sign-in writes
+   * its keys one after the other), in a microtask after them. Gives back the way to stop.
+   */
+  watch(watcher: () => void): () => void {
+    this.watchers.add(watcher);
+    return () => this.watchers.delete(watcher);
+  }
+
+  /**
+   * Names the member the store holds now. A response asked for under one mark and answered under
+   * another belongs to a member who has since signed out, or to no member (the sign-in of another
+   * tab came first): what it would write is not the current member's.
+   */
+  member(): number {
+    return this.memberMark;
   }
 
   get(key: StoreKey): string | undefined {
@@ -56,7 +84,11 @@ export class LocalStore {
   }
 
   set(key: StoreKey, value: string): void {
-    this.values.set(key, value);
+    if (this.values.get(key) !== value) {
+      if (key === "DoctorID") this.memberMark += 1;
+      this.values.set(key, value);
+      this.changed();
+    }
     if (this.medium.writeNow?.(key, value)) return;
     this.enqueue(() => this.medium.write(key, value));
   }
@@ -66,6 +98,8 @@ export class LocalStore {
   }
 
   clearAll(): void {
+    if (this.values.has("DoctorID")) this.memberMark += 1;
+    if (this.values.size > 0) this.changed();
     this.values.clear();
     if (this.medium.clearNow?.()) return;
     this.enqueue(() => this.medium.clear());
@@ -74,6 +108,15 @@ export class LocalStore {
   /** Resolves when every write so far has reached the medium. */
   flushed(): Promise<void> {
     return this.pending;
+  }
+
+  private changed(): void {
+    if (this.told) return;
+    this.told = true;
+    queueMicrotask(() => {
+      this.told = false;
+      for (const watcher of [...this.watchers]) watcher();
+    });
   }
 
   private enqueue(write: () => Promise<void>): void {
