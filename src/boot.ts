@@ -86,6 +86,8 @@ function followOtherTabs(store: LocalStore, shell: Shell<ScreenId>): void {
   };
   const settled = () => {
     readAgain();
+    // signed in at the same instant as the other tab: the store holds this one's number, whole
+    store.mendRecord();
     if (!changed) return;
     changed = false;
     shell.followMember();

@@ -1,6 +1,7 @@
 import { isRecord } from "../foundation/net/serverText";
 import { MEMBER_FIELDS } from "../foundation/store/memberFields";
 import type { LocalStore } from "../foundation/store/store";
+import { storedText } from "../foundation/store/storedText";
 
 type Outcome = "refused" | "accepted" | "unusable";
 
@@ -26,10 +27,9 @@ export function storeMemberRecord(
   now: number = Date.now(),
 ): void {
   const profile = isRecord(response.Profile) ? response.Profile : {};
-  store.set("login", "true");
-  for (const { key, response: field, inProfile } of Object.values(MEMBER_FIELDS)) {
+  const fields = Object.values(MEMBER_FIELDS).map(({ key, response: field, inProfile }) => {
     const value = inProfile ? profile[field] : response[field];
-    store.setValue(key, value === undefined ? "" : value);
-  }
-  store.set("login_time", String(now));
+    return [key, storedText(value === undefined ? "" : value)] as const;
+  });
+  store.writeRecord([["login", "true"], ...fields, ["login_time", String(now)]]);
 }

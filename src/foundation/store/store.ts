@@ -8,6 +8,9 @@ import { storedText } from "./storedText";
  * web build changes it); every write is passed on to the medium in call order, at once where the
  * medium allows it, so a restart reads back every write.
  */
+/** How long after a sign-in its record may still be found mixed with another tab's. */
+const RECORD_MEND_MS = 2_000;
+
 export class LocalStore {
   private readonly values = new Map<string, string>();
   private pending: Promise<void> = Promise.resolve();
@@ -15,6 +18,8 @@ export class LocalStore {
   private told = false;
   /** Goes up whenever the stored license number changes: another member, none, or one again. */
   private memberMark = 0;
+  /** The member record this copy wrote at a sign-in, and when, for `mendRecord`. */
+  private written: { record: Map<StoreKey, string>; at: number } | undefined;
 
   constructor(private readonly medium: StoreMedium) {}
 
@@ -91,6 +96,31 @@ export class LocalStore {
     }
     if (this.medium.writeNow?.(key, value)) return;
     this.enqueue(() => this.medium.write(key, value));
+  }
+
+  /**
+   * Writes a member record, key by key in its order, and remembers it for a moment: another tab
+   * that signs in at the same instant writes its own, and the medium may end with the keys of both.
+   */
+  writeRecord(record: ReadonlyArray<readonly [StoreKey, string]>, now = Date.now()): void {
+    for (const [key, value] of record) this.set(key, value);
+    this.written = { record: new Map(record), at: now };
+  }
+
+  /**
+   * Once another tab's writes have come: when the store holds the license number of the record
+   * this copy wrote a moment ago but a key of another record beside it (both tabs signed in at the
+   * same instant), the record is written again, whole. The tab whose number the store does not
+   * hold writes nothing, so the two never take turns. True when it wrote.
+   */
+  mendRecord(now = Date.now()): boolean {
+    const written = this.written;
+    this.written = undefined;
+    if (!written || now - written.at > RECORD_MEND_MS) return false;
+    if (this.values.get("DoctorID") !== written.record.get("DoctorID")) return false;
+    const stale = [...written.record].filter(([key, value]) => this.values.get(key) !== value);
+    for (const [key, value] of stale) this.set(key, value);
+    return stale.length > 0;
   }
 
   setValue(key: StoreKey, value: unknown): void {
