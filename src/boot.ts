@@ -90,6 +90,8 @@ function followOtherTabs(store: LocalStore, shell: Shell<ScreenId>): void {
     store.mendRecord();
     if (!changed) return;
     changed = false;
+    // as at a sign-out: a response of the earlier member still to be kept is not written after it
+    forgetKept();
     shell.followMember();
   };
   onStoreChangedElsewhere(() => {

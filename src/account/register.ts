@@ -65,6 +65,8 @@ function offerSignIn(ctx: Context, license: string): void {
     ctx.shell.fullLoad(Screen.login);
   });
   notice.append(button);
+  // the member is at the foot of the form, where the button now ends the notice
+  notice.scrollIntoView?.({ block: "nearest" });
 }
 
 /**
