@@ -177,6 +177,8 @@ export interface AccountForm {
   photo: PhotoChoice;
   /** Goes up at every sending of the form: a late response answers only the last. */
   sending: number;
+  /** The last sending whose response has come. */
+  answered: number;
   input(id: string): HTMLInputElement;
   /** the fields in screen order, as the checks see them */
   fields(): FormField[];
@@ -226,6 +228,7 @@ export function buildForm(ctx: Context, layout: FormLayout): AccountForm {
     submit: button,
     photo,
     sending: 0,
+    answered: 0,
     input,
     fields: () => readFields(form),
   };
@@ -364,6 +367,13 @@ export function submitForm(ctx: Context, form: AccountForm, submission: Submissi
     }
     taken();
   };
+  // What a response writes whatever it says: not once a later sending has been answered, whose
+  // values the server then holds.
+  const received = (response: unknown) => {
+    if (sending < form.answered) return;
+    form.answered = sending;
+    submission.received?.(response);
+  };
   ctx.request(
     REGIST_PATH,
     submission.params,
@@ -378,11 +388,11 @@ export function submitForm(ctx: Context, form: AccountForm, submission: Submissi
       }
       showNotice(ctx.content, text, undefined, "end");
     },
-    submission.received,
+    received,
     // The server may have taken the form after all: what it answers late is kept, and, while the
     // member is still on the form and has not sent it again, answers the form.
     (response) => {
-      submission.received?.(response);
+      received(response);
       if (ctx.isShown() && form.sending === sending && !form.submit.disabled) {
         clearNotice(ctx.content);
         form.submit.disabled = true;

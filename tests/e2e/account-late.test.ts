@@ -10,6 +10,7 @@ import {
   routeUpload,
 } from "./account-helpers";
 import { fulfill, jsonp, MEMBER, openHome, openMenu, pressBack, storedEntries } from "./fixtures";
+import { countHandled, handled } from "./held";
 import { noticeOf, NO_CONNECTION, TIMEOUT_MS } from "./network-fixtures";
 
 // What a slow server must not make the member lose: a photo whose upload hung is sent again, a
@@ -126,6 +127,30 @@ test.describe("a profile save answered after its time-out", () => {
       expect(held).toHaveLength(1);
     });
   }
+});
+
+test("a late response to a save sent before a later one that was answered changes nothing", async ({
+  page,
+}) => {
+  await page.clock.install();
+  await countHandled(page);
+  const held: Route[] = [];
+  await routeRegist(page, (n, route) => (n === 0 ? void held.push(route) : { Status: "1" }));
+  await openProfile(page);
+  await fillForm(page, "page_profile", { firstname: "สมศรี" });
+  await page.locator("#btn-edit").click();
+  await expect.poll(() => held.length).toBe(1);
+  await passTheTimeout(page);
+  await expect(noticeOf(page, "page_profile")).toContainText(SAVE_MAY_HAVE_REACHED);
+  await fillForm(page, "page_profile", { firstname: "สมใจ" });
+  await page.locator("#btn-edit").click();
+  await expect(page.locator("#main_body #name_user")).toHaveText("นพ.สมใจ ใจดี");
+
+  const before = await handled(page);
+  await fulfill(held[0], jsonp({ Status: "1" }));
+  await expect.poll(() => handled(page)).toBe(before + 1);
+  expect((await storedEntries(page)).Profile_Name).toBe("สมใจ");
+  await expect(page.locator("#main_body #name_user")).toHaveText("นพ.สมใจ ใจดี");
 });
 
 test("a save answered after the member left the editor shows the new name on home and in the menu", async ({

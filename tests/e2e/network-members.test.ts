@@ -15,6 +15,7 @@ import {
   signIn,
   storedEntries,
 } from "./fixtures";
+import { countHandled, handled } from "./held";
 import { THAI_TIME } from "./network-fixtures";
 
 // The member's record on a real device: the home screen says when its figures are from, a save
@@ -304,24 +305,6 @@ test("two tabs signing in at the same instant end on one member, whole, in both,
   }
 });
 
-/** Counts, in the page, the responses whose body the app has read and handled (a task later). */
-async function countHandled(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const read = Response.prototype.arrayBuffer;
-    Response.prototype.arrayBuffer = function () {
-      return read.call(this).then((bytes) => {
-        const after = new MessageChannel();
-        after.port1.onmessage = () => {
-          const w = window as unknown as { __handled?: number };
-          w.__handled = (w.__handled ?? 0) + 1;
-        };
-        after.port2.postMessage(0);
-        return bytes;
-      });
-    };
-  });
-}
-
 /**
  * The timers of one tab wait from now until `moveOn`: it hears of the store's changes but cannot
  * have followed them. (The test runner's clock would stop every tab of the context.)
@@ -353,9 +336,6 @@ async function standStill(page: Page): Promise<void> {
 
 const moveOn = (page: Page) =>
   page.evaluate(() => (window as unknown as { __moveOn: () => void }).__moveOn());
-
-const handled = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __handled?: number }).__handled ?? 0);
 
 test.describe("a response for one member that comes once another tab has signed in another", () => {
   const CASES = [
