@@ -4,6 +4,7 @@ import { readMember, type Member } from "../foundation/store/member";
 import { icon } from "../foundation/view/icons";
 import { freshImageUrl } from "../foundation/view/images";
 import { thaiDateTime } from "../foundation/view/thaiTime";
+import { currentTimeMs } from "../platform/app";
 import { Screen, type ScreenId } from "../screenIds";
 import type { Builder, Context } from "../screenTypes";
 
@@ -37,13 +38,12 @@ function way(
  * the two groups dissolve into one grid (see styles.css) that sets both headings side by side
  * above the figures.
  */
-function view(ctx: Context) {
-  const member = readMember(ctx.store);
+function view(ctx: Context, member: Member, drawnAt: number) {
   return html`
     <div class="user-box">
       <img
         id="image_user"
-        src=${member.photo === undefined ? "" : freshImageUrl(member.photo)}
+        src=${member.photo === undefined ? "" : freshImageUrl(member.photo, drawnAt)}
         alt="รูปของสมาชิก"
         width="180"
         height="180"
@@ -78,17 +78,25 @@ function view(ctx: Context) {
 }
 
 /**
- * Filled when built, and drawn again whenever the store changes (a profile save answered after
- * the member came back here); showing the built screen again keeps the texts it was drawn with.
+ * Filled when built, and drawn again when the member record in the store changes (a profile save
+ * answered after the member came back here); showing the built screen again keeps what it was
+ * drawn with. The photo keeps the URL it was first drawn with, so a redraw fetches it no more.
  */
 const buildHome: Builder = (ctx) => {
-  render(view(ctx), ctx.content);
+  const drawnAt = currentTimeMs();
+  let drawn = readMember(ctx.store);
+  render(view(ctx, drawn, drawnAt), ctx.content);
   // Another member signed in meanwhile (in another tab): this screen is replaced, not redrawn.
   const builtFor = ctx.store.member();
   const stop = ctx.store.watch(() => {
-    if (!ctx.alive()) stop();
-    // signed out (in another tab, say): the screen goes with the next opening, and shows no blank
-    else if (ctx.store.member() === builtFor) render(view(ctx), ctx.content);
+    if (!ctx.alive()) {
+      stop();
+      return;
+    }
+    const member = readMember(ctx.store);
+    if (ctx.store.member() !== builtFor || JSON.stringify(member) === JSON.stringify(drawn)) return;
+    drawn = member;
+    render(view(ctx, member, drawnAt), ctx.content);
   });
   return { onShow: () => ctx.shell.indicator.hide() };
 };
