@@ -24,12 +24,12 @@ describe("the text shared", () => {
     expect(withoutControls(text)).toBe(expected);
   });
 
-  it("reaches the phone's share sheet cleaned, title and text", async () => {
+  // the text begins with the title, so the title goes only to head the phone's share sheet
+  it("reaches the phone's share sheet cleaned, the title heading it", async () => {
     platform.native = true;
     platform.share.mockResolvedValue({});
     await expect(shareText("หัว\u0000ข้อ", "บรรทัด\u0000หนึ่ง\nสอง")).resolves.toBe("shared");
     expect(platform.share).toHaveBeenCalledWith({
-      title: "หัวข้อ",
       text: "บรรทัดหนึ่ง\nสอง",
       dialogTitle: "หัวข้อ",
     });
@@ -40,7 +40,7 @@ describe("the text shared", () => {
     const share = vi.fn().mockResolvedValue(undefined);
     vi.stubGlobal("navigator", { share });
     await shareText("a\u0000", "b\u0000c");
-    expect(share).toHaveBeenCalledWith({ title: "a", text: "bc" });
+    expect(share).toHaveBeenCalledWith({ text: "bc" });
 
     const writeText = vi.fn().mockResolvedValue(undefined);
     vi.stubGlobal("navigator", { clipboard: { writeText } });

@@ -56,6 +56,8 @@ export class Overlays<Id extends string> {
     this.offlineBar = new OfflineBar(doc);
     this.taps = new TapGuard(doc);
     host.append(this.indicator.element);
+    // The home entry follows the store, also while a screen with the menu is shown (a late save).
+    making.store.watch(() => this.sideMenu?.storeChanged());
   }
 
   /**

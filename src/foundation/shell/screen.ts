@@ -67,7 +67,10 @@ export interface ScreenContext<Id extends string = string> {
    * Sends a request whose outcome reaches the handlers only while this showing of the screen is
    * current (see `guard`): a response for a screen since left, dropped or shown again fills nothing.
    * `whatever` runs with every response, before `onResponse`, even once the screen has been left:
-   * what the member was told is being saved stays saved.
+   * what the member was told is being saved stays saved. With `late`, a request that times out
+   * is not given up: its failure is reported at the time-out, and a response that still comes
+   * within a while goes to `late` (a save the server may have applied). An outcome that comes once
+   * the store holds another member reaches none of them.
    */
   request(
     path: string,
@@ -75,6 +78,7 @@ export interface ScreenContext<Id extends string = string> {
     onResponse: OnResponse,
     onFailure: OnFailure,
     whatever?: OnResponse,
+    late?: OnResponse,
   ): void;
   /**
    * Wraps a callback of anything that answers later (a response, a position report, an image, an

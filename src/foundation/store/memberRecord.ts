@@ -1,5 +1,6 @@
 import { isRecord } from "../net/serverText";
 import { MEMBER_FIELDS } from "./memberFields";
+import type { StoreKey } from "./keys";
 import type { LocalStore } from "./store";
 import { storedText } from "./storedText";
 
@@ -27,14 +28,19 @@ export function storeMemberRecord(
   now: number = Date.now(),
 ): void {
   const profile = isRecord(response.Profile) ? response.Profile : {};
-  store.set("login", "true");
-  for (const { key, response: field, inProfile } of Object.values(MEMBER_FIELDS)) {
+  const fields = Object.values(MEMBER_FIELDS).map(({ key, response: field, inProfile }) => {
     const value = inProfile ? profile[field] : response[field];
-    store.setValue(key, value === undefined ? "" : value);
-  }
-  store.set("login_time", String(now));
+    return [key, storedText(value === undefined ? "" : value)] as const;
+  });
+  const record: Array<readonly [StoreKey, string]> = [
+    ["login", "true"],
+    ...fields,
+    ["login_time", String(now)],
+  ];
+  // a sign-in without a token leaves none of an earlier one's behind
   const token = sessionToken(response);
-  if (token !== undefined) store.set("Token", token);
+  if (token !== undefined || store.get("Token") !== undefined) record.push(["Token", token ?? ""]);
+  store.writeRecord(record);
 }
 
 /**
