@@ -19,7 +19,7 @@ export function judgeLoginResponse(response: unknown): Outcome {
 /**
  * Writes the member record of an accepted login response, field by field in the table's order. A
  * field the response lacks leaves the empty text in its key, so no value of an earlier member can
- * show through.
+ * show through; the same goes for the token of an earlier sign-in when this one brings none.
  */
 export function storeMemberRecord(
   store: LocalStore,
@@ -35,6 +35,8 @@ export function storeMemberRecord(
   store.set("login_time", String(now));
   const token = sessionToken(response);
   if (token !== undefined) store.set("Token", token);
+  // a store that never held a token keeps no key for it: a server that issues none sees none
+  else if (store.has("Token")) store.set("Token", "");
 }
 
 /**
