@@ -72,3 +72,20 @@ export function takeSignInAgain(
   storeMemberRecord(store, record, now);
   return "updated";
 }
+
+/**
+ * Takes a login response: written as a sign-in writes it when accepted; with `signedInAs`, the
+ * license number of the member signed in, only when it is that member's (see `takeSignInAgain`).
+ */
+export function takeSignIn(
+  store: LocalStore,
+  response: unknown,
+  signedInAs?: string,
+  now: number = Date.now(),
+): SignInAgain {
+  if (signedInAs !== undefined) return takeSignInAgain(store, signedInAs, response, now);
+  const outcome = judgeLoginResponse(response);
+  if (outcome !== "accepted") return outcome;
+  storeMemberRecord(store, response as Readonly<Record<string, unknown>>, now);
+  return "updated";
+}
