@@ -110,9 +110,9 @@ export class Overlays<Id extends string> {
     this.popups.show(message.box, message.layer, closed);
   }
 
-  openPopup(box: HTMLElement, layer: HTMLElement): void {
+  openPopup(box: HTMLElement, layer: HTMLElement, closed?: () => void): void {
     this.taps.opened();
-    this.popups.show(box, layer);
+    this.popups.show(box, layer, closed);
   }
 
   /** A screen is about to be shown: the offline bar goes under its header. */

@@ -43,8 +43,11 @@ export interface ShellApi<Id extends string = string> {
   logout(): void;
   /** Shows the screen's message popup with `text`; `closed` runs once the member has closed it. */
   showMessage(text: string, closed?: () => void): void;
-  /** Opens a popup box over its own dimmed layer; the back key or a tap on the layer closes it. */
-  openPopup(box: HTMLElement, layer: HTMLElement): void;
+  /**
+   * Opens a popup box over its own dimmed layer; the back key or a tap on the layer closes it.
+   * `closed` runs once it has closed, whatever closed it.
+   */
+  openPopup(box: HTMLElement, layer: HTMLElement, closed?: () => void): void;
   closePopup(box: HTMLElement): void;
   readonly indicator: LoadingIndicatorApi;
   /** Fetches the code of a screen likely to open soon, so that it opens without waiting. */

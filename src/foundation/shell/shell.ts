@@ -186,8 +186,8 @@ export class Shell<Id extends string> implements ShellApi<Id> {
     this.overlays.showMessage(text, closed);
   }
 
-  openPopup(box: HTMLElement, layer: HTMLElement): void {
-    this.overlays.openPopup(box, layer);
+  openPopup(box: HTMLElement, layer: HTMLElement, closed?: () => void): void {
+    this.overlays.openPopup(box, layer, closed);
   }
 
   closePopup(box: HTMLElement): void {

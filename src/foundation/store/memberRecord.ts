@@ -20,7 +20,7 @@ export function judgeLoginResponse(response: unknown): Outcome {
 /**
  * Writes the member record of an accepted login response, field by field in the table's order. A
  * field the response lacks leaves the empty text in its key, so no value of an earlier member can
- * show through.
+ * show through; the same goes for the token of an earlier sign-in when this one brings none.
  */
 export function storeMemberRecord(
   store: LocalStore,
@@ -37,9 +37,10 @@ export function storeMemberRecord(
     ...fields,
     ["login_time", String(now)],
   ];
-  // a sign-in without a token leaves none of an earlier one's behind
+  // A sign-in without a token leaves none of an earlier one's behind; a store that never held a
+  // token keeps no key for it, so a server that issues none sees none.
   const token = sessionToken(response);
-  if (token !== undefined || store.get("Token") !== undefined) record.push(["Token", token ?? ""]);
+  if (token !== undefined || store.has("Token")) record.push(["Token", token ?? ""]);
   store.writeRecord(record);
 }
 
@@ -74,5 +75,22 @@ export function takeSignInAgain(
   const record = response as Readonly<Record<string, unknown>>;
   if (storedText(record[MEMBER_FIELDS.license.response]) !== license) return "otherMember";
   storeMemberRecord(store, record, now);
+  return "updated";
+}
+
+/**
+ * Takes a login response: written as a sign-in writes it when accepted; with `signedInAs`, the
+ * license number of the member signed in, only when it is that member's (see `takeSignInAgain`).
+ */
+export function takeSignIn(
+  store: LocalStore,
+  response: unknown,
+  signedInAs?: string,
+  now: number = Date.now(),
+): SignInAgain {
+  if (signedInAs !== undefined) return takeSignInAgain(store, signedInAs, response, now);
+  const outcome = judgeLoginResponse(response);
+  if (outcome !== "accepted") return outcome;
+  storeMemberRecord(store, response as Readonly<Record<string, unknown>>, now);
   return "updated";
 }
