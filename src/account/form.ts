@@ -6,7 +6,7 @@ import { readMember } from "../foundation/store/member";
 import { MEMBER_FIELDS, SENT_FIELDS } from "../foundation/store/memberFields";
 import { storedText } from "../foundation/store/storedText";
 import { icon } from "../foundation/view/icons";
-import { clearNotice, failureNotice, showNotice } from "../foundation/view/notice";
+import { clearNotice, failureNotice, showNotice, wayOn } from "../foundation/view/notice";
 import type { ScreenId } from "../screenIds";
 import type { Context } from "../screenTypes";
 import { sessionToken } from "../foundation/store/memberRecord";
@@ -363,7 +363,7 @@ export function submitForm(ctx: Context, form: AccountForm, submission: Submissi
     (status, error, failure) => {
       logTransportFailure(status, error);
       stay();
-      showNotice(ctx.content, failureNotice(failure), undefined, "end");
+      showNotice(ctx.content, failureNotice(failure), wayOn(failure, undefined, ctx.shell), "end");
     },
     submission.received,
   );
