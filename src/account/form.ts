@@ -6,7 +6,7 @@ import { readMember } from "../foundation/store/member";
 import { MEMBER_FIELDS, SENT_FIELDS } from "../foundation/store/memberFields";
 import { storedText } from "../foundation/store/storedText";
 import { icon } from "../foundation/view/icons";
-import { clearNotice, failureNotice, showNotice } from "../foundation/view/notice";
+import { clearNotice, failureNotice, showNotice, wayOn } from "../foundation/view/notice";
 import type { ScreenId } from "../screenIds";
 import type { Context } from "../screenTypes";
 import { sessionToken } from "../foundation/store/memberRecord";
@@ -398,7 +398,7 @@ export function submitForm(ctx: Context, form: AccountForm, submission: Submissi
         submission.timedOut?.();
         text = `${text} ${submission.mayHaveReached}`;
       }
-      showNotice(ctx.content, text, undefined, "end");
+      showNotice(ctx.content, text, wayOn(failure, undefined, ctx.shell), "end");
     },
     received,
     // The server may have taken the form after all: what it answers late is kept, and, while the

@@ -692,7 +692,7 @@ describe("the side menu", () => {
 });
 
 describe("the connection coming back", () => {
-  it("presses the retry of the notice the shown screen shows, once; a notice without one stays", () => {
+  it("presses the retry of the notice the shown screen shows, once; a notice without one, or with another way on, stays", () => {
     const retry = vi.fn();
     let content: HTMLElement | undefined;
     const { shell } = makeShell(
@@ -720,6 +720,14 @@ describe("the connection coming back", () => {
     showNotice(content!, "failed", undefined, "end");
     shell.connectionChanged(false);
     shell.connectionChanged(true);
+    expect(content!.querySelector('[data-role="notice"]')).not.toBeNull();
+
+    // a way on of its own (the sign-out to sign in again) is the member's tap alone
+    const signOut = vi.fn();
+    showNotice(content!, "refused", { text: "เข้าสู่ระบบใหม่", run: signOut }, "top");
+    shell.connectionChanged(false);
+    shell.connectionChanged(true);
+    expect(signOut).not.toHaveBeenCalled();
     expect(content!.querySelector('[data-role="notice"]')).not.toBeNull();
   });
 });
