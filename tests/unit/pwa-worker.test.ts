@@ -127,7 +127,7 @@ function startWorker(scope: string, caches = memoryCaches(), fetch = network()) 
     });
     return answer === null ? null : await (answer as Promise<Response>);
   };
-  return { worker, caches, listeners, extendable, request, routes };
+  return { worker, caches, listeners, dispatch, extendable, request, routes };
 }
 
 /** Every file of the build as a path under the app, but the worker itself. */
@@ -290,10 +290,10 @@ describe("the worker of a build", () => {
 
 describe("a page whose start failed", () => {
   it("has the waiting worker take over when it asks in so many words, and only then", async () => {
-    const { listeners, worker } = startWorker(SCOPE);
+    const { dispatch, worker } = startWorker(SCOPE);
     const message = async (data: unknown) => {
       let work: Promise<unknown> = Promise.resolve();
-      listeners.get("message")!({ data, waitUntil: (p: Promise<unknown>) => (work = p) });
+      dispatch("message", { data, waitUntil: (p: Promise<unknown>) => (work = p) });
       await work;
     };
     for (const data of [null, "orvita-take-over", { type: "other" }, { kind: "orvita-take-over" }])
