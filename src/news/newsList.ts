@@ -5,7 +5,7 @@ import {
   shownText,
   type ResponseRecord,
 } from "../foundation/net/serverText";
-import { fetchedOnShow, onSelect, type ViewFetch } from "../foundation/view/fetchView";
+import { onSelect, refreshedList, type ViewFetch } from "../foundation/view/fetchView";
 import { ListSearch } from "../foundation/view/listSearch";
 import { pullToRefresh } from "../foundation/view/pullToRefresh";
 import { listImage, listItems, screenList } from "../foundation/view/listView";
@@ -41,15 +41,18 @@ function choose(ctx: Context, record: ResponseRecord): void {
 const buildNewsList: Builder = (ctx) => {
   const search = new ListSearch<ResponseRecord>(ctx, {
     fields: (record) => [shownText(record.title)],
-    list: (records) =>
+    list: (records, drawnThrough) =>
       screenList(
         "article_list2",
         "news-list",
-        listItems(records, (record) =>
-          newsItem(
-            record,
-            onSelect(ctx, () => choose(ctx, record)),
-          ),
+        listItems(
+          records,
+          (record) =>
+            newsItem(
+              record,
+              onSelect(ctx, () => choose(ctx, record)),
+            ),
+          drawnThrough,
         ),
       ),
   });
@@ -57,13 +60,20 @@ const buildNewsList: Builder = (ctx) => {
     path: "/news/getListNewsJsonp",
     params: (store) => [["typeID", store.get("news-type")]],
     caption: "Please wait...",
+    drawn: () => search.drawn(),
     draw: (response) =>
       isNoNewsResponse(response)
         ? screenList("article_list2", "news-list", placeholder)
         : search.view(responseRecords(response)),
   };
-  pullToRefresh(ctx, () => ctx.shell.reloadScreen());
-  return fetchedOnShow(ctx, screenList("article_list2", "news-list", []), () => newsOfCategory);
+  const hooks = refreshedList(
+    ctx,
+    screenList("article_list2", "news-list", []),
+    () => newsOfCategory,
+    () => search.keep(),
+  );
+  pullToRefresh(ctx, hooks.refresh);
+  return hooks;
 };
 
 export default buildNewsList;

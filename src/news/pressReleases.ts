@@ -1,5 +1,5 @@
 import { responseRecords, shownText, type ResponseRecord } from "../foundation/net/serverText";
-import { fetchedOnShow, onSelect, type ViewFetch } from "../foundation/view/fetchView";
+import { onSelect, refreshedList, type ViewFetch } from "../foundation/view/fetchView";
 import { ListSearch } from "../foundation/view/listSearch";
 import { pullToRefresh } from "../foundation/view/pullToRefresh";
 import { listItems, screenList } from "../foundation/view/listView";
@@ -20,25 +20,35 @@ function choose(ctx: Context, record: ResponseRecord): void {
 const buildPressReleases: Builder = (ctx) => {
   const search = new ListSearch<ResponseRecord>(ctx, {
     fields: (record) => [shownText(record.title)],
-    list: (records) =>
+    list: (records, drawnThrough) =>
       screenList(
         "news__list",
         "news-list",
-        listItems(records, (record) =>
-          newsItem(
-            record,
-            onSelect(ctx, () => choose(ctx, record)),
-          ),
+        listItems(
+          records,
+          (record) =>
+            newsItem(
+              record,
+              onSelect(ctx, () => choose(ctx, record)),
+            ),
+          drawnThrough,
         ),
       ),
   });
   const pressReleases: ViewFetch = {
     path: "/news/getListNewsAdsJsonp",
     caption: "Please wait...",
+    drawn: () => search.drawn(),
     draw: (response) => search.view(responseRecords(response)),
   };
-  pullToRefresh(ctx, () => ctx.shell.reloadScreen());
-  return fetchedOnShow(ctx, screenList("news__list", "news-list", []), () => pressReleases);
+  const hooks = refreshedList(
+    ctx,
+    screenList("news__list", "news-list", []),
+    () => pressReleases,
+    () => search.keep(),
+  );
+  pullToRefresh(ctx, hooks.refresh);
+  return hooks;
 };
 
 export default buildPressReleases;

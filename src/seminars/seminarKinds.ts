@@ -1,5 +1,5 @@
 import type { ResponseRecord } from "../foundation/net/serverText";
-import { firstRecord, responseRecords, shownText } from "../foundation/net/serverText";
+import { firstRecord, isRecord, responseRecords, shownText } from "../foundation/net/serverText";
 
 // The seminars come in one list, domestic and foreign together, told apart on the device by `Type`.
 
@@ -53,4 +53,10 @@ export function branchLine(branch: unknown): string {
   if (!Array.isArray(branch) || branch.length === 0) return " - ";
   const first = firstRecord(branch);
   return first ? shownText(first.BranchName) : "";
+}
+
+/** Every organising branch's name, in the order sent: the search and the branch filter use all. */
+export function branchNames(branch: unknown): string[] {
+  if (!Array.isArray(branch)) return [];
+  return branch.filter(isRecord).map((b) => shownText(b.BranchName));
 }

@@ -85,6 +85,57 @@ describe("a list drawn in slices", () => {
     host.remove();
   });
 
+  it.each([
+    ["settled between", true],
+    ["one after the other", false],
+  ])(
+    "short, long, empty and placeholder lists in turn in one list, %s: each shows exactly its items",
+    async (_, settleBetween) => {
+      const host = document.createElement("div");
+      document.body.append(host);
+      const placeholder = html`<li>placeholder</li>`;
+      const turns: Array<[unknown, string[]]> = [
+        [items(3, "a"), items(3).map((_, i) => `a ${i}`)],
+        [items(120, "b"), items(120).map((_, i) => `b ${i}`)],
+        [items(2, "c"), ["c 0", "c 1"]],
+        [[], []],
+        [items(90, "d"), items(90).map((_, i) => `d ${i}`)],
+        [placeholder, ["placeholder"]],
+        [items(FIRST_SLICE + 1, "e"), items(FIRST_SLICE + 1).map((_, i) => `e ${i}`)],
+        [items(1, "f"), ["f 0"]],
+      ];
+      for (const [list, expected] of turns) {
+        render(screenList("list", "x", list), host);
+        if (settleBetween) {
+          await settled();
+          expect(shown(host)).toEqual(expected);
+        }
+      }
+      await settled();
+      expect(shown(host)).toEqual(["f 0"]);
+      expect(host.querySelectorAll("ul")).toHaveLength(1);
+      host.remove();
+    },
+  );
+
+  it("draws the item a member comes back to, and a screenful after it, with the list itself", () => {
+    const host = document.createElement("div");
+    document.body.append(host);
+    const records = Array.from({ length: 500 }, (_, i) => i);
+    render(
+      screenList(
+        undefined,
+        "x",
+        listItems(records, (i) => html`<li>item ${i}</li>`, 300),
+      ),
+      host,
+    );
+    const drawnAtOnce = host.querySelectorAll("li").length;
+    expect(drawnAtOnce).toBeGreaterThan(310);
+    expect(drawnAtOnce).toBeLessThan(340);
+    host.remove();
+  });
+
   it("draws nothing more into a screen dropped meanwhile", async () => {
     const host = document.createElement("div");
     document.body.append(host);

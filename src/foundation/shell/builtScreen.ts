@@ -19,6 +19,8 @@ export interface BuiltScreen<Id extends string> extends ScreenParts {
   showing: number;
   /** True while its builder runs: what it asks for belongs to the build, not to one showing. */
   creating: boolean;
+  /** What the history entry of its showing keeps for the way back (see history.ts). */
+  kept: Record<string, unknown>;
 }
 
 export interface ScreenDeps<Id extends string> {
@@ -48,6 +50,7 @@ export function makeScreen<Id extends string>(
     alive: true,
     showing: 0,
     creating: false,
+    kept: {},
   } as BuiltScreen<Id>;
   const guard = <A extends unknown[]>(callback: (...args: A) => void) => {
     const showing = screen.showing;
@@ -68,6 +71,7 @@ export function makeScreen<Id extends string>(
     shell: deps.shell,
     alive: () => screen.alive,
     isShown: () => screen.alive && deps.shown() === screen,
+    kept: () => screen.kept,
     guard,
     request(path, params, onResponse, onFailure, whatever) {
       const shown = guard(onResponse);

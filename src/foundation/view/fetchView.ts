@@ -29,8 +29,9 @@ export function drawContent(ctx: ScreenContext, view: unknown): void {
  * drawn meanwhile, the notice saying when it came. The shell's showing token drops an outcome that
  * comes after the screen was left or shown again.
  */
-export function fetchView(ctx: ScreenContext, fetch: ViewFetch): void {
+export function fetchView(ctx: ScreenContext, fetch: ViewFetch): SentView {
   const { indicator } = ctx.shell;
+  const sent = { onItsWay: false };
   const params = fetch.params?.(ctx.store) ?? [];
   const show = (response: unknown) => {
     let view: unknown;
@@ -47,16 +48,19 @@ export function fetchView(ctx: ScreenContext, fetch: ViewFetch): void {
   const send = () => {
     clearNotice(ctx.content);
     indicator.show(fetch.caption);
+    sent.onItsWay = true;
     ctx.request(
       fetch.path,
       params,
       (response) => {
+        sent.onItsWay = false;
         show(response);
         // a stack root's build may be answered while another screen is shown, with its own wait
         if (ctx.isShown()) indicator.hide();
         keepResponse(fetch.path, params, response);
       },
       (status, error) => {
+        sent.onItsWay = false;
         logTransportFailure(status, error, fetch.separator);
         if (ctx.isShown()) indicator.hide();
         const fallBack = ctx.guard((older: KeptResponse | undefined) => {
@@ -73,6 +77,12 @@ export function fetchView(ctx: ScreenContext, fetch: ViewFetch): void {
     );
   };
   send();
+  return sent;
+}
+
+/** A request of `fetchView`: whether it is still on its way to this showing. */
+export interface SentView {
+  readonly onItsWay: boolean;
 }
 
 /**
@@ -87,6 +97,39 @@ export function fetchedOnShow(
 ): ScreenHooks {
   drawContent(ctx, empty);
   return { onBeforeShow: () => fetchView(ctx, fetch()) };
+}
+
+/** The hooks of a list screen (see `refreshedList`), and its refresh. */
+export interface RefreshedList extends ScreenHooks {
+  /**
+   * Fetches the content again in place, unless a request of this showing is on its way: what is
+   * shown stays shown, under the indicator, until the response replaces it.
+   */
+  refresh(): void;
+}
+
+/**
+ * As `fetchedOnShow`, for a list that a pull refreshes: one request at a time, the list shown
+ * meanwhile. `left` runs as the screen stops being shown (to keep what the way back needs).
+ */
+export function refreshedList(
+  ctx: ScreenContext,
+  empty: unknown,
+  fetch: () => ViewFetch,
+  left?: () => void,
+): RefreshedList {
+  drawContent(ctx, empty);
+  let last: SentView | undefined;
+  return {
+    onBeforeShow: () => {
+      last = fetchView(ctx, fetch());
+    },
+    onHide: left,
+    refresh: () => {
+      if (!ctx.isShown() || last?.onItsWay) return;
+      last = fetchView(ctx, fetch());
+    },
+  };
 }
 
 /**

@@ -1,6 +1,8 @@
 import { html, nothing, render } from "lit-html";
 import { live } from "lit-html/directives/live.js";
 import type { ScreenContext } from "../shell/screen";
+import { listPlace, restorePlace, type ListPlace } from "./listPlace";
+import { holdsQuery, searchKey } from "./searchText";
 
 export const SEARCH_LABEL = "ค้นหา";
 export const BRANCH_LABEL = "สาขา";
@@ -11,59 +13,126 @@ export const NO_MATCH = "ไม่พบรายการที่ค้นห�
 export interface SearchSpec<T> {
   /** The texts a query is looked for in. */
   fields(record: T): string[];
-  /** The branch a record belongs to, for the branch filter: none, no filter is offered. */
-  branch?(record: T): string | undefined;
-  /** The list of the records shown, in their order. */
-  list(records: readonly T[]): unknown;
+  /** Every branch a record belongs to, for the branch filter: none, no filter is offered. */
+  branches?(record: T): string[];
+  /**
+   * The list of the records shown, in their order, drawn at once down to the item `drawnThrough`
+   * (the place the member comes back to) when it is given.
+   */
+  list(records: readonly T[], drawnThrough?: number): unknown;
 }
 
-/** A query as it is matched: Latin letters without regard to case; Thai, which has none, as typed. */
-function folded(text: string): string {
-  return text.toLowerCase();
+/** What a list screen keeps in its history entry for the way back to it. */
+interface KeptList {
+  query?: string;
+  branch?: string;
+  place?: ListPlace;
 }
 
-/** Whether a record's texts hold the query. */
+/** Whether a record's texts hold the query, compared as members type (see searchText.ts). */
 export function matches(texts: readonly string[], query: string): boolean {
-  const wanted = folded(query.trim());
-  return wanted === "" || texts.some((t) => folded(t).includes(wanted));
+  return holdsQuery(texts.map(searchKey).join("\n"), searchKey(query));
+}
+
+/** A branch's name as it is compared and offered: trimmed; "-" names none. */
+function branchName(name: string): string | undefined {
+  const trimmed = name.trim();
+  return trimmed === "" || trimmed === "-" ? undefined : trimmed;
 }
 
 /**
  * A search field over the records of the response drawn (and a branch filter where the records
  * have branches), above the list: typing draws the list again with the records that match, in
  * their order, and asks the server for nothing. The query and the branch chosen stay while the
- * screen stands, also when a new response is drawn.
+ * screen stands, also when a new response is drawn; with the place in the list, they are kept in
+ * the screen's history entry for the way back to it and a refresh.
  */
-export class ListSearch<T> {
+export class ListSearch<T extends object> {
   private query = "";
   private branchChosen = "";
   private records: readonly T[] = [];
+  /** Each record's texts as one search key, and its branches, worked out once per record. */
+  private readonly keys = new WeakMap<T, string>();
+  private readonly branchesOf = new WeakMap<T, string[]>();
+  private started = false;
+  /** Where the member is to find the list once it is drawn (see `drawn`). */
+  private placeWanted: ListPlace | undefined;
 
   constructor(
     private readonly ctx: ScreenContext,
     private readonly spec: SearchSpec<T>,
   ) {}
 
+  private kept(): KeptList {
+    const entry = this.ctx.kept();
+    return (entry.list ??= {}) as KeptList;
+  }
+
   /** The view of a response's records: the search above their list. */
   view(records: readonly T[]): unknown {
+    if (!this.started) {
+      this.started = true;
+      const kept = this.kept();
+      this.query = kept.query ?? "";
+      this.branchChosen = kept.branch ?? "";
+      this.placeWanted = kept.place;
+    } else {
+      // a response drawn again in place (a pull to refresh): the member stays where they were
+      this.placeWanted = listPlace(this.ctx.content);
+    }
     this.records = records;
+    if (this.branchChosen !== "" && !this.branches().includes(this.branchChosen)) {
+      this.branchChosen = "";
+    }
     return this.template();
   }
 
+  /** Once the view is in the document: the list scrolled to the place it was left at. */
+  drawn(): void {
+    const place = this.placeWanted;
+    this.placeWanted = undefined;
+    if (place) restorePlace(this.ctx.content, place);
+  }
+
+  /** As the screen is left: its query, branch and place, for the way back to it. */
+  keep(): void {
+    const kept = this.kept();
+    kept.query = this.query;
+    kept.branch = this.branchChosen;
+    kept.place = this.placeWanted ?? listPlace(this.ctx.content);
+  }
+
+  private keyOf(record: T): string {
+    let key = this.keys.get(record);
+    if (key === undefined) {
+      key = this.spec.fields(record).map(searchKey).join("\n");
+      this.keys.set(record, key);
+    }
+    return key;
+  }
+
+  private branchesOfRecord(record: T): string[] {
+    let names = this.branchesOf.get(record);
+    if (names === undefined) {
+      names = (this.spec.branches?.(record) ?? []).flatMap((n) => branchName(n) ?? []);
+      this.branchesOf.set(record, names);
+    }
+    return names;
+  }
+
   private shown(): T[] {
+    const query = searchKey(this.query);
+    const branch = this.branchChosen;
     return this.records.filter(
       (r) =>
-        matches(this.spec.fields(r), this.query) &&
-        (this.branchChosen === "" || this.spec.branch?.(r) === this.branchChosen),
+        holdsQuery(this.keyOf(r), query) &&
+        (branch === "" || this.branchesOfRecord(r).includes(branch)),
     );
   }
 
   private branches(): string[] {
     const names = new Set<string>();
-    for (const r of this.records) {
-      const name = this.spec.branch?.(r)?.trim();
-      if (name && name !== "-") names.add(name);
-    }
+    for (const r of this.records) for (const name of this.branchesOfRecord(r)) names.add(name);
     return [...names];
   }
 
@@ -73,17 +142,23 @@ export class ListSearch<T> {
 
   private template() {
     const shown = this.shown();
+    const place = this.placeWanted;
+    const list = this.spec.list(shown, place && place.index);
+    // nothing to search among: the list alone (empty, or what the screen draws for none)
+    if (this.records.length === 0) return list;
     const branches = this.branches();
     const onQuery = (event: Event) => {
       this.query = (event.target as HTMLInputElement).value;
+      this.kept().query = this.query;
+      this.placeWanted = undefined;
       this.redraw();
     };
     const onBranch = (event: Event) => {
       this.branchChosen = (event.target as HTMLSelectElement).value;
+      this.kept().branch = this.branchChosen;
+      this.placeWanted = undefined;
       this.redraw();
     };
-    // nothing to search among: the list alone (empty, or what the screen draws for none)
-    if (this.records.length === 0) return this.spec.list(shown);
     return html`<div class="list-tools">
         <input
           type="search"
@@ -99,21 +174,19 @@ export class ListSearch<T> {
           branches.length === 0
             ? nothing
             : html`<select class="list-branch" aria-label=${BRANCH_LABEL} @change=${onBranch}>
-                <option value="" ?selected=${this.branchChosen === ""}>${ALL_BRANCHES}</option>
+                <option value="" .selected=${live(this.branchChosen === "")}>
+                  ${ALL_BRANCHES}
+                </option>
                 ${branches.map(
                   (name) =>
-                    html`<option .value=${name} ?selected=${name === this.branchChosen}>
+                    html`<option .value=${name} .selected=${live(name === this.branchChosen)}>
                       ${name}
                     </option>`,
                 )}
               </select>`
         }
       </div>
-      ${this.spec.list(shown)}
-      ${
-        shown.length === 0 && this.records.length > 0
-          ? html`<p class="list-no-match" role="status">${NO_MATCH}</p>`
-          : nothing
-      }`;
+      ${list}
+      ${shown.length === 0 ? html`<p class="list-no-match" role="status">${NO_MATCH}</p>` : nothing}`;
   }
 }

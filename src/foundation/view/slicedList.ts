@@ -1,4 +1,4 @@
-import { noChange, render, type ChildPart } from "lit-html";
+import { noChange, nothing, render, type ChildPart } from "lit-html";
 import { Directive, directive } from "lit-html/directive.js";
 
 /**
@@ -40,12 +40,14 @@ const LAST_BATCH_MAX = 64;
 /**
  * The records of a list with the drawing of one item: an item is built only when its slice is
  * drawn, so a response of two hundred records costs the task that brings it a few items, not the
- * templates, icons and handlers of all of them.
+ * templates, icons and handlers of all of them. `drawnThrough` is an item drawn with the list
+ * itself, with a screenful after it: the place a member comes back to.
  */
 export class ListItems {
   constructor(
     readonly records: readonly unknown[],
     readonly drawItem: (record: unknown) => unknown,
+    readonly drawnThrough = -1,
   ) {}
 
   draw(from: number, to: number): unknown[] {
@@ -54,8 +56,12 @@ export class ListItems {
 }
 
 /** The items of a list, each drawn from its record when its slice is drawn. */
-export function listItems<T>(records: readonly T[], drawItem: (record: T) => unknown): ListItems {
-  return new ListItems(records, drawItem as (record: unknown) => unknown);
+export function listItems<T>(
+  records: readonly T[],
+  drawItem: (record: T) => unknown,
+  drawnThrough?: number,
+): ListItems {
+  return new ListItems(records, drawItem as (record: unknown) => unknown, drawnThrough);
 }
 
 /** The rest of one list, waiting to be drawn. */
@@ -414,11 +420,13 @@ function clear(part: ChildPart): void {
 }
 
 /**
- * A long list drawn in slices: the top of the screen with the list, the rest in later tasks, so
- * that drawing two hundred items never holds the page in one long task (a slide would stutter, a
- * tap would wait); in a screen, only down to a little below the screen, and more as the member
- * scrolls. Drawing the list again (a new response) voids what was still waiting, and a screen
- * dropped meanwhile is not drawn into any more.
+ * Every list of the app, long or short, drawn in slices: the top of the screen with the list, the
+ * rest in later tasks, so that drawing two hundred items never holds the page in one long task (a
+ * slide would stutter, a tap would wait); in a screen, only down to a little below the screen, and
+ * more as the member scrolls. The list's nodes are this directive's alone: lit never renders into
+ * its part, so no drawing of lit's own meets nodes put in here. Drawing the list again (a new
+ * response, a search) removes every item and voids what was still waiting, and a screen dropped
+ * meanwhile is not drawn into any more.
  */
 class Sliced extends Directive {
   private drawing = 0;
@@ -429,12 +437,18 @@ class Sliced extends Directive {
 
   override update(part: ChildPart, [items]: [ListItems]): unknown {
     const drawing = ++this.drawing;
+    const total = items.records.length;
+    const first = Math.min(
+      total,
+      Math.max(FIRST_SLICE, items.drawnThrough < 0 ? 0 : items.drawnThrough + 1 + SCREENFUL),
+    );
     clear(part);
-    append(part, drawn(part, items, 0, FIRST_SLICE));
+    if (first > 0) append(part, drawn(part, items, 0, first));
+    if (first >= total) return noChange;
     waiting.push({
       part,
       items,
-      next: FIRST_SLICE,
+      next: first,
       held: new DocumentFragment(),
       live: () => drawing === this.drawing && part.parentNode.isConnected,
     });
@@ -446,16 +460,11 @@ class Sliced extends Directive {
 const slicedList = directive(Sliced);
 
 /**
- * The items of a list: a long one drawn in slices (see `Sliced`), a short one at once. Items
- * given drawn already (a single placeholder entry, a few fixed ones) are shown as they are.
+ * The items of a list, drawn in slices (see `Sliced`). Items given drawn already (a single
+ * placeholder entry, a few fixed ones) are shown as they are, through the same drawing.
  */
 export function sliced(items: unknown): unknown {
-  if (!(items instanceof ListItems)) {
-    return Array.isArray(items) && items.length > FIRST_SLICE
-      ? slicedList(listItems(items, (item) => item))
-      : items;
-  }
-  return items.records.length > FIRST_SLICE
-    ? slicedList(items)
-    : items.draw(0, items.records.length);
+  if (items instanceof ListItems) return slicedList(items);
+  const given = Array.isArray(items) ? items : items == null || items === nothing ? [] : [items];
+  return slicedList(listItems(given, (item) => item));
 }
