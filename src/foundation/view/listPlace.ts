@@ -25,11 +25,37 @@ export function listPlace(content: HTMLElement): ListPlace | undefined {
   return { index: low, offset: items[low].getBoundingClientRect().top - top };
 }
 
-/** Scrolls the content area so that the item of `place` is where it was (the last, if fewer). */
+/** How long the place is held while the cards around it are first laid out. */
+const HELD_MS = 1000;
+/** What a member does to scroll on their own, after which the place is theirs. */
+const MEMBER_SCROLLS = ["touchstart", "wheel", "keydown", "pointerdown"] as const;
+
+/**
+ * Scrolls the content area so that the item of `place` is where it was (the last, if fewer). The
+ * cards near it are laid out only once they are near the screen (`content-visibility`), and take
+ * their own height then in place of the estimate: the place is held through that, until the
+ * member scrolls or `HELD_MS` has passed.
+ */
 export function restorePlace(content: HTMLElement, place: ListPlace): void {
   const list = content.querySelector("ul");
   if (!list || list.childElementCount === 0) return;
   const item = list.children[Math.min(place.index, list.childElementCount - 1)];
-  const below = item.getBoundingClientRect().top - content.getBoundingClientRect().top;
-  content.scrollTop += below - place.offset;
+  const put = () => {
+    const below = item.getBoundingClientRect().top - content.getBoundingClientRect().top;
+    if (Math.abs(below - place.offset) >= 1) content.scrollTop += below - place.offset;
+  };
+  put();
+  if (typeof ResizeObserver !== "function") return;
+  const held = new ResizeObserver(() => {
+    if (item.isConnected) put();
+    else release();
+  });
+  const timer = setTimeout(() => release(), HELD_MS);
+  function release(): void {
+    held.disconnect();
+    clearTimeout(timer);
+    for (const type of MEMBER_SCROLLS) content.removeEventListener(type, release);
+  }
+  for (const type of MEMBER_SCROLLS) content.addEventListener(type, release, { passive: true });
+  held.observe(list);
 }
