@@ -4,7 +4,7 @@ import { defineConfig } from "vitest/config";
 import { PRERENDERED_LOGIN } from "./src/account/loginMarkup.ts";
 import { compileWholeHint } from "./vite-plugins/compileHint.ts";
 import { contentSecurityPolicyPlugin } from "./vite-plugins/csp.ts";
-import { memberCodeHint } from "./vite-plugins/memberCode";
+import { memberCodeHint } from "./vite-plugins/memberCode.ts";
 import { moveSourceMaps } from "./vite-plugins/sourceMaps.ts";
 import { serviceWorker } from "./vite-plugins/serviceWorker.ts";
 
@@ -91,12 +91,14 @@ const CHUNK = "\0screens-of-";
 /**
  * Puts the screens of each feature folder in one chunk: a screen then opens with one request
  * rather than a handful. The catalogue (`src/screens.ts`) names each screen's module with its own
- * `import("./news/newsList")`; here each such import becomes one of its folder's chunk, whose
- * module re-exports every screen module of that folder the catalogue names, whole (its builder
- * and, when it has one, its first request). The lists follow from the
- * catalogue, so adding a screen adds nothing to list here.
+ * `import("./news/newsList")`, the module at any depth below its feature's folder; here each such
+ * import becomes one of its folder's chunk, whose module re-exports every screen module of that
+ * folder the catalogue names, whole (its builder and, when it has one, its first request), each
+ * under a name of its own in the chunk. The lists follow from the catalogue, so adding a screen
+ * adds nothing to list here.
  */
 export function screenChunks(): Plugin {
+  /** By feature folder: the name in its chunk of each screen module, by the module's file. */
   const folders = new Map<string, Map<string, string>>();
   return {
     name: "orvita-screen-chunks",
@@ -104,15 +106,17 @@ export function screenChunks(): Plugin {
       if (!CATALOGUE.test(id)) return null;
       const dir = id.replace(CATALOGUE, "/src");
       const out = new MagicString(code);
-      for (const match of code.matchAll(/import\("\.\/(\w+)\/(\w+)"\)/g)) {
-        const [text, folder, module] = match;
+      for (const match of code.matchAll(/import\("\.\/([\w-]+)\/([\w-]+(?:\/[\w-]+)*)"\)/g)) {
+        const [text, folder, path] = match;
         let modules = folders.get(folder);
         if (!modules) folders.set(folder, (modules = new Map()));
-        modules.set(module, `${dir}/${folder}/${module}.ts`);
+        const file = `${dir}/${folder}/${path}.ts`;
+        let name = modules.get(file);
+        if (name === undefined) modules.set(file, (name = `screen${modules.size}`));
         out.overwrite(
           match.index,
           match.index + text.length,
-          `import("${CHUNK}${folder}").then((chunk) => chunk.${module})`,
+          `import("${CHUNK}${folder}").then((chunk) => chunk.${name})`,
         );
       }
       return { code: out.toString(), map: out.generateMap({ hires: true }) };
@@ -122,7 +126,7 @@ export function screenChunks(): Plugin {
       if (!id.startsWith(CHUNK)) return null;
       const modules = folders.get(id.slice(CHUNK.length)) ?? new Map<string, string>();
       return [...modules]
-        .map(([name, file]) => `export * as ${name} from ${JSON.stringify(file)};`)
+        .map(([file, name]) => `export * as ${name} from ${JSON.stringify(file)};`)
         .join("\n");
     },
   };
@@ -164,7 +168,8 @@ export default defineConfig({
   },
   preview: { host: "127.0.0.1", strictPort: true },
   test: {
-    include: ["tests/unit/**/*.test.ts", "tests/server/**/*.test.ts", "tests/load/**/*.test.ts"],
+    // the load test (tests/load, 24 s of traffic) runs as a step of its own: vitest.load.config.ts
+    include: ["tests/unit/**/*.test.ts", "tests/server/**/*.test.ts"],
     environment: "node",
     reporters: ["default", ["json", { outputFile: "reports/unit.json" }]],
   },

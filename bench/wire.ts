@@ -82,14 +82,16 @@ const cases: Case[] = [
     run: () => {
       const digits = "-" + "1".repeat(100_000) + ".";
       const mail = "a".repeat(50_000) + "@" + "ab.".repeat(16_000) + "!";
-      if (validateNumeric(digits) || validateEmail(mail)) throw new Error("a bad text passed");
+      const endless = "a+b".repeat(20_000) + "@" + "ab.".repeat(16_000) + "abc1";
+      if (validateNumeric(digits) || validateEmail(mail) || validateEmail(endless))
+        throw new Error("a bad text passed");
       validateForm(
         [
           { id: "license_id", text: digits, kind: "number", required: true, thaiOnly: false },
           { id: "email", text: mail, kind: "email", required: true, thaiOnly: false },
           {
             id: "firstname",
-            text: "ก".repeat(100_000),
+            text: "ณ อยุธยา ".repeat(10_000) + "ก",
             kind: "text",
             required: true,
             thaiOnly: true,

@@ -1,5 +1,5 @@
-// The line that closes every test run, "N passed, N failed", summed over the reports of the two
-// test runners. `npm test` (scripts/test.mjs) prints it after its steps, and CI (.ci/run) through
+// The line that closes every test run, "N passed, N failed", summed over the reports of the test
+// runners. `npm test` (scripts/test.mjs) prints it after its steps, and CI (.ci/run) through
 // `npm test` or, when it stops before the tests, straight from here. Plain Node, no dependency:
 // CI needs it when `npm ci` itself has failed.
 //
@@ -11,8 +11,16 @@
 import { readFileSync, rmSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 
-/** Where each runner writes its report (see vite.config.ts and playwright.config.ts). */
-export const REPORTS = { unit: "reports/unit.json", e2e: "reports/e2e.json" };
+/**
+ * Where each runner writes its report (see vite.config.ts, vitest.load.config.ts,
+ * playwright.config.ts and tests/webkit/run.ts).
+ */
+export const REPORTS = {
+  unit: "reports/unit.json",
+  load: "reports/load.json",
+  e2e: "reports/e2e.json",
+  webkit: "reports/webkit.json",
+};
 
 function readReport(file) {
   try {
@@ -33,9 +41,15 @@ export function clearReports() {
  */
 export function runnerCounts() {
   const unit = readReport(REPORTS.unit);
+  const load = readReport(REPORTS.load);
   const e2e = readReport(REPORTS.e2e);
+  const webkit = readReport(REPORTS.webkit);
+  const vitest = (report) =>
+    report && { passed: report.numPassedTests ?? 0, failed: report.numFailedTests ?? 0 };
   return {
-    unit: unit && { passed: unit.numPassedTests ?? 0, failed: unit.numFailedTests ?? 0 },
+    unit: vitest(unit),
+    load: vitest(load),
+    webkit: webkit && { passed: webkit.passed ?? 0, failed: webkit.failed ?? 0 },
     e2e: e2e?.stats && {
       passed: (e2e.stats.expected ?? 0) + (e2e.stats.flaky ?? 0),
       failed: e2e.stats.unexpected ?? 0,

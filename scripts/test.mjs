@@ -1,4 +1,4 @@
-// `npm test`: every check and both test runners, each run even when one before it failed, so a
+// `npm test`: every check and every test runner, each run even when one before it failed, so a
 // single run shows every fault; then the closing line of scripts/test-summary.mjs. Exits 1 when
 // anything failed. A check, a build or a runner that fails without a failed test to show for it
 // (a type error, a test file that does not load, a server that does not start) counts as one
@@ -15,8 +15,12 @@ const STEPS = [
   // production build, as the app ships it; lit-html's development build would announce itself
   // once for every test file
   { script: "test:unit", what: "The unit tests", runner: "unit" },
+  // the development server under load: some 24 s of traffic, apart from the quick unit run
+  { script: "test:load", what: "The load tests", runner: "load" },
   // builds the app first: a build that fails leaves no browser report
   { script: "test:e2e", what: "The browser tests", runner: "e2e" },
+  // the member journeys in WebKit, the iOS engine; fails, naming the install, without its driver
+  { script: "test:webkit", what: "The WebKit journeys", runner: "webkit" },
 ];
 
 clearReports();

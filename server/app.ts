@@ -44,6 +44,11 @@ export interface ServerSettings {
   signInLimits?: Partial<SignInLimits>;
   /** the most password hashes computed at once */
   hashThreads?: number;
+  /**
+   * Whether the sign-in issues a session token (`Token`) and the profile edit, the joined
+   * activities and the photo upload are refused (401) without the member's own.
+   */
+  requireToken?: boolean;
   /** what the built app loads from besides this origin, for the app page's policy */
   appSources?: Partial<AppSources>;
 }
@@ -185,6 +190,7 @@ export function buildServer(settings: ServerSettings): FastifyInstance {
       hasher: passwords,
       signInLimits: { ...DEFAULT_SIGN_IN_LIMITS, ...settings.signInLimits },
       longestHashWaitMs: timeouts.connectionMs / 2,
+      requireToken: settings.requireToken ?? false,
     });
     contentRoutes(scope, repo);
     fileRoutes(scope, repo, assets);

@@ -23,6 +23,13 @@ CREATE TABLE IF NOT EXISTS members (
   photo_asset TEXT,
   photo BLOB
 );
+-- Sign-in sessions, when the server requires a token: the token itself is never stored, only its
+-- SHA-256, so the file alone gives no one a member's session.
+CREATE TABLE IF NOT EXISTS sessions (
+  token_hash TEXT PRIMARY KEY,
+  member_id INTEGER NOT NULL REFERENCES members(id),
+  created_at INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS activities (
   id INTEGER PRIMARY KEY,
   member_id INTEGER NOT NULL REFERENCES members(id),
@@ -204,8 +211,11 @@ export interface MemberPhoto {
 
 export type Repository = ReturnType<typeof openRepository>;
 
-/** Opens (creating when needed) the database file and seeds it when it holds no member yet. */
-export function openRepository(file: string) {
+/**
+ * Opens (creating when needed) the database file and seeds it when it holds no member yet, the
+ * seminars dated from `today`.
+ */
+export function openRepository(file: string, today: Date = new Date()) {
   if (file !== ":memory:") mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
   // A write-ahead log with a sync at every commit: an answered write survives a crash of the
@@ -216,7 +226,7 @@ export function openRepository(file: string) {
   db.pragma("foreign_keys = ON");
   db.exec(SCHEMA);
   const memberCount = db.prepare("SELECT COUNT(*) AS n FROM members").get() as { n: number };
-  if (memberCount.n === 0) seedDatabase(db);
+  if (memberCount.n === 0) seedDatabase(db, today);
 
   const statements = {
     memberByLicense: db.prepare("SELECT * FROM members WHERE doctor_id = ?"),
@@ -231,6 +241,10 @@ export function openRepository(file: string) {
     setPhoto: db.prepare("UPDATE members SET photo = ? WHERE id = ?"),
     setPasswordHash: db.prepare("UPDATE members SET password_hash = ? WHERE id = ?"),
     photo: db.prepare("SELECT photo, photo_asset FROM members WHERE id = ?"),
+    addSession: db.prepare(
+      "INSERT INTO sessions (token_hash, member_id, created_at) VALUES (?, ?, ?)",
+    ),
+    sessionMember: db.prepare("SELECT member_id FROM sessions WHERE token_hash = ?"),
     activityCount: db.prepare("SELECT COUNT(*) AS n FROM activities WHERE member_id = ?"),
     // Newest first: `date_act` is "DD-MM-YY" with the Buddhist-era year.
     activities: db.prepare(
@@ -282,6 +296,11 @@ export function openRepository(file: string) {
     setPasswordHash: (memberId: number, passwordHash: string) =>
       statements.setPasswordHash.run(passwordHash, memberId).changes === 1,
     photo: (memberId: number) => statements.photo.get(memberId) as MemberPhoto | undefined,
+    addSession: (tokenHash: string, memberId: number, now: number) =>
+      statements.addSession.run(tokenHash, memberId, now).changes === 1,
+    /** The member a session token hash belongs to, or undefined. */
+    sessionMember: (tokenHash: string) =>
+      (statements.sessionMember.get(tokenHash) as { member_id: number } | undefined)?.member_id,
     activityCount: (memberId: number) =>
       (statements.activityCount.get(memberId) as { n: number }).n,
     activities: (memberId: number, offset: number, limit: number) =>
@@ -307,7 +326,7 @@ function documentList(names: string | string[] | null): string | null {
   return typeof names === "string" ? names : names.join("\n");
 }
 
-function seedDatabase(db: Database.Database): void {
+function seedDatabase(db: Database.Database, today: Date): void {
   const insertMember = db.prepare(
     `INSERT INTO members (doctor_id, password_hash, prefix, name, surname, mail, tel,
        credit_current, score_current, credit_total, score_total, photo_asset)
@@ -357,7 +376,7 @@ function seedDatabase(db: Database.Database): void {
     for (const type of seed.newsTypes) insertNewsType.run(type);
     for (const item of seed.news) insertNews.run(item);
     for (const branch of seed.branches) insertBranch.run(branch);
-    for (const event of seed.events) {
+    for (const event of seed.demoEvents(today)) {
       const { branches, ...fields } = event;
       const eventId = insertEvent.run({
         ...fields,

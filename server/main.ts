@@ -22,6 +22,7 @@ const app = buildServer({
   timeouts: settings.timeouts,
   signInLimits: settings.signInLimits,
   hashThreads: settings.hashThreads,
+  requireToken: settings.requireToken,
   appSources: { tileUrl: settings.tileUrl, serverBaseUrl: settings.serverBaseUrl },
 });
 
@@ -29,6 +30,7 @@ try {
   const address = await app.listen({ host: settings.host, port: settings.port });
   console.log(`Orvita development server: ${address}/`);
   console.log(`Demo member: license number ${DEMO_LICENSE}, password ${DEMO_PASSWORD}`);
+  if (settings.requireToken) console.log("Member requests must carry the token of a sign-in.");
 } catch (err) {
   const { code, message } = err as { code?: string; message: string };
   if (code === "EADDRINUSE") {

@@ -67,6 +67,14 @@ export interface SeedEvent {
   document: string | string[] | null;
 }
 
+/** A demo seminar as planned: its days counted from the day the database is made. */
+interface EventPlan extends Omit<SeedEvent, "beginDate" | "endDate" | "detail"> {
+  /** the first and the last day, in days after (or, negative, before) the day the data is made */
+  days: [first: number, last: number];
+  /** the detail text, or how it is written from the first day when it names a date */
+  detail: string | ((first: Date) => string);
+}
+
 export interface SeedArticle {
   branchId: number;
   title: string;
@@ -421,13 +429,12 @@ export const branches: SeedBranch[] = [
   { id: 8, name: "เวชศาสตร์ครอบครัว", thumbnail: "branch-8.jpg" },
 ];
 
-export const events: SeedEvent[] = [
+const eventPlans: EventPlan[] = [
   {
     type: "0",
     title: "สัมมนากุมารเวชศาสตร์ทันยุค ภาคตะวันออกเฉียงเหนือ",
-    beginDate: "06-02-69",
+    days: [-45, -44],
     beginTime: "09:00",
-    endDate: "07-02-69",
     endTime: "16:00",
     eventTime: "ทั้งวัน",
     thumbnail: "event-03.jpg",
@@ -441,9 +448,8 @@ export const events: SeedEvent[] = [
   {
     type: "0",
     title: "อบรมเชิงปฏิบัติการ การช่วยชีวิตขั้นสูง (ACLS)",
-    beginDate: "14-03-69",
+    days: [-10, -9],
     beginTime: "08:00",
-    endDate: "15-03-69",
     endTime: "17:00",
     eventTime: "08:00-17:00",
     thumbnail: "event-02.jpg",
@@ -457,9 +463,8 @@ export const events: SeedEvent[] = [
   {
     type: "0",
     title: "สัมมนาจิตเวชศาสตร์ชุมชน ภาคใต้",
-    beginDate: "27-03-69",
+    days: [0, 0],
     beginTime: "09:00",
-    endDate: "27-03-69",
     endTime: "16:00",
     eventTime: "09:00-16:00",
     thumbnail: "event-06.jpg",
@@ -472,10 +477,9 @@ export const events: SeedEvent[] = [
   },
   {
     type: "0",
-    title: "การประชุมวิชาการประจำปี สาขาอายุรศาสตร์ 2569",
-    beginDate: "22-04-69",
+    title: "การประชุมวิชาการประจำปี สาขาอายุรศาสตร์",
+    days: [30, 32],
     beginTime: "08:30",
-    endDate: "24-04-69",
     endTime: "16:30",
     eventTime: "ทั้งวัน",
     thumbnail: "event-01.jpg",
@@ -484,23 +488,19 @@ export const events: SeedEvent[] = [
     latitude: 13.7236,
     longitude: 100.5597,
     // CR LF, a lone CR and a lone LF: one line break each
-    detail:
+    detail: (first) =>
       "หัวข้อหลัก: โรคไม่ติดต่อเรื้อรังในยุคสังคมสูงวัย\r\n" +
       "การบรรยายโดยวิทยากรผู้เชี่ยวชาญกว่า 40 ท่าน\r" +
       "ผู้เข้าร่วมครบทุกวันได้รับ 18 คะแนน\n" +
-      "ลงทะเบียนล่วงหน้าได้ถึงวันที่ 31 มีนาคม 2569",
+      `ลงทะเบียนล่วงหน้าได้ถึงวันที่ ${thaiDate(first, -21)}`,
     // several files: the app offers the first
-    document: [
-      "seminar-internal-medicine-2569.pdf",
-      "seminar-internal-medicine-2569-registration.pdf",
-    ],
+    document: ["seminar-internal-medicine.pdf", "seminar-internal-medicine-registration.pdf"],
   },
   {
     type: "0",
-    title: "Update in Obstetrics and Gynecology 2026",
-    beginDate: "19-05-69",
+    title: "Update in Obstetrics and Gynecology",
+    days: [58, 59],
     beginTime: "08:30",
-    endDate: "20-05-69",
     endTime: "16:30",
     eventTime: "ทั้งวัน",
     thumbnail: "event-04.jpg",
@@ -513,10 +513,9 @@ export const events: SeedEvent[] = [
   },
   {
     type: "0",
-    title: "การประชุมวิชาการแพทย์เวชปฏิบัติทั่วไป ประจำปี 2569",
-    beginDate: "11-06-69",
+    title: "การประชุมวิชาการแพทย์เวชปฏิบัติทั่วไป ประจำปี",
+    days: [85, 86],
     beginTime: "08:30",
-    endDate: "12-06-69",
     endTime: "16:00",
     eventTime: "ทั้งวัน",
     thumbnail: "event-05.jpg",
@@ -530,9 +529,8 @@ export const events: SeedEvent[] = [
   {
     type: "0",
     title: "ประชุมวิชาการออร์โธปิดิกส์และเวชศาสตร์การกีฬา",
-    beginDate: "16-07-69",
+    days: [120, 122],
     beginTime: "08:00",
-    endDate: "18-07-69",
     endTime: "17:00",
     eventTime: "ทั้งวัน",
     thumbnail: "event-07.jpg",
@@ -545,10 +543,9 @@ export const events: SeedEvent[] = [
   },
   {
     type: "1",
-    title: "Asia Pacific Congress of Cardiology 2026",
-    beginDate: "09-04-69",
+    title: "Asia Pacific Congress of Cardiology",
+    days: [-20, -17],
     beginTime: "08:00",
-    endDate: "12-04-69",
     endTime: "18:00",
     eventTime: "ทั้งวัน",
     thumbnail: "event-08.jpg",
@@ -556,15 +553,16 @@ export const events: SeedEvent[] = [
     venue: "Suntec Singapore Convention & Exhibition Centre, Singapore",
     latitude: 1.2937,
     longitude: 103.8575,
-    detail: "การประชุมนานาชาติด้านโรคหัวใจและหลอดเลือด\r\nคณะผู้แทนออกเดินทางจากกรุงเทพฯ วันที่ 8 เมษายน 2569",
+    detail: (first) =>
+      "การประชุมนานาชาติด้านโรคหัวใจและหลอดเลือด\r\n" +
+      `คณะผู้แทนออกเดินทางจากกรุงเทพฯ วันที่ ${thaiDate(first, -1)}`,
     document: "seminar-cardiology-singapore.pdf",
   },
   {
     type: "1",
     title: "International Symposium on Emergency Medicine, Tokyo",
-    beginDate: "21-05-69",
+    days: [40, 42],
     beginTime: "09:00",
-    endDate: "23-05-69",
     endTime: "17:30",
     eventTime: "ทั้งวัน",
     thumbnail: "event-09.jpg",
@@ -578,9 +576,8 @@ export const events: SeedEvent[] = [
   {
     type: "1",
     title: "Korea-Thailand Pediatric Forum",
-    beginDate: "03-09-69",
+    days: [100, 101],
     beginTime: "09:00",
-    endDate: "04-09-69",
     endTime: "17:00",
     eventTime: "ทั้งวัน",
     thumbnail: "event-10.jpg",
@@ -593,10 +590,9 @@ export const events: SeedEvent[] = [
   },
   {
     type: "1",
-    title: "Hong Kong Surgical Forum 2026",
-    beginDate: "15-10-69",
+    title: "Hong Kong Surgical Forum",
+    days: [150, 152],
     beginTime: "08:30",
-    endDate: "17-10-69",
     endTime: "17:00",
     eventTime: "ทั้งวัน",
     thumbnail: "event-11.jpg",
@@ -610,9 +606,8 @@ export const events: SeedEvent[] = [
   {
     type: "1",
     title: "ASEAN Congress of Obstetrics and Gynaecology",
-    beginDate: "12-11-69",
+    days: [190, 192],
     beginTime: "08:30",
-    endDate: "14-11-69",
     endTime: "17:00",
     eventTime: "ทั้งวัน",
     thumbnail: "event-12.jpg",
@@ -624,6 +619,60 @@ export const events: SeedEvent[] = [
     document: null,
   },
 ];
+
+// The seminars' dates follow the day the database is made (`npm run reset-data` makes it anew):
+// three are over, one is on today, and the rest come over the next six months, so a newcomer always
+// sees what is coming. Days are the machine's local calendar days.
+
+const THAI_MONTHS = [
+  "มกราคม",
+  "กุมภาพันธ์",
+  "มีนาคม",
+  "เมษายน",
+  "พฤษภาคม",
+  "มิถุนายน",
+  "กรกฎาคม",
+  "สิงหาคม",
+  "กันยายน",
+  "ตุลาคม",
+  "พฤศจิกายน",
+  "ธันวาคม",
+];
+/** The Buddhist era counts 543 years more than the common era. */
+const BUDDHIST_ERA = 543;
+
+/** The calendar day `offset` days after `day` (before it when negative), at local midnight. */
+export function dayAfter(day: Date, offset: number): Date {
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate() + offset);
+}
+
+/** A day in the protocol's form: "DD-MM-YY", the year in the Buddhist era's last two digits. */
+export function protocolDate(day: Date): string {
+  const two = (n: number) => String(n).padStart(2, "0");
+  return `${two(day.getDate())}-${two(day.getMonth() + 1)}-${two((day.getFullYear() + BUDDHIST_ERA) % 100)}`;
+}
+
+/** A day `offset` days from `day` as a text says it: "31 มีนาคม 2570". */
+function thaiDate(day: Date, offset: number): string {
+  const d = dayAfter(day, offset);
+  return `${d.getDate()} ${THAI_MONTHS[d.getMonth()]} ${d.getFullYear() + BUDDHIST_ERA}`;
+}
+
+/** The demo seminars of a database made on `today`. */
+export function demoEvents(today: Date = new Date()): SeedEvent[] {
+  return eventPlans.map(({ days: [first, last], detail, ...event }) => {
+    const begin = dayAfter(today, first);
+    return {
+      ...event,
+      beginDate: protocolDate(begin),
+      endDate: protocolDate(dayAfter(today, last)),
+      detail: typeof detail === "string" ? detail : detail(begin),
+    };
+  });
+}
+
+/** The demo seminars of a database made today: what a server started now serves. */
+export const events: SeedEvent[] = demoEvents();
 
 export const articles: SeedArticle[] = [
   {
@@ -845,20 +894,20 @@ export const documents: SeedDocument[] = [
     ],
   },
   {
-    file: "seminar-internal-medicine-2569.pdf",
-    title: "กำหนดการประชุมวิชาการประจำปี สาขาอายุรศาสตร์ 2569",
-    subtitle: "22-24 เมษายน 2569 ศูนย์การประชุมแห่งชาติสิริกิติ์",
+    file: "seminar-internal-medicine.pdf",
+    title: "กำหนดการประชุมวิชาการประจำปี สาขาอายุรศาสตร์",
+    subtitle: "สามวัน ณ ศูนย์การประชุมแห่งชาติสิริกิติ์",
     paragraphs: [
-      "วันที่ 22: โรคหัวใจและหลอดเลือด",
-      "วันที่ 23: โรคต่อมไร้ท่อและเมแทบอลิซึม",
-      "วันที่ 24: โรคติดเชื้อและการใช้ยาต้านจุลชีพ",
+      "วันแรก: โรคหัวใจและหลอดเลือด",
+      "วันที่สอง: โรคต่อมไร้ท่อและเมแทบอลิซึม",
+      "วันที่สาม: โรคติดเชื้อและการใช้ยาต้านจุลชีพ",
       demoNote,
     ],
   },
   {
-    file: "seminar-internal-medicine-2569-registration.pdf",
-    title: "ใบสมัครการประชุมวิชาการประจำปี สาขาอายุรศาสตร์ 2569",
-    subtitle: "ลงทะเบียนล่วงหน้าได้ถึงวันที่ 31 มีนาคม 2569",
+    file: "seminar-internal-medicine-registration.pdf",
+    title: "ใบสมัครการประชุมวิชาการประจำปี สาขาอายุรศาสตร์",
+    subtitle: "ลงทะเบียนล่วงหน้าได้ถึงสามสัปดาห์ก่อนวันประชุม",
     paragraphs: [
       "กรอกชื่อ นามสกุล และเลขที่ใบอนุญาตประกอบวิชาชีพ",
       "ชำระค่าลงทะเบียนผ่านคิวอาร์โค้ดหรือโอนผ่านธนาคาร",
@@ -868,7 +917,7 @@ export const documents: SeedDocument[] = [
   {
     file: "seminar-acls-chiangmai.pdf",
     title: "อบรมเชิงปฏิบัติการ การช่วยชีวิตขั้นสูง",
-    subtitle: "14-15 มีนาคม 2569 เชียงใหม่",
+    subtitle: "สองวัน ณ เชียงใหม่",
     paragraphs: [
       "วันแรก: ทบทวนทฤษฎีและฝึกทักษะเป็นสถานี",
       "วันที่สอง: สถานการณ์จำลองและการสอบภาคปฏิบัติ",
@@ -877,10 +926,10 @@ export const documents: SeedDocument[] = [
   },
   {
     file: "seminar-cardiology-singapore.pdf",
-    title: "Asia Pacific Congress of Cardiology 2026",
+    title: "Asia Pacific Congress of Cardiology",
     subtitle: "ข้อมูลการเดินทางของคณะผู้แทน",
     paragraphs: [
-      "ออกเดินทางวันที่ 8 เมษายน 2569 จากท่าอากาศยานสุวรรณภูมิ",
+      "ออกเดินทางหนึ่งวันก่อนการประชุม จากท่าอากาศยานสุวรรณภูมิ",
       "ที่พักใกล้ศูนย์ประชุม เดินทางด้วยรถไฟฟ้า",
       demoNote,
     ],
@@ -888,7 +937,7 @@ export const documents: SeedDocument[] = [
   {
     file: "seminar-emergency-tokyo.pdf",
     title: "International Symposium on Emergency Medicine",
-    subtitle: "21-23 พฤษภาคม 2569 โตเกียว",
+    subtitle: "สามวัน ณ โตเกียว",
     paragraphs: ["หัวข้อการประชุมและตารางการนำเสนอผลงาน", "การลงทะเบียนผ่านคณะผู้แทน", demoNote],
   },
   {

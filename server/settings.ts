@@ -44,6 +44,8 @@ export interface StartSettings {
   timeouts: Timeouts;
   signInLimits: SignInLimits;
   hashThreads: number;
+  /** whether member requests must carry the session token issued at sign-in */
+  requireToken: boolean;
   /** the build's tile and server settings, which the app page's policy must let through */
   tileUrl: string;
   serverBaseUrl: string | null;
@@ -69,6 +71,13 @@ function whole(env: Env, name: string, fallback: number, min: number, max: numbe
 }
 
 const DAY_MS = 24 * 60 * 60_000;
+
+function yesOrNo(env: Env, name: string): boolean {
+  const value = text(env, name)?.toLowerCase();
+  if (value === undefined || value === "0" || value === "false") return false;
+  if (value === "1" || value === "true") return true;
+  throw new SettingError(`${name} must be 1 or 0 (true or false), not "${env[name]}"`);
+}
 
 export function readSettings(env: Env): StartSettings {
   return {
@@ -97,6 +106,7 @@ export function readSettings(env: Env): StartSettings {
       ),
     },
     hashThreads: whole(env, "HASH_THREADS", defaultHashThreads(), 1, 64),
+    requireToken: yesOrNo(env, "REQUIRE_TOKEN"),
     tileUrl: text(env, "VITE_MAP_TILE_URL") ?? DEFAULT_TILE_URL,
     serverBaseUrl: text(env, "VITE_SERVER_BASE_URL") ?? null,
   };

@@ -15,7 +15,7 @@ import {
 } from "./platform/app";
 import { watchConnection } from "./platform/network";
 import { onStoreChangedElsewhere, preferencesMedium } from "./platform/preferences";
-import { registerServiceWorker } from "./platform/serviceWorker";
+import { keepMemberPhoto, registerServiceWorker } from "./platform/serviceWorker";
 import { Screen, type ScreenId } from "./screenIds";
 import { screens } from "./screens";
 import { RequestTimeoutMs, ServerBaseUrl } from "./settings";
@@ -47,7 +47,10 @@ export async function boot(): Promise<void> {
       loginScreen: Screen.login,
       homeScreen: Screen.home,
       isSignedIn,
-      onSignOut: forgetKept,
+      onSignOut: () => {
+        forgetKept();
+        keepMemberPhoto(undefined);
+      },
     },
     menuHead,
   );
@@ -65,6 +68,7 @@ export async function boot(): Promise<void> {
   });
   whenIdle(() => watchConnection((online) => shell.connectionChanged(online)));
   whenIdle(registerServiceWorker);
+  whenIdle(() => keepMemberPhoto(isSignedIn(store) ? readMember(store).photo : undefined));
 }
 
 /**

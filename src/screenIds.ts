@@ -3,8 +3,9 @@
 // a screen by its name here (`Screen.articleDetail`), never by the id's text.
 //
 // This module imports nothing, so every screen may name any other without importing the catalogue
-// (`screens.ts`), which imports the screens' code. Each name here has its row in the catalogue,
-// under the same name, in the same order: the type check holds the two together.
+// (`screens.ts`), which imports the screens' code. Each name here has its row in the catalogue
+// under the same name, and the type check refuses a name without a row or a row without a name.
+// The catalogue's order, not this one, is the side menu's.
 
 export const Screen = {
   login: "login",

@@ -185,3 +185,103 @@ export function shellRoutes(base: string, shell: Shell): RouterRule[] {
     { condition: { or: [...paths].sort().map(at) }, source: cache },
   ];
 }
+
+// The signed-in member's photo, for a start without a connection: the page names it in a message
+// at sign-in and at each start, and names none at sign-out. It is kept in a cache of its own, apart
+// from the build's (a new build's worker keeps it), and answered from there only when the network
+// fails. The screens add a fresh query to the photo's URL, so it is matched without its query.
+
+/** The cache of the member's photo; outside CACHE_PREFIX, so no build's worker drops it. */
+export const MEMBER_PHOTO_CACHE = "orvita-member-photo";
+/** The message's `type`; src/platform/serviceWorker.ts sends it. */
+export const MEMBER_PHOTO_MESSAGE = "orvita-member-photo";
+
+interface MessageEvent extends ExtendableEvent {
+  readonly data: unknown;
+}
+
+/** The little of a worker's scope the photo needs. */
+export interface PhotoScope {
+  readonly registration: { readonly scope: string };
+  readonly caches: CacheStorage;
+  fetch(request: Request | string): Promise<Response>;
+  addEventListener(type: "message", listener: (event: MessageEvent) => void): void;
+  addEventListener(type: "fetch", listener: (event: FetchEvent) => void): void;
+}
+
+export function memberPhotoWorker(scope: PhotoScope): void {
+  /** Under this key the cache holds the photo's URL as text, so a worker started anew knows it. */
+  const marker = new URL("member-photo", scope.registration.scope).href;
+  const bare = (url: string): string | null => {
+    try {
+      const parsed = new URL(url, scope.registration.scope);
+      parsed.search = "";
+      parsed.hash = "";
+      return /^https?:$/.test(parsed.protocol) ? parsed.href : null;
+    } catch {
+      return null;
+    }
+  };
+  /** The photo's URL without its query; null when no member is signed in; undefined until read. */
+  let photo: string | null | undefined;
+  const read: Promise<string | null> = scope.caches
+    .match(marker, { cacheName: MEMBER_PHOTO_CACHE })
+    .then((kept) => (kept ? kept.text() : null))
+    .catch(() => null)
+    .then((url) => (photo === undefined ? (photo = url) : photo));
+
+  // An opaque response is a photo on another origin, fetched without CORS: it cannot be read, only kept.
+  const usable = (response: Response) => response.ok || response.type === "opaque";
+  const keep = async (url: string, response: Response) => {
+    if (photo !== url) return;
+    const cache = await scope.caches.open(MEMBER_PHOTO_CACHE);
+    await cache.put(url, response);
+  };
+
+  const name = async (url: string | null) => {
+    await read;
+    if (url === photo) return;
+    photo = url;
+    await scope.caches.delete(MEMBER_PHOTO_CACHE);
+    if (url === null) return;
+    const cache = await scope.caches.open(MEMBER_PHOTO_CACHE);
+    await cache.put(marker, new Response(url));
+    // at once, so that a start without a connection right after the sign-in has it too
+    const response = await scope.fetch(url).catch(() => null);
+    if (response && usable(response)) await keep(url, response);
+  };
+
+  scope.addEventListener("message", (event) => {
+    const data = event.data as { type?: unknown; url?: unknown } | null;
+    if (typeof data !== "object" || data === null || data.type !== MEMBER_PHOTO_MESSAGE) return;
+    const url = typeof data.url === "string" ? bare(data.url) : null;
+    event.waitUntil(name(url).catch(() => undefined));
+  });
+
+  const answer = async (request: Request): Promise<Response> => {
+    const url = bare(request.url);
+    await read;
+    if (url === null || photo !== url) return scope.fetch(request);
+    // the network first: the member may have a new photo under the same URL
+    const kept = () => scope.caches.match(url, { cacheName: MEMBER_PHOTO_CACHE });
+    let response: Response;
+    try {
+      response = await scope.fetch(request);
+    } catch (error) {
+      const older = await kept();
+      if (older) return older;
+      throw error;
+    }
+    if (!usable(response)) return (await kept()) ?? response;
+    await keep(url, response.clone()).catch(() => undefined);
+    return response;
+  };
+
+  scope.addEventListener("fetch", (event) => {
+    const { request } = event;
+    if (request.method !== "GET" || request.destination !== "image" || photo === null) return;
+    // Until the cache has been read, an image may be the photo; after that only the photo's URL is.
+    if (photo !== undefined && bare(request.url) !== photo) return;
+    event.respondWith(answer(request));
+  });
+}

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
+import { createHash, randomBytes } from "node:crypto";
 import type { IncomingMessage } from "node:http";
 import type { MemberRow, ProfileChange, Repository } from "../db";
 import { BadRequest, jsonpRoute, param, Refused, type Query } from "../jsonp";
@@ -15,7 +16,9 @@ const PAGE_SIZE = 10;
 export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
 
 const LICENSE = /^[0-9]{1,12}$/;
-const MAIL = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}$/;
+// What the app's forms take: the local part of a valid e-mail address, labels each ended by a full
+// stop, and an end part of two or more letters or of one to three digits.
+const MAIL = /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@(?:[A-Za-z0-9_-]+\.)+(?:[A-Za-z]{2,}|[0-9]{1,3})$/;
 
 export const photoPath = (memberId: number): string => `/photos/${memberId}.jpg`;
 
@@ -40,7 +43,12 @@ export const MESSAGES = {
   busy: "เซิร์ฟเวอร์มีคำขอตรวจรหัสผ่านรออยู่มาก กรุณาลองใหม่ในอีกสักครู่",
   tooManyFromClient: "มีการลองเข้าสู่ระบบจากเครื่องนี้บ่อยเกินไป กรุณารอสักครู่แล้วลองใหม่",
   tooManyForLicense: "ใส่รหัสผ่านของเลขที่ใบอนุญาตนี้ผิดหลายครั้งเกินไป กรุณารอสักครู่แล้วลองใหม่",
+  needsToken: "กรุณาเข้าสู่ระบบใหม่อีกครั้ง",
 } as const;
+
+/** A new session token: 256 random bits, URL-safe, so it travels in a query unescaped. */
+const newToken = (): string => randomBytes(32).toString("base64url");
+const tokenHash = (token: string): string => createHash("sha256").update(token).digest("hex");
 
 interface RegistrationFields extends ProfileChange {
   mode: string;
@@ -84,7 +92,7 @@ function problemOf(fields: RegistrationFields, needsPassword: boolean): string |
   return null;
 }
 
-function loginReply(member: MemberRow, origin: string) {
+function loginReply(member: MemberRow, origin: string, token: string | null) {
   return {
     Status: "1",
     DoctorID: member.doctor_id,
@@ -100,6 +108,8 @@ function loginReply(member: MemberRow, origin: string) {
       Tel: member.tel,
       Mail: member.mail,
     },
+    // beside the record, and only when this server issues tokens: the reply is otherwise unchanged
+    ...(token === null ? {} : { Token: token }),
   };
 }
 
@@ -149,7 +159,7 @@ function drain(raw: IncomingMessage): void {
   }
 }
 
-type Photo = { license: string; bytes: Buffer };
+type Photo = { license: string; bytes: Buffer; token: string };
 type Problem = { code: number; message: string };
 
 const problem = (code: number, message: string): Problem => ({ code, message });
@@ -175,11 +185,11 @@ function problemOfParser(err: unknown): Problem {
 
 /** Reads the whole multipart body: the one file part "file", or why it cannot be taken. */
 async function readPhoto(request: FastifyRequest): Promise<Photo | Problem> {
-  let photo: Photo | null = null;
+  let photo: Omit<Photo, "token"> | null = null;
   let refused: Problem | null = null;
   try {
     for await (const part of request.parts({ limits: { fileSize: MAX_PHOTO_BYTES, files: 1 } })) {
-      // Text fields are not used; a phone's transfer may add some.
+      // Text fields are not used; a phone's transfer may add some. The token is in the query.
       if (part.type !== "file") continue;
       if (refused || part.fieldname !== "file") {
         part.file.resume();
@@ -200,7 +210,7 @@ async function readPhoto(request: FastifyRequest): Promise<Photo | Problem> {
   if (refused) return refused;
   if (!photo) return problem(400, MESSAGES.photoNotMultipart);
   if (!isJpeg(photo.bytes)) return problem(415, MESSAGES.photoNotJpeg);
-  return photo;
+  return { ...photo, token: param((request.query ?? {}) as Query, "Token") };
 }
 
 export interface AccountOptions {
@@ -211,6 +221,8 @@ export interface AccountOptions {
    * connection silent for its time-out is closed without an answer.
    */
   longestHashWaitMs: number;
+  /** whether sign-in issues a session token and member requests must carry their member's */
+  requireToken: boolean;
 }
 
 export function accountRoutes(
@@ -218,7 +230,24 @@ export function accountRoutes(
   repo: Repository,
   options: AccountOptions,
 ): void {
-  const { hasher, signInLimits, longestHashWaitMs } = options;
+  const { hasher, signInLimits, longestHashWaitMs, requireToken } = options;
+  /** A new session for the member, when this server issues them; its token, or null. */
+  const openSession = (member: MemberRow): string | null => {
+    if (!requireToken) return null;
+    const token = newToken();
+    repo.addSession(tokenHash(token), member.id, Date.now());
+    return token;
+  };
+  /**
+   * Whether a member request may go on: always when tokens are not required, else only with a
+   * token of this member's own sessions. An unknown member is refused the same way, so that the
+   * refusal tells nobody which license numbers are registered.
+   */
+  const holdsToken = (member: MemberRow | undefined, token: string): boolean =>
+    !requireToken ||
+    (member !== undefined && token !== "" && repo.sessionMember(tokenHash(token)) === member.id);
+  const notSignedIn = () =>
+    new Refused(401, MESSAGES.needsToken, { "WWW-Authenticate": 'Token realm="members"' });
   const tooMany = (message: string, seconds: number) =>
     new Refused(429, message, { "Retry-After": String(Math.max(1, seconds)) });
   const refuseWhenBusy = () => {
@@ -279,7 +308,7 @@ export function accountRoutes(
           request.log.warn({ err }, "the password hash could not be renewed");
         }
       }
-      return loginReply(member, requestOrigin(request));
+      return loginReply(member, requestOrigin(request), openSession(member));
     },
     // before the request is read any further, as the hashing is what the limit spares
     { onRequest: countClientTry },
@@ -296,11 +325,18 @@ export function accountRoutes(
         ...profileOf(fields),
         passwordHash: await hasher.hash(fields.password),
       });
-      return created
-        ? { Status: "0", Message: MESSAGES.registered }
-        : { Status: "1", Message: MESSAGES.alreadyRegistered };
+      if (!created) return { Status: "1", Message: MESSAGES.alreadyRegistered };
+      // The new member's photo follows at once, before any sign-in: its upload needs a token too.
+      const token = openSession(repo.memberByLicense(fields.doctorId)!);
+      return {
+        Status: "0",
+        Message: MESSAGES.registered,
+        ...(token === null ? {} : { Token: token }),
+      };
     }
     if (fields.mode === "edit") {
+      if (!holdsToken(repo.memberByLicense(fields.doctorId), param(query, "Token")))
+        throw notSignedIn();
       const problem = problemOf(fields, false);
       if (problem) return { Status: "2", Message: problem };
       const saved = repo.updateProfile(profileOf(fields));
@@ -314,6 +350,7 @@ export function accountRoutes(
 
   jsonpRoute(app, "/login/getActivityJsonp", (_request, query) => {
     const member = repo.memberByLicense(param(query, "DoctorNo"));
+    if (!holdsToken(member, param(query, "Token"))) throw notSignedIn();
     if (!member) return [{ page_no: 0 }];
     const total = repo.activityCount(member.id);
     const startText = param(query, "start");
@@ -351,6 +388,14 @@ export function accountRoutes(
       if (!(await wholeBodyArrived(request.raw)))
         return refuse(problem(400, MESSAGES.photoIncomplete));
       const member = repo.memberByLicense(read.license);
+      if (!holdsToken(member, read.token)) {
+        drain(request.raw);
+        const refusal = notSignedIn();
+        return reply
+          .code(401)
+          .headers(refusal.headers)
+          .send({ Status: "0", Message: refusal.message });
+      }
       if (!member) return refuse(problem(404, MESSAGES.unknownMember));
       repo.setPhoto(member.id, read.bytes);
       return { Status: "1", Message: MESSAGES.photoSaved };

@@ -45,8 +45,9 @@ export function fileRoutes(app: FastifyInstance, repo: Repository, assets: Asset
       assets.media.get(photo.photo_asset ?? DEFAULT_PHOTO) ??
       assets.media.get(DEFAULT_PHOTO);
     if (!bytes) return reply.callNotFound();
-    // The address stays the same when the member uploads a new picture, so caches must ask again.
-    return reply.type("image/jpeg").header("Cache-Control", "no-cache").send(bytes);
+    // A member's face is theirs: no shared cache keeps it, and the browser keeps no copy that
+    // would still show after sign-out (the address also stays the same across uploads).
+    return reply.type("image/jpeg").header("Cache-Control", "private, no-store").send(bytes);
   });
 
   app.get<{ Params: { name: string } }>("/media/:name", async (request, reply) => {

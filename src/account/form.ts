@@ -2,14 +2,17 @@ import { html, render, type TemplateResult } from "lit-html";
 import { Camera } from "lucide";
 import { logTransportFailure, type Param } from "../foundation/net/server";
 import { isRecord } from "../foundation/net/serverText";
+import { readMember } from "../foundation/store/member";
 import { MEMBER_FIELDS, SENT_FIELDS } from "../foundation/store/memberFields";
 import { storedText } from "../foundation/store/storedText";
 import { icon } from "../foundation/view/icons";
-import { clearNotice, NO_CONNECTION, showNotice } from "../foundation/view/notice";
+import { clearNotice, failureNotice, showNotice } from "../foundation/view/notice";
 import type { ScreenId } from "../screenIds";
 import type { Context } from "../screenTypes";
+import { sessionToken } from "./memberRecord";
 import { PhotoChoice } from "./photo";
-import { validateForm, type FieldKind, type FormField } from "./validation";
+import { clearFieldErrors, showFieldError } from "./fieldError";
+import { sentText, validateForm, type FieldKind, type FormField } from "./validation";
 import "./forms.css";
 
 // What the registration form and the profile editor share: their fields, the photo area, the
@@ -248,19 +251,25 @@ export function readFields(container: ParentNode): FormField[] {
 
 /**
  * Runs the checks over the form; true when it may be sent. The field a message is about is marked
- * invalid until it is changed, and takes the focus once the member has closed the message, so
- * that the member is where the correction goes.
+ * invalid and keeps the message below it until it is changed, and takes the focus once the member
+ * has closed the popup, so that the member is where the correction goes. A form that may be sent
+ * holds its texts as they are sent (an e-mail address without spaces around it).
  */
 export function checkForm(ctx: Context, form: AccountForm): boolean {
-  for (const input of form.form.querySelectorAll("[aria-invalid]")) {
-    input.removeAttribute("aria-invalid");
-  }
-  return validateForm(form.fields(), (text, field) => {
+  clearFieldErrors(form.form);
+  const fields = form.fields();
+  const ok = validateForm(fields, (text, field) => {
     const input = form.input(field.id);
-    input.setAttribute("aria-invalid", "true");
-    input.addEventListener("input", () => input.removeAttribute("aria-invalid"), { once: true });
+    showFieldError(input, text);
     ctx.shell.showMessage(text, () => input.focus());
   });
+  if (ok) {
+    for (const field of fields) {
+      const text = sentText(field);
+      if (text !== field.text) form.input(field.id).value = text;
+    }
+  }
+  return ok;
 }
 
 /** A response field as text (a number as its decimal text), or undefined when it is not one. */
@@ -335,15 +344,26 @@ export function submitForm(ctx: Context, form: AccountForm, submission: Submissi
         leave();
         return;
       }
-      form.photo.upload(submission.license, leave, (message) => {
-        shell.showMessage(message);
-        stay();
-      });
+      // A registration's response may carry the new member's token for the photo; a profile
+      // save's photo goes with the sign-in's, when the store still holds that member.
+      const member = readMember(ctx.store);
+      const token =
+        sessionToken(response) ??
+        (member.license === submission.license ? member.token : undefined);
+      form.photo.upload(
+        submission.license,
+        leave,
+        (message) => {
+          shell.showMessage(message);
+          stay();
+        },
+        token,
+      );
     },
-    (status, error) => {
+    (status, error, failure) => {
       logTransportFailure(status, error);
       stay();
-      showNotice(ctx.content, NO_CONNECTION, undefined, "end");
+      showNotice(ctx.content, failureNotice(failure), undefined, "end");
     },
     submission.received,
   );

@@ -1,6 +1,10 @@
 import { openSupportPage } from "../foundation/net/opener";
+import { tooManyTries } from "../foundation/net/tooMany";
+import { readMember } from "../foundation/store/member";
+import { keepMemberPhoto } from "../platform/serviceWorker";
 import { Screen } from "../screenIds";
 import type { Builder, Context } from "../screenTypes";
+import { clearFieldErrors, showFieldError } from "./fieldError";
 import { takeHandedLicense } from "./handover";
 import { LOGIN_COLUMN, PRERENDERED } from "./loginMarkup";
 import { judgeLoginResponse, storeMemberRecord } from "./memberRecord";
@@ -18,11 +22,17 @@ const SIGN_IN_WAITING = "data-sign-in-waiting";
  * request is on its way sends nothing more.
  */
 function signIn(ctx: Context, done: () => void): boolean {
-  const username = ctx.content.querySelector<HTMLInputElement>("#username")?.value ?? "";
-  const password = ctx.content.querySelector<HTMLInputElement>("#password")?.value ?? "";
+  const usernameField = ctx.content.querySelector<HTMLInputElement>("#username");
+  const passwordField = ctx.content.querySelector<HTMLInputElement>("#password");
+  const username = usernameField?.value ?? "";
+  const password = passwordField?.value ?? "";
   const { shell } = ctx;
+  clearFieldErrors(ctx.content);
   if (username === "" || password === "") {
-    shell.showMessage(MSG_EMPTY_FIELDS);
+    // The first empty field is the one the message is about, as on the registration form.
+    const empty = [usernameField, passwordField].find((field) => field?.value === "");
+    if (empty) showFieldError(empty, MSG_EMPTY_FIELDS);
+    shell.showMessage(MSG_EMPTY_FIELDS, () => empty?.focus());
     return false;
   }
   shell.indicator.show("Please wait...");
@@ -41,6 +51,7 @@ function signIn(ctx: Context, done: () => void): boolean {
       const outcome = judgeLoginResponse(response);
       if (outcome === "accepted") {
         storeMemberRecord(ctx.store, response as Readonly<Record<string, unknown>>);
+        keepMemberPhoto(readMember(ctx.store).photo);
         // the indicator stays up until the home screen, built first, is shown in its place
         shell.fullLoadBuiltAhead(Screen.home);
         return;
@@ -48,7 +59,7 @@ function signIn(ctx: Context, done: () => void): boolean {
       // A response that signs nobody in is not taken for a success.
       failed(outcome === "refused" ? MSG_LOGIN_FAIL : MSG_NETWORK_ERROR);
     },
-    () => failed(MSG_NETWORK_ERROR),
+    (_status, _error, failure) => failed(tooManyTries(failure) ?? MSG_NETWORK_ERROR),
   );
   // The home screen's code comes while the sign-in is on its way, asked for after the tap's task:
   // in it, the links it adds to the page would hold back the frame that answers the tap.

@@ -32,4 +32,15 @@ export function storeMemberRecord(
     store.setValue(key, value === undefined ? "" : value);
   }
   store.set("login_time", String(now));
+  const token = sessionToken(response);
+  if (token !== undefined) store.set("Token", token);
+}
+
+/**
+ * The session token a response carries in `Token`, when it is a text that is not empty. A server
+ * that issues none sends none, and nothing is stored or sent for it.
+ */
+export function sessionToken(response: unknown): string | undefined {
+  const token = isRecord(response) ? response.Token : undefined;
+  return typeof token === "string" && token !== "" ? token : undefined;
 }

@@ -1,5 +1,6 @@
 import { html, render } from "lit-html";
 import { Camera as CameraIcon, Images } from "lucide";
+import { encodeQueryText } from "../foundation/net/wire";
 import { icon } from "../foundation/view/icons";
 import { freshImageUrl } from "../foundation/view/images";
 import { captureImage, imageFromBlob, releaseImage } from "../platform/camera";
@@ -113,12 +114,18 @@ export class PhotoChoice {
    * Sends the chosen photo as `<license>.jpg`; the outcome goes to `onSuccess` or to `onError`
    * with the message of its kind. The photo counts as sent at once, whatever the outcome.
    */
-  upload(license: string, onSuccess: () => void, onError: (message: string) => void): void {
+  upload(
+    license: string,
+    onSuccess: () => void,
+    onError: (message: string) => void,
+    token?: string,
+  ): void {
     this.chosen = false;
     const shown = this.image()?.getAttribute("src") ?? "";
     void uploadPhoto({
       file: referenceOfDisplay(shown),
-      url: ServerBaseUrl + UPLOAD_PATH,
+      // a multipart body and the phone's transfer both take a query: the token goes there
+      url: ServerBaseUrl + UPLOAD_PATH + (token ? `?Token=${encodeQueryText(token)}` : ""),
       fileName: `${license}.jpg`,
       timeoutMs: RequestTimeoutMs,
     }).then(

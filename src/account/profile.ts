@@ -1,3 +1,4 @@
+import { withToken } from "../foundation/net/wire";
 import { readMember } from "../foundation/store/member";
 import {
   EDITABLE_FIELDS,
@@ -54,7 +55,7 @@ function saveProfile(ctx: Context, form: AccountForm): void {
     text: form.input(MEMBER_FIELDS[f].form).value,
   }));
   submitForm(ctx, form, {
-    params: [["mode", "edit"], ...memberParams(form)],
+    params: withToken([["mode", "edit"], ...memberParams(form)], readMember(ctx.store).token),
     received: () => {
       // Another tab may have signed another member in meanwhile: their record is not written over.
       if (readMember(ctx.store).license !== license) return;

@@ -24,8 +24,11 @@ export interface FormField {
   thaiOnly: boolean;
 }
 
-const EMAIL =
-  /^[A-Za-z0-9_.-]+@(?:\[(?:[0-9]{1,3}\.){3}|(?:[A-Za-z0-9_-]+\.)+)(?:[A-Za-z]{2,4}|[0-9]{1,3})\]?$/;
+// The local part takes what a valid e-mail address may hold there (letters, digits and
+// .!#$%&'*+/=?^_`{|}~-), so that tagged and plus addresses pass; the end part is any run of two or
+// more letters, as new top-level domains (.health, .online) are in use, or one to three digits.
+// Labels hold no full stop, so each is ended by its own and no text can be matched two ways.
+const EMAIL = /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@(?:[A-Za-z0-9_-]+\.)+(?:[A-Za-z]{2,}|[0-9]{1,3})$/;
 // At most one leading minus, digits, at most one full stop, then at least one digit: written so
 // that no digit can be matched two ways, which keeps a long pasted text from taking seconds.
 const NUMERIC = /^-?(?:[0-9]+(?:\.[0-9]+)?|\.[0-9]+)$/;
@@ -47,12 +50,33 @@ export function isThaiChar(code: number): boolean {
   );
 }
 
-/** Every character of the text is Thai; the empty text passes. */
+const SPACE = 0x20;
+
+/**
+ * Every character of the text is Thai, or a single space between two Thai characters, so that a
+ * name of two Thai words ("ณ อยุธยา") passes; the empty text passes.
+ */
 export function validateThaichar(text: string): boolean {
   for (let i = 0; i < text.length; i++) {
-    if (!isThaiChar(text.charCodeAt(i))) return false;
+    const code = text.charCodeAt(i);
+    if (isThaiChar(code)) continue;
+    const between =
+      code === SPACE &&
+      i > 0 &&
+      i < text.length - 1 &&
+      isThaiChar(text.charCodeAt(i - 1)) &&
+      isThaiChar(text.charCodeAt(i + 1));
+    if (!between) return false;
   }
   return true;
+}
+
+/**
+ * The text a field is checked and sent as: an e-mail address without the spaces a paste or a
+ * keyboard's suggestion leaves around it; every other field exactly as it holds it.
+ */
+export function sentText(field: Pick<FormField, "kind" | "text">): string {
+  return field.kind === "email" ? field.text.trim() : field.text;
 }
 
 /** The message of the first rule that a required field fails, or null when it passes. */
@@ -60,7 +84,7 @@ function requiredFailure(field: FormField, confirmation: string): string | null 
   if (field.text === "") return MSG_REQUIRED;
   switch (field.kind) {
     case "email":
-      return validateEmail(field.text) ? null : MSG_EMAIL;
+      return validateEmail(sentText(field)) ? null : MSG_EMAIL;
     case "password":
       if (field.text.length < MIN_PASSWORD) return MSG_PASSWORD_SHORT;
       return field.text === confirmation ? null : MSG_PASSWORD_MISMATCH;

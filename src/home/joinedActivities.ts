@@ -5,16 +5,19 @@ import { findKept, keepResponse } from "../foundation/net/kept";
 import type { KeptResponse } from "../foundation/net/keptResponses";
 import { logTransportFailure, type Param } from "../foundation/net/server";
 import { isRecord } from "../foundation/net/serverText";
+import { withToken } from "../foundation/net/wire";
 import { readMember } from "../foundation/store/member";
 import { storedText } from "../foundation/store/storedText";
 import { staticIcon } from "../foundation/view/staticIcons";
-import { clearNotice, keptNotice, NO_CONNECTION, showNotice } from "../foundation/view/notice";
+import { clearNotice, failureNotice, showNotice } from "../foundation/view/notice";
 import type { Builder } from "../screenTypes";
 import "./joined.css";
 
 export const ACTIVITY_PATH = "/login/getActivityJsonp";
 export const NO_DATA = "ไม่มีข้อมูล";
 const POINTS = "คะแนน";
+/** What a screen reader calls the scrolling list of activities. */
+export const SCROLL_AREA = "รายการกิจกรรมที่เข้าร่วม";
 
 /**
  * A `page_no` read as a number: a number, or a text holding one; anything else is NaN. Each digit
@@ -83,6 +86,11 @@ interface Paging {
  */
 const buildJoinedActivities: Builder = (ctx) => {
   ctx.element.classList.add("joined-screen");
+  // The cards hold nothing to tab to, so the scrolling area itself takes the focus: a keyboard
+  // then pages through it (Page Down, Space, End), which also brings the next page.
+  ctx.content.tabIndex = 0;
+  ctx.content.setAttribute("role", "region");
+  ctx.content.setAttribute("aria-label", SCROLL_AREA);
   render(html`<ul id="article-join" class="join-list"></ul>`, ctx.content);
   const list = ctx.content.querySelector<HTMLUListElement>("#article-join")!;
   let paging: Paging = { announcedTotal: 0, nextPageStart: 0, outstanding: false };
@@ -106,29 +114,31 @@ const buildJoinedActivities: Builder = (ctx) => {
     page.outstanding = true;
     clearNotice(ctx.content);
     ctx.shell.indicator.show("Please wait...");
+    const member = readMember(ctx.store);
     const params: Param[] = [
-      ["DoctorNo", readMember(ctx.store).license],
+      ["DoctorNo", member.license],
       ["start", start],
     ];
     const again = () => fetchPage(start);
+    // the page is kept on the device under its parameters without the token
     ctx.request(
       ACTIVITY_PATH,
-      params,
+      withToken(params, member.token),
       (response) => {
         onPage(page, start, response);
         if (start === 0 && Array.isArray(response)) keepResponse(ACTIVITY_PATH, params, response);
       },
-      (status, error) => {
+      (status, error, failure) => {
         page.outstanding = false;
         logTransportFailure(status, error);
         ctx.shell.indicator.hide();
         if (start !== 0) {
-          showNotice(ctx.content, NO_CONNECTION, again, "end");
+          showNotice(ctx.content, failureNotice(failure), again, "end");
           return;
         }
         const fallBack = ctx.guard((older: KeptResponse | undefined) => {
           if (older) onPage(page, 0, older.response);
-          const text = older ? keptNotice(older.receivedAt) : NO_CONNECTION;
+          const text = failureNotice(failure, older?.receivedAt);
           showNotice(ctx.content, text, again, older ? "top" : "end");
         });
         void findKept(ACTIVITY_PATH, params).then(fallBack);

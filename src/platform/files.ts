@@ -11,6 +11,9 @@ export type ShareOutcome = "shared" | "downloaded" | "cancelled" | "failed";
 // The name becomes a path in the phone's cache: no folder, no leading dot, nothing to escape.
 const SAFE_NAME = /^[0-9A-Za-z_-][0-9A-Za-z._-]*$/;
 
+/** The cache folder whose files other apps may be given (android/…/res/xml/file_paths.xml). */
+export const SHARED_FOLDER = "shared";
+
 // Both share plugins reject with this text when the member closes the sheet without choosing.
 const CANCELLED = /cancel/i;
 
@@ -40,11 +43,13 @@ export async function shareFile(
 }
 
 async function shareOnPhone(name: string, text: string): Promise<ShareOutcome> {
+  // Android's file provider shares this one folder of the cache, not the cache as a whole.
   const written = await Filesystem.writeFile({
-    path: name,
+    path: `${SHARED_FOLDER}/${name}`,
     data: text,
     directory: Directory.Cache,
     encoding: Encoding.UTF8,
+    recursive: true,
   });
   try {
     await Share.share({ files: [written.uri] });

@@ -1,9 +1,25 @@
-import type { KeptMedium, KeptRecord } from "../foundation/net/keptResponses";
 import { KEPT_DATABASE as DATABASE } from "./keptForget";
 
 // The kept responses live in IndexedDB, the browser's and the web view's own database: a phone's
 // key-value store is meant for a few small settings, not megabytes. Bodies and their sizes are
 // apart, so that making room reads no body.
+
+/** One kept response, as the medium holds it. */
+export interface KeptRecord {
+  key: string;
+  /** the response as JSON text */
+  body: string;
+  receivedAt: number;
+}
+
+/** Where kept responses live: the app's own storage on the device. */
+export interface KeptMedium {
+  get(key: string): Promise<KeptRecord | undefined>;
+  /** Every record's key, time and size, without the bodies. */
+  sizes(): Promise<Array<{ key: string; receivedAt: number; bytes: number }>>;
+  put(record: KeptRecord, bytes: number): Promise<void>;
+  remove(keys: readonly string[]): Promise<void>;
+}
 
 const BODIES = "bodies";
 const SIZES = "sizes";

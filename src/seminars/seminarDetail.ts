@@ -2,6 +2,7 @@ import { html, nothing } from "lit-html";
 import { CalendarPlus, MapPin, Navigation, Stethoscope } from "lucide";
 import { fetchView, type ViewFetch } from "../foundation/view/fetchView";
 import { icon } from "../foundation/view/icons";
+import { codeAhead } from "../foundation/shell/codeAhead";
 import { image, withLineBreaks } from "../foundation/view/listView";
 import { openDocument } from "../foundation/net/opener";
 import { isRecord, imageUrl, shownText, type ResponseRecord } from "../foundation/net/serverText";
@@ -30,19 +31,18 @@ export function detailText(value: unknown): string {
   return text === "" ? " - " : text;
 }
 
+// in before the tap, which may open a window only within its own task (see codeAhead.ts)
+const maps = codeAhead(() => import("../platform/maps"));
+
 /** "นำทาง": a route to the venue in the maps app, whether or not the member's position is known. */
 function directions(event: ResponseRecord): DetailAction | undefined {
   const point = venuePoint(event);
   if (!point) return undefined;
+  maps.start();
   return {
     text: DIRECTIONS,
     icon: Navigation,
-    run: () => {
-      void import("../platform/maps").then(
-        (maps) => maps.openDirections(point[0], point[1], shownText(event.Venue)),
-        () => undefined,
-      );
-    },
+    run: () => maps.use((code) => code.openDirections(point[0], point[1], shownText(event.Venue))),
   };
 }
 

@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { openPopupHarness } from "./a11y";
 import { openRegister, WIDE_IMAGE } from "./account-helpers";
-import { openHome, pressBack } from "./fixtures";
+import { fulfill, jsonp, openHome, pressBack, routeLogin } from "./fixtures";
 
 // The side menu, the message popup, the photo popup, the crop step and any popup opened through
 // `openPopup` are modal dialogs: the focus goes in, Tab goes round inside, the rest is inert,
@@ -85,8 +85,12 @@ const CASES: DialogCase[] = [
   },
   {
     name: "the message popup",
+    // a refused sign-in: its message is about no one field, so the focus goes back to the button
     open: async (page) => {
+      await routeLogin(page, (route) => fulfill(route, jsonp({ Status: "0" })));
       await page.goto("/index.html");
+      await page.locator("#username").fill("123");
+      await page.locator("#password").fill("wrong");
     },
     opener: "#btn-login",
     dialog: "#popup_message",
@@ -95,7 +99,7 @@ const CASES: DialogCase[] = [
     inside: ["popup_message"],
     // named by its one text
     role: "alertdialog",
-    label: "Please fill all necessary fields",
+    label: "Login Fail",
   },
   {
     name: "the photo popup",

@@ -11,11 +11,16 @@ import {
   type ContentScreen,
   type EndpointName,
 } from "./content-fixtures";
-import { fulfill, jsonp, MEMBER, openHome, openMenu, arrived } from "./fixtures";
+import { arrived, chooseEntry, fulfill, jsonp, MEMBER, openHome, openMenu } from "./fixtures";
+import { Screen } from "../../src/screenIds";
+import { screens } from "../../src/screens";
 
 // The views of the app the accessibility tests measure: every screen and every dialog, filled
 // with the content a member meets (long Thai names, missing images, empty lists and the
 // placeholders they show). Each view is reached one way, from here, by every file that measures it.
+// The screens come from the catalogue: each has at least the view whose controls are the screen
+// itself. A side-menu screen that no view here reaches is reached through its menu entry; any
+// other such screen gets a view that fails, saying it needs a way here.
 
 /** A member whose name and figures are long, as real ones can be. */
 export const LONG_MEMBER = {
@@ -92,7 +97,7 @@ export interface View {
   controls: string;
 }
 
-export const VIEWS: readonly View[] = [
+const WRITTEN: readonly View[] = [
   // account
   {
     name: "login",
@@ -338,6 +343,37 @@ export const VIEWS: readonly View[] = [
     open: (page) => reachContent(page, "activity_readmore", { article: {} }),
     controls: "#activity_readmore",
   },
+];
+
+/** A catalogue screen's view when none is written above: through its menu entry, or a failure. */
+function viewOf(id: string, menuEntry: boolean): View {
+  if (menuEntry) {
+    return {
+      name: id,
+      open: async (page) => {
+        await openHome(page, LONG_MEMBER);
+        await chooseEntry(page, Screen.home, id);
+        await expect(page.locator("#loading")).toBeHidden();
+      },
+      controls: `#${id}`,
+    };
+  }
+  return {
+    name: id,
+    open: () => {
+      throw new Error(
+        `the catalogue's screen ${id} has no way to reach it: give it a view in tests/e2e/a11y-views.ts`,
+      );
+    },
+    controls: `#${id}`,
+  };
+}
+
+export const VIEWS: readonly View[] = [
+  ...WRITTEN,
+  ...screens
+    .filter((s) => !WRITTEN.some((v) => v.controls === `#${s.id}`))
+    .map((s) => viewOf(s.id, s.menuEntry !== undefined)),
 ];
 
 /** The view of that name; a name the table lacks is a mistake in the test. */

@@ -125,7 +125,7 @@ test.describe("the first screen, before the app's code has run", () => {
     expect(asked[0]).toBe("/assets/index.js");
     expect(asked).toContain("/assets/_screens-of-home.js");
     expect(asked).toContain("/assets/sideMenu.js");
-    expect(asked.filter((s) => /screens-of-(content|account)/.test(s))).toEqual([]);
+    expect(asked.filter((s) => /screens-of-(?!home\.)/.test(s))).toEqual([]);
     // asked for from the page itself, before the main script has run: no wait on a chunk after it
     const preloaded = await page
       .locator('link[rel="modulepreload"]')

@@ -135,6 +135,47 @@ test("a member signed in starts without a connection on the home screen", async 
   await expect(page.locator('[data-role="offline"]')).toBeVisible();
 });
 
+/** Every cache of the page's origin, each with the URLs it holds. */
+function keptUrls(page: Page): Promise<Record<string, string[]>> {
+  return page.evaluate(async () => {
+    const all: Record<string, string[]> = {};
+    for (const name of await caches.keys()) {
+      all[name] = (await (await caches.open(name)).keys()).map((r) => r.url).sort();
+    }
+    return all;
+  });
+}
+
+const PHOTO_CACHE = "orvita-member-photo";
+
+test("the signed-in member's photo shows on a start without a connection, and goes at sign-out", async ({
+  page,
+  context,
+}) => {
+  await signIn(page, DEMO_LICENSE, DEMO_PASSWORD, { from: srv.url + "/", home: true });
+  await untilControlled(page);
+  const photo = new URL((await page.locator("#main_body #image_user").getAttribute("src"))!);
+  photo.search = "";
+  await expect.poll(async () => (await keptUrls(page))[PHOTO_CACHE]).toContain(photo.href);
+
+  await context.setOffline(true);
+  await page.reload();
+  await context.setOffline(false);
+  await context.setOffline(true);
+  await expect(page.locator("#main_body")).toBeVisible();
+  await expect
+    .poll(() =>
+      page.locator("#main_body #image_user").evaluate((img: HTMLImageElement) => img.naturalWidth),
+    )
+    .toBeGreaterThan(0);
+
+  await context.setOffline(false);
+  await page.locator('#main_body header [data-control="menu"]').click();
+  await page.locator("#logout").click();
+  await expect(page.locator("#login")).toBeVisible();
+  await expect.poll(async () => Object.keys(await keptUrls(page))).not.toContain(PHOTO_CACHE);
+});
+
 test("the worker keeps the app's files alone: no response of the server, no upload", async ({
   page,
 }) => {
@@ -156,17 +197,17 @@ test("the worker keeps the app's files alone: no response of the server, no uplo
   ).toBeVisible();
 
   const shell = shellUrls(srv.url);
-  const kept = await page.evaluate(async () => {
-    const all: Record<string, string[]> = {};
-    for (const name of await caches.keys()) {
-      all[name] = (await (await caches.open(name)).keys()).map((r) => r.url).sort();
-    }
-    return all;
-  });
-  expect(Object.values(kept)).toEqual([shell]);
+  // besides the app's files, only the signed-in member's photo, in a cache of its own
+  await expect
+    .poll(async () => (await keptUrls(page))[PHOTO_CACHE])
+    .toEqual([`${srv.url}/member-photo`, expect.stringMatching(/\/photos\/\d+\.jpg$/)]);
+  const kept = Object.entries(await keptUrls(page)).filter(([name]) => name !== PHOTO_CACHE);
+  expect(kept.map(([, urls]) => urls)).toEqual([shell]);
 
   // The server's responses went by the worker untouched, as if there were none.
-  const server = seen.filter((r) => !shell.includes(r.url()));
+  const server = seen.filter(
+    (r) => !shell.includes(r.url()) && !new URL(r.url()).pathname.startsWith("/photos/"),
+  );
   const paths = new Set(server.map((r) => `${r.request().method()} ${new URL(r.url()).pathname}`));
   for (const path of [
     "GET /regist/registAjaxJsonp",

@@ -14,14 +14,20 @@ import {
   watchWindow,
   windowCalls,
 } from "./fixtures";
+import { Screen } from "../../src/screenIds";
+import { screens } from "../../src/screens";
 
-/** The four screens that side-menu entries 2 to 5 slide in, with their header titles. */
-const MENU_SCREENS = [
-  { target: "page_article-news", title: "ข่าวประชาสัมพันธ์/ความรู้ทั่วไป" },
-  { target: "page_activity_all", title: "กิจกรรมอบรม-สัมนา" },
-  { target: "page_download", title: "พรบ.วิชาชีพเวชกรรม" },
-  { target: "page_article", title: "Most Common Disease" },
-];
+/**
+ * The screens the side menu's entries slide in after the home entry, in the catalogue's order,
+ * with their entries' texts and their header titles.
+ */
+const MENU_SCREENS = screens
+  .filter((s) => s.menuEntry)
+  .map((s) => ({
+    target: s.id,
+    text: s.menuEntry!.text,
+    title: typeof s.header?.title === "string" ? s.header.title : "",
+  }));
 
 /** Marks a built screen so a rebuild (a new element under the same id) can be told apart. */
 async function tag(page: Page, id: string): Promise<void> {
@@ -91,7 +97,7 @@ test.describe("the back key on the home screen", () => {
 });
 
 test.describe("the side menu", () => {
-  test("opens from the menu button with six entries, and a tap outside closes it", async ({
+  test("opens from the menu button with the home entry, one per menu screen and the sign-out, and a tap outside closes it", async ({
     page,
   }) => {
     await openHome(page);
@@ -102,19 +108,11 @@ test.describe("the side menu", () => {
     const described = await entries.evaluateAll((els) =>
       els.map((el) => (el as HTMLElement).dataset.target ?? `#${el.id}`),
     );
-    expect(described).toEqual([
-      "main_body",
-      "page_article-news",
-      "page_activity_all",
-      "page_download",
-      "page_article",
-      "#logout",
-    ]);
-    await expect(entries.nth(1)).toHaveText("ข่าวประชาสัมพันธ์/ความรู้ทั่วไป");
-    await expect(entries.nth(2)).toHaveText("กิจกรรมอบรม-สัมมนา");
-    await expect(entries.nth(3)).toHaveText("พรบ.วิชาชีพเวชกรรม");
-    await expect(entries.nth(4)).toHaveText("Most Common Disease");
-    await expect(entries.nth(5)).toHaveText("ออกจากระบบ");
+    expect(described).toEqual([Screen.home, ...MENU_SCREENS.map((s) => s.target), "#logout"]);
+    for (const [i, { text }] of MENU_SCREENS.entries()) {
+      await expect(entries.nth(i + 1)).toHaveText(text);
+    }
+    await expect(entries.nth(MENU_SCREENS.length + 1)).toHaveText("ออกจากระบบ");
     await expect(page.locator("#menu_left #home")).toHaveText("สมชาย ใจดี");
 
     // right of the panel, over the home screen, measured once the panel has slid in
@@ -245,9 +243,9 @@ test.describe("sign-out and the sign-in gate", () => {
 
 test.describe("header controls", () => {
   const NAMES: Record<string, string> = { back: "ย้อนกลับ", menu: "เมนู", refresh: "รีเฟรช" };
-  const screens = ["main_body", ...MENU_SCREENS.map((s) => s.target), "page_register"];
+  const withControls = ["main_body", ...MENU_SCREENS.map((s) => s.target), "page_register"];
 
-  for (const screen of screens) {
+  for (const screen of withControls) {
     test(`${screen}: every control has its Thai name and is at least 44x44 px`, async ({
       page,
     }) => {

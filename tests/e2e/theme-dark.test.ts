@@ -101,6 +101,26 @@ const STATES: State[] = [
     shown: '#page_profile [data-role="notice"]',
   },
   {
+    name: "a form whose checks failed, with the messages below their fields",
+    open: async (page) => {
+      await openProfile(page);
+      await page.locator("#page_profile #email").fill("somchai@gmail");
+      await page.locator("#page_profile #lastname").fill("Jaidee");
+      await page.locator("#page_profile #btn-edit").click();
+      await page.keyboard.press("Escape");
+    },
+    shown: "#page_profile #lastname-error",
+  },
+  {
+    name: "the login whose field was left empty, with the message below it",
+    open: async (page) => {
+      await page.goto("/index.html");
+      await page.locator("#btn-login").click();
+      await page.keyboard.press("Escape");
+    },
+    shown: "#login #username-error",
+  },
+  {
     name: "a screen while the device is offline, with the offline bar",
     open: async (page) => {
       await reachContent(page, "page_download");

@@ -134,6 +134,22 @@ describe("registration and profile edit", () => {
     });
   });
 
+  it.each([
+    ["a plus address", "60011", "somchai+cme@gmail.com"],
+    ["a long top-level domain", "60012", "dr@hospital.health"],
+    [
+      "an apostrophe and the other characters of a local part",
+      "60013",
+      "o'brien!#$%&*/=?^_`{|}~@x.co.th",
+    ],
+  ])("registers a member with %s and keeps the address", async (_case, license, mail) => {
+    const fields = { ...newcomer, DoctorID: license, Surname: "ณ อยุธยา", Mail: mail };
+    expect(await register(fields)).toEqual({ Status: "0", Message: MESSAGES.registered });
+    expect(await login(license, fields.Password)).toMatchObject({
+      Profile: { Surname: "ณ อยุธยา", Mail: mail },
+    });
+  });
+
   it("refuses a license number already registered with Status 1 and a Thai message", async () => {
     const response = await register({
       ...newcomer,

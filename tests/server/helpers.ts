@@ -25,7 +25,7 @@ export interface TestServer {
 export async function startTestServer(
   options: { log?: boolean; level?: string; page?: string } & Pick<
     ServerSettings,
-    "timeouts" | "signInLimits" | "appSources" | "hashThreads"
+    "timeouts" | "signInLimits" | "appSources" | "hashThreads" | "requireToken"
   > = {},
 ): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), "orvita-server-test-"));

@@ -95,6 +95,7 @@ describe("a start that cannot be", () => {
     ["SIGN_IN_LIMIT_PER_CLIENT", "ten"],
     ["SIGN_IN_LIMIT_PER_LICENSE", "1.5"],
     ["HASH_THREADS", "0"],
+    ["REQUIRE_TOKEN", "yes"],
   ])("names %s when it is %s", (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(new RegExp(`^${name} must be`));
   });
@@ -111,6 +112,18 @@ describe("a start that cannot be", () => {
       signInLimits: { perClient: 0, perLicense: 10 },
       tileUrl: "https://tile.openstreetmap.org/{z}/{x}/{y}.png",
       serverBaseUrl: null,
+      requireToken: false,
     });
+  });
+
+  it.each([
+    ["1", true],
+    ["true", true],
+    ["TRUE", true],
+    ["0", false],
+    ["false", false],
+    ["", false],
+  ])("reads REQUIRE_TOKEN=%s as %s", (value, expected) => {
+    expect(readSettings({ REQUIRE_TOKEN: value }).requireToken).toBe(expected);
   });
 });

@@ -28,7 +28,7 @@ describe("photo upload", () => {
   it("replaces the image served at the member's unchanged Photo address", async () => {
     const before = await photoUrl(seed.members[0]);
     const old = await photo(before);
-    expect(old.headers["cache-control"]).toBe("no-cache");
+    expect(old.headers["cache-control"]).toBe("private, no-store");
 
     const res = await upload(`${seed.DEMO_LICENSE}.jpg`, jpegBytes("new image"));
     expect(res.statusCode).toBe(200);
@@ -38,7 +38,8 @@ describe("photo upload", () => {
     expect(after).toBe(before);
     const served = await photo(after);
     expect(served.headers["content-type"]).toBe("image/jpeg");
-    expect(served.headers["cache-control"]).toBe("no-cache");
+    // kept by no cache, so that a signed-out member's face does not come back from one
+    expect(served.headers["cache-control"]).toBe("private, no-store");
     expect(served.rawPayload.includes(Buffer.from("new image"))).toBe(true);
     // The other member's image is untouched.
     const other = await photo(await photoUrl(seed.members[1]));

@@ -38,13 +38,14 @@ describe("on a phone", () => {
     platform.share.mockResolvedValue({ activityType: "com.apple.UIKit.activity.AddToCalendar" });
   });
 
-  it("writes the file to the cache as UTF-8 and shares it by its URI", async () => {
+  it("writes the file to the cache's shared folder as UTF-8 and shares it by its URI", async () => {
     await expect(shareFile("17.ics", TEXT, "text/calendar")).resolves.toBe("shared");
     expect(platform.writeFile).toHaveBeenCalledWith({
-      path: "17.ics",
+      path: "shared/17.ics",
       data: TEXT,
       directory: "CACHE",
       encoding: "utf8",
+      recursive: true,
     });
     expect(platform.share).toHaveBeenCalledWith({ files: [URI] });
     expect(platform.writeFile.mock.invocationCallOrder[0]).toBeLessThan(

@@ -1,51 +1,57 @@
 import { describe, expect, it } from "vitest";
+import { Screen } from "../../src/screenIds";
 import { screens } from "../../src/screens";
 
-// The screen table of the app: header left control, title, right control, gate, back key, menu.
-const TABLE = [
-  ["login", null, "", null, false, "goBack"],
-  ["page_register", "back", "ลงทะเบียน", null, false, "goBack"],
-  ["main_body", "menu", "Orvita", null, true, "leaveApp"],
-  ["joined_activity", "back", "กิจกรรมที่เข้าร่วม", null, true, "fullLoadHome"],
-  ["page_article-news", "menu", "ข่าวประชาสัมพันธ์/ความรู้ทั่วไป", null, true, "fullLoadHome"],
-  ["page_news", "back", "ข่าวประชาสัมพันธ์", "refresh", true, "goBack"],
-  ["article_list", "back", "บทความ", "refresh", true, "goBack"],
-  ["news_view", "back", "รายละเอียดข่าว", null, true, "goBack"],
-  ["page_activity_all", "menu", "กิจกรรมอบรม-สัมนา", null, true, "fullLoadHome"],
-  ["page_activitylist", "back", "กิจกรรมอบรม-สัมมนาในประเทศ", "refresh", true, "goBack"],
-  ["page_activitylist_foreign", "back", "กิจกรรมอบรม-สัมมนาต่างประเทศ", "refresh", true, "goBack"],
-  ["activity_view", "back", "รายละเอียดกิจกรรม", null, true, "goBack"],
-  ["page_download", "menu", "พรบ.วิชาชีพเวชกรรม", null, true, "fullLoadHome"],
-  ["page_article", "menu", "Most Common Disease", null, true, "fullLoadHome"],
-  ["page_article_list", "back", "(branch name)", null, true, "goBack"],
-  ["activity_readmore", "back", "รายละเอียด", null, true, "goBack"],
-  ["page_profile", "back", "แก้ไขโปรไฟล์", null, false, "goBack"],
-] as const;
+// What every row of the screen catalogue must keep, whichever screens it holds: a new row is
+// checked by these rules as soon as it is written.
+
+const byId = new Map(screens.map((s) => [s.id as string, s]));
+const each = screens.map((s) => [s.id, s] as const);
 
 describe("the screen catalogue", () => {
-  it("holds the seventeen screens once each", () => {
-    expect(screens.map((s) => s.id).sort()).toEqual(TABLE.map((r) => r[0]).sort());
+  it("holds each screen of screenIds.ts once, and no other", () => {
+    const ids = screens.map((s) => s.id);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect([...ids].sort()).toEqual(Object.values(Screen).sort());
   });
 
-  it.each(TABLE)(
-    "%s: header %s %j %s, gated %s, back key %s",
-    (id, left, title, right, gated, back) => {
-      const def = screens.find((s) => s.id === id)!;
-      expect(def.header?.left ?? null).toBe(left);
-      if (typeof def.header?.title === "string") expect(def.header.title).toBe(title);
-      expect(def.header?.right ?? null).toBe(right);
-      expect(def.gated).toBe(gated);
-      expect(def.back).toBe(back);
-      // exactly the five screens with a menu button have the side menu
-      expect(def.sideMenu).toBe(left === "menu");
+  it("starts at an open login screen without a header and a gated home screen that leaves the app", () => {
+    // the gate sends a visitor to the login screen: were it gated too, the gate would never end
+    expect(byId.get(Screen.login)).toMatchObject({ header: null, gated: false });
+    expect(byId.get(Screen.home)).toMatchObject({ gated: true, sideMenu: true, back: "leaveApp" });
+    expect(screens.filter((s) => s.back === "leaveApp").map((s) => s.id)).toEqual([Screen.home]);
+  });
+
+  it.each(each)("%s: the side menu exactly with the menu control", (_id, screen) => {
+    expect(screen.sideMenu).toBe(screen.header?.left === "menu");
+  });
+
+  it.each(each.filter(([, s]) => s.sideMenu && s.id !== Screen.home))(
+    "%s: a side-menu screen goes home on the back key and has its menu entry",
+    (_id, screen) => {
+      expect(screen.back).toBe("fullLoadHome");
+      expect(screen.menuEntry?.text).toMatch(/\S/);
+      expect(screen.menuEntry?.icon.length).toBeGreaterThan(0);
     },
   );
 
-  it("gives the message popup and content sizing to the account forms only", () => {
-    const popups = screens.filter((s) => s.messagePopup).map((s) => s.id);
-    expect(popups.sort()).toEqual(["login", "page_profile", "page_register"]);
-    const sized = screens.filter((s) => s.scaleContent).map((s) => s.id);
-    expect(sized.sort()).toEqual(["page_profile", "page_register"]);
-    expect(screens.find((s) => s.id === "joined_activity")?.builtWith).toBe("main_body");
+  it("gives menu entries to side-menu screens only, each with its own text", () => {
+    const entries = screens.filter((s) => s.menuEntry);
+    expect(entries.every((s) => s.sideMenu)).toBe(true);
+    const texts = entries.map((s) => s.menuEntry!.text);
+    expect(new Set(texts).size).toBe(texts.length);
+  });
+
+  it.each(each)("%s: a header has a title, and builtWith names a stack root", (_id, s) => {
+    if (s.header) expect(s.header.title).toBeTruthy();
+    if (s.builtWith !== undefined) {
+      // built with a stack root: one that has the side menu and is built on its own
+      expect(byId.get(s.builtWith)).toMatchObject({ sideMenu: true });
+      expect(byId.get(s.builtWith)?.builtWith).toBeUndefined();
+    }
+  });
+
+  it.each(each)("%s: its code brings a builder", async (_id, screen) => {
+    expect(typeof (await screen.code.load())).toBe("function");
   });
 });

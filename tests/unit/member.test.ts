@@ -80,6 +80,29 @@ describe("storeMemberRecord", () => {
   });
 });
 
+describe("the session token", () => {
+  it.each([
+    ["a text", "abc-123_XYZ", "abc-123_XYZ"],
+    ["absent", undefined, undefined],
+    ["empty", "", undefined],
+    ["a number", 42, undefined],
+    ["null", null, undefined],
+    ["an object", { value: "x" }, undefined],
+  ])("is kept beside the record when the login response's Token is %s", (_case, token, kept) => {
+    const store = memoryStore({});
+    storeMemberRecord(store, { DoctorID: "1", Token: token });
+    expect(store.get("Token")).toBe(kept);
+    expect(readMember(store).token).toBe(kept);
+  });
+
+  it("is gone with the rest of the record at sign-out", () => {
+    const store = memoryStore({});
+    storeMemberRecord(store, { DoctorID: "1", Token: "abc" });
+    store.clearAll();
+    expect(readMember(store).token).toBeUndefined();
+  });
+});
+
 describe("nameLine", () => {
   it.each([
     ["a prefix joined without a space", { Profile_Prefix: "นพ." }, "นพ.สมชาย ใจดี"],

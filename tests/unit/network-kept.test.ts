@@ -1,11 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import {
-  KeptResponses,
-  requestKey,
-  type KeptMedium,
-  type KeptRecord,
-} from "../../src/foundation/net/keptResponses";
+import { KeptResponses, requestKey } from "../../src/foundation/net/keptResponses";
+import type { KeptMedium, KeptRecord } from "../../src/platform/keptStore";
 import type { Param } from "../../src/foundation/net/wire";
 
 // The responses kept on the device stay within their bound whatever is kept and in whatever order:

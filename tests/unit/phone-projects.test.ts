@@ -1,6 +1,7 @@
 // The Android and iOS projects as they ship: the app's own icons and splash screens, nothing of the
-// member's record in a device backup, a file provider that shares only the camera's files, location
-// asked for while in use only, and https: URLs handed to the system browser.
+// member's record in a device backup, a file provider that shares only the camera's and the
+// calendar's files, location asked for while in use only, and https: URLs handed to the system
+// browser.
 import { createHash } from "node:crypto";
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
@@ -165,19 +166,26 @@ describe("the Android project", () => {
     expect(full).not.toContain("<include");
   });
 
-  it("shares through its file provider only the folders the camera plugin writes to", () => {
+  it("shares through its file provider only the camera's folder and the calendar files' one", () => {
     const paths = xmlResource("android:resource");
     const entries = [...paths.matchAll(/<([\w-]+)\s+name="[^"]*"\s+path="([^"]*)"\s*\/>/g)].map(
       ([, kind, at]) => `${kind} ${at}`,
     );
-    expect(entries.sort()).toEqual(["cache-path .", "external-files-path Pictures/"]);
-    // the capture target and the crop editor's copy, as @capacitor/camera makes them
+    // never the cache as a whole ("."), which holds the web view's own files
+    expect(entries.sort()).toEqual(["cache-path shared/", "external-files-path Pictures/"]);
+    // the capture target, as @capacitor/camera makes it; its other copies in the cache go to
+    // another app only for its own editor, which the app leaves off for a crop step of its own
     const camera = path.join(ROOT, "node_modules/@capacitor/camera/android/src/main/java");
-    const sources = filesUnder(camera).map((f) => read(path.join(camera, f)));
-    const code = sources.join("\n");
+    const code = filesUnder(camera)
+      .map((f) => read(path.join(camera, f)))
+      .join("\n");
     expect(code).toContain("getExternalFilesDir(Environment.DIRECTORY_PICTURES)");
-    expect(code).toContain("getCacheDir()");
     expect(code).not.toMatch(/getExternalStorageDirectory|getExternalFilesDir\(null\)/);
+    expect(read(path.join(ROOT, "src/platform/camera.ts"))).toContain("allowEditing: false");
+    // the folder the calendar files are written to
+    expect(read(path.join(ROOT, "src/platform/files.ts"))).toContain(
+      'export const SHARED_FOLDER = "shared";',
+    );
   });
 
   it("can see the system's browsers for https: URLs", () => {

@@ -5,6 +5,7 @@ import {
   NO_RESPONSE,
   ServerClient,
   logTransportFailure,
+  type TransportFailure,
 } from "../../src/foundation/net/server";
 
 type Outcome = { response?: unknown; failure?: [string, string] };
@@ -56,6 +57,39 @@ describe("ServerClient.callEndpoint", () => {
     expect(outcome.response).toBeUndefined();
     expect(outcome.failure?.[0]).toBe(kind);
     expect(outcome.failure?.[1]).not.toBe("");
+  });
+
+  it.each([
+    ["a lockout with a wait in seconds", 429, { "Retry-After": "900" }, 900],
+    // the client's clock reads 5000 ms, so a date 90 s after the epoch is 85 s away
+    ["a lockout with a date", 429, { "Retry-After": new Date(90_000).toUTCString() }, 85],
+    ["a lockout without a wait", 429, {}, undefined],
+    ["a server error", 503, { "Retry-After": "30" }, 30],
+    ["a missing page", 404, {}, undefined],
+  ])("hands on the HTTP status of %s, and its wait", async (_name, status, headers, wait) => {
+    let failure: TransportFailure | undefined;
+    const c = new ServerClient(
+      "http://srv",
+      () => Promise.resolve(new Response("Too many", { status, headers })),
+      () => 5000,
+    );
+    await new Promise<void>((resolve) =>
+      c.callEndpoint(
+        "/p",
+        [],
+        () => resolve(),
+        (_status, _error, f) => {
+          failure = f;
+          resolve();
+        },
+      ),
+    );
+    expect(failure).toEqual({
+      status: NO_RESPONSE,
+      error: `HTTP ${status}`,
+      httpStatus: status,
+      retryAfterSeconds: wait,
+    });
   });
 
   it("reads the body as UTF-8 whatever the response's headers say", async () => {

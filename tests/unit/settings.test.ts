@@ -99,6 +99,43 @@ describe("the phone build", () => {
     expect(phoneBuildProblem({ VITE_SERVER_BASE_URL: SERVER })).toBeNull();
   });
 
+  // On a phone these are the phone itself: the app's own origins and every loopback form.
+  it.each([
+    "http://127.0.0.1:8080",
+    "http://127.1.2.3",
+    "http://2130706433",
+    "http://0x7f.1",
+    "https://localhost",
+    "http://localhost",
+    "https://LOCALHOST./api",
+    "https://dev.localhost",
+    "capacitor://localhost",
+    "capacitor://api.example.th",
+    "http://[::1]:8080",
+    "http://[0:0:0:0:0:0:0:1]",
+    "http://[::ffff:127.0.0.1]",
+    "http://0.0.0.0:8080",
+    "http://[::]",
+  ])("refuses %s as the server URL, saying why", (value) => {
+    const problem = phoneBuildProblem({ VITE_SERVER_BASE_URL: value });
+    expect(problem).toContain(`VITE_SERVER_BASE_URL is "${value}"`);
+    expect(problem).toContain("the phone itself");
+  });
+
+  it("refuses a server URL that is no URL", () => {
+    expect(phoneBuildProblem({ VITE_SERVER_BASE_URL: "api.example.th" })).toContain("not a URL");
+  });
+
+  it.each([
+    "https://api.example.th/prefix",
+    "http://192.168.1.20:8080",
+    "https://128.0.0.1",
+    "https://localhost.example.th",
+    "http://[::ffff:c0a8:114]",
+  ])("takes %s, which is another machine", (value) => {
+    expect(phoneBuildProblem({ VITE_SERVER_BASE_URL: value })).toBeNull();
+  });
+
   it.each([
     [1, "without a server URL", undefined],
     [0, "with a server URL", SERVER],

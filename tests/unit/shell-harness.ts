@@ -1,5 +1,11 @@
 import { vi } from "vitest";
-import type { OnFailure, OnResponse, Param, ServerClient } from "../../src/foundation/net/server";
+import type {
+  OnFailure,
+  OnResponse,
+  Param,
+  ServerClient,
+  TransportFailure,
+} from "../../src/foundation/net/server";
 import type {
   ScreenBuilder,
   ScreenContext,
@@ -23,7 +29,7 @@ export interface PendingCall {
   path: string;
   params: readonly Param[];
   respond(value: unknown): void;
-  fail(status: string, error: string): void;
+  fail(status: string, error: string, failure?: TransportFailure): void;
 }
 
 /** A server whose requests wait until the test answers them; what is sent ahead is only noted. */
@@ -40,7 +46,12 @@ export function fakeServer() {
       onResponse: OnResponse,
       onFailure: OnFailure,
     ) {
-      calls.push({ path, params, respond: onResponse, fail: onFailure });
+      calls.push({
+        path,
+        params,
+        respond: onResponse,
+        fail: (status, error, failure) => onFailure(status, error, failure ?? { status, error }),
+      });
     },
   } as unknown as ServerClient;
   return { server, calls, ahead };

@@ -87,9 +87,9 @@ describe("a list drawn in slices", () => {
 
   it.each([
     ["settled between", true],
-    ["one after the other", false],
+    ["each while the last is still drawing", false],
   ])(
-    "short, long, empty and placeholder lists in turn in one list, %s: each shows exactly its items",
+    "a search narrowing and widening one list by turns, %s: each drawing shows exactly its items",
     async (_, settleBetween) => {
       const host = document.createElement("div");
       document.body.append(host);
@@ -99,10 +99,12 @@ describe("a list drawn in slices", () => {
         [items(120, "b"), items(120).map((_, i) => `b ${i}`)],
         [items(2, "c"), ["c 0", "c 1"]],
         [[], []],
-        [items(90, "d"), items(90).map((_, i) => `d ${i}`)],
+        [items(7, "d"), items(7).map((_, i) => `d ${i}`)],
+        [items(1, "e"), ["e 0"]],
+        [items(90, "f"), items(90).map((_, i) => `f ${i}`)],
         [placeholder, ["placeholder"]],
-        [items(FIRST_SLICE + 1, "e"), items(FIRST_SLICE + 1).map((_, i) => `e ${i}`)],
-        [items(1, "f"), ["f 0"]],
+        [items(FIRST_SLICE + 1, "g"), items(FIRST_SLICE + 1).map((_, i) => `g ${i}`)],
+        [items(1, "h"), ["h 0"]],
       ];
       for (const [list, expected] of turns) {
         render(screenList("list", "x", list), host);
@@ -112,7 +114,7 @@ describe("a list drawn in slices", () => {
         }
       }
       await settled();
-      expect(shown(host)).toEqual(["f 0"]);
+      expect(shown(host)).toEqual(["h 0"]);
       expect(host.querySelectorAll("ul")).toHaveLength(1);
       host.remove();
     },

@@ -7,6 +7,7 @@ import {
   MSG_PASSWORD_SHORT,
   MSG_REQUIRED,
   MSG_THAI,
+  sentText,
   validateEmail,
   validateForm,
   validateNumeric,
@@ -22,22 +23,34 @@ describe("validateEmail", () => {
     ["two..dots@example.com", true], // two full stops in a row pass in the local part
     ["a@b.cd", true], // two letters
     ["a@b.info", true], // four letters
-    ["a@b.abcde", false], // five letters
-    ["a@b.c", false], // one letter
     ["a@b.1", true],
     ["a@b.123", true],
+    // what members use: plus and tagged addresses, top-level domains of any length
+    ["somchai+cme@gmail.com", true],
+    ["dr@hospital.health", true],
+    ["a@b.online", true],
+    ["o'brien@example.com", true],
+    ["a!#$%&'*+/=?^_`{|}~-z@example.com", true], // every character the local part may hold
+    ["a@b_c-d.example.com", true], // labels of letters, digits, "_" and "-"
+    ["a@b.c", false], // one letter
     ["a@b.1234", false], // four digits
-    ["a@[10.0.0.1]", true], // the bracket form
-    ["a@[10.0.0.1", true], // its closing bracket is optional
-    ["a@example.com]", true], // a closing bracket without an opening one
-    ["a@[1000.0.0.1]", false],
+    ["a@b.c1", false], // letters and digits mixed in the end part
     ["a@localhost", false], // no full stop after the at sign
     ["a@example..com", false], // two full stops in a row after the at sign
+    ["a@.example.com", false],
     ["a@example.com.", false], // ends in a full stop
-    ["a+tag@example.com", false],
+    ["a@example.com]", false], // nothing after the end part
+    ["a@[10.0.0.1]", false], // the bracket forms are not taken
+    ["a@ex+ample.com", false], // the added characters belong to the local part only
     ["a b@example.com", false],
-    [" a@example.com", false],
+    [" a@example.com", false], // the check sees the text as given; the form trims it first
+    ["a@example.com\n", false],
+    ['a"b@example.com', false],
+    ["a(b)@example.com", false],
+    ["a,b@example.com", false],
+    ["a@b@example.com", false],
     ["สมชาย@example.com", false],
+    ["a@ตัวอย่าง.com", false],
     ["@example.com", false],
     ["a@@example.com", false],
     ["", false],
@@ -101,7 +114,21 @@ describe("validateThaichar", () => {
     ["฿", true], // the baht sign
     ["ฯ", true], // PAIYANNOI
     ["ๆ", true], // MAIYAMOK
-    ["สม ชาย", false], // a space between two words
+    // a single space between two Thai characters: names of two words
+    ["สม ชาย", true],
+    ["ณ อยุธยา", true],
+    ["ณ สงขลา", true],
+    ["สม ชาย ใจดี", true],
+    ["๑ ๒", true],
+    [" สมชาย", false], // a space at either end
+    ["สมชาย ", false],
+    ["สม  ชาย", false], // two in a row
+    [" ", false], // spaces only
+    ["   ", false],
+    ["สม\u00a0ชาย", false], // a space other than U+0020
+    ["สม\tชาย", false],
+    ["สม A", false],
+    ["A สม", false],
     ["สมชาย1", false], // an ASCII digit
     ["๏", false], // U+0E4F FONGMAN
     ["๚", false], // U+0E5A ANGKHANKHU
@@ -179,7 +206,18 @@ describe("validateForm on the registration form", () => {
     ["an e-mail without a full stop after the at sign", { email: "a@b" }, MSG_EMAIL],
     ["an empty e-mail", { email: "" }, MSG_REQUIRED],
     ["a first name in Latin letters", { firstname: "Somchai" }, MSG_THAI],
-    ["a first name of two Thai words", { firstname: "สม ชาย" }, MSG_THAI],
+    ["a surname of two Thai words", { lastname: "ณ อยุธยา" }, undefined],
+    ["a first name with two spaces between its words", { firstname: "สม  ชาย" }, MSG_THAI],
+    ["a surname ending in a space", { lastname: "ใจดี " }, MSG_THAI],
+    ["a plus address", { email: "somchai+cme@gmail.com" }, undefined],
+    ["a long top-level domain", { email: "dr@hospital.health" }, undefined],
+    ["an e-mail with spaces around it", { email: "  dr@hospital.health " }, undefined],
+    ["an e-mail of spaces only (not empty)", { email: "   " }, MSG_EMAIL],
+    [
+      "a password with spaces around it is kept as it is",
+      { password: " secret " },
+      MSG_PASSWORD_MISMATCH,
+    ],
     ["a first name of spaces only", { firstname: "   " }, MSG_THAI],
     ["an empty first name with a Latin last name", { firstname: "", lastname: "Jaidee" }, MSG_THAI],
     ["an empty first name with a Thai last name", { firstname: "" }, MSG_REQUIRED],
@@ -214,6 +252,16 @@ describe("validateForm on the registration form", () => {
     run(fields);
     expect(fields).toEqual(before);
   });
+});
+
+it.each([
+  ["email", "  somchai+cme@gmail.com\t", "somchai+cme@gmail.com"],
+  ["email", "dr@hospital.health", "dr@hospital.health"],
+  ["text", " ณ อยุธยา ", " ณ อยุธยา "],
+  ["password", " secret ", " secret "],
+  ["number", " 123", " 123"],
+] as const)("a field of kind %s holding %j is sent as %j", (kind, text, sent) => {
+  expect(sentText({ kind, text })).toBe(sent);
 });
 
 describe("validateForm on the profile form", () => {

@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { requestUrl, encodeQueryText, unwrapResponse } from "../../src/foundation/net/wire";
+import {
+  requestUrl,
+  encodeQueryText,
+  retryAfterSeconds,
+  unwrapResponse,
+  withToken,
+} from "../../src/foundation/net/wire";
 
 describe("encodeQueryText", () => {
   it.each([
@@ -55,6 +61,36 @@ describe("requestUrl", () => {
   ])("%s", (_name, path, params, expected) => {
     expect(requestUrl(base, path, params, 1000)).toBe(base + expected);
   });
+
+  const activities = [
+    ["DoctorNo", "123"],
+    ["start", 0],
+  ] as const;
+  it.each([
+    [
+      "a token goes last, before the anti-cache number",
+      "tok-EN_1",
+      "/login/getActivityJsonp?callback=callback&DoctorNo=123&start=0&Token=tok-EN_1&_=1000",
+    ],
+    [
+      "a token is encoded like any value",
+      "a+b/c=",
+      "/login/getActivityJsonp?callback=callback&DoctorNo=123&start=0&Token=a%2Bb%2Fc%3D&_=1000",
+    ],
+    [
+      "without a token the query is as before",
+      undefined,
+      "/login/getActivityJsonp?callback=callback&DoctorNo=123&start=0&_=1000",
+    ],
+    [
+      "an empty token is none",
+      "",
+      "/login/getActivityJsonp?callback=callback&DoctorNo=123&start=0&_=1000",
+    ],
+  ])("%s", (_name, token, expected) => {
+    const url = requestUrl(base, "/login/getActivityJsonp", withToken(activities, token), 1000);
+    expect(url).toBe(base + expected);
+  });
 });
 
 describe("unwrapResponse", () => {
@@ -86,5 +122,25 @@ describe("unwrapResponse", () => {
     ["an HTML error page", "<html><body>Bad gateway</body></html>"],
   ])("refuses %s", (_name, body) => {
     expect(unwrapResponse(body).ok).toBe(false);
+  });
+});
+
+describe("retryAfterSeconds", () => {
+  const now = Date.UTC(2027, 0, 4, 9, 0, 0);
+  it.each([
+    ["900", 900],
+    [" 60 ", 60],
+    ["Mon, 04 Jan 2027 09:15:00 GMT", 900],
+    ["Mon, 04 Jan 2027 09:00:00 GMT", undefined], // now: no wait left
+    ["Mon, 04 Jan 2027 08:00:00 GMT", undefined], // past
+    ["0", undefined],
+    ["-5", undefined],
+    ["1.5", undefined],
+    ["soon", undefined],
+    ["99999999999999999999", undefined],
+    ["", undefined],
+    [null, undefined],
+  ])("%j gives %j", (header, seconds) => {
+    expect(retryAfterSeconds(header, now)).toBe(seconds);
   });
 });

@@ -1,3 +1,4 @@
+import type { KeptMedium } from "../../platform/keptStore";
 import { encodeQueryText, paramText, type Param } from "./wire";
 
 // The last good response of each read-only request, kept on the device so that a screen whose
@@ -5,23 +6,6 @@ import { encodeQueryText, paramText, type Param } from "./wire";
 
 /** About 5 MB in all; the oldest responses go first to make room. */
 export const KEPT_LIMIT_BYTES = 5 * 1024 * 1024;
-
-/** One kept response, as the medium holds it. */
-export interface KeptRecord {
-  key: string;
-  /** the response as JSON text */
-  body: string;
-  receivedAt: number;
-}
-
-/** Where kept responses live: the app's own storage on the device. */
-export interface KeptMedium {
-  get(key: string): Promise<KeptRecord | undefined>;
-  /** Every record's key, time and size, without the bodies. */
-  sizes(): Promise<Array<{ key: string; receivedAt: number; bytes: number }>>;
-  put(record: KeptRecord, bytes: number): Promise<void>;
-  remove(keys: readonly string[]): Promise<void>;
-}
 
 export interface KeptResponse {
   response: unknown;

@@ -1,4 +1,4 @@
-import { requestUrl, unwrapResponse, type Param } from "./wire";
+import { requestUrl, retryAfterSeconds, unwrapResponse, type Param } from "./wire";
 
 export type { Param } from "./wire";
 
@@ -8,10 +8,22 @@ export const BAD_RESPONSE = "parsererror";
 
 /** Takes the decoded JSON value of a response. */
 export type OnResponse = (response: unknown) => void;
-export type OnFailure = (status: string, error: string) => void;
+/**
+ * A transport failure: the status text of its kind and the error text, and, when the server did
+ * answer but not with a success, the HTTP status and the wait its `Retry-After` asked for, so that
+ * a screen can tell a lockout (429) from a lost connection.
+ */
+export interface TransportFailure {
+  status: string;
+  error: string;
+  httpStatus?: number;
+  /** seconds, from a `Retry-After` of seconds or of a date still to come */
+  retryAfterSeconds?: number;
+}
 
-type Outcome =
-  { kind: "response"; value: unknown } | { kind: "failure"; status: string; error: string };
+export type OnFailure = (status: string, error: string, failure: TransportFailure) => void;
+
+type Outcome = { kind: "response"; value: unknown } | ({ kind: "failure" } & TransportFailure);
 
 export type Fetcher = (url: string, signal: AbortSignal) => Promise<Response>;
 
@@ -60,7 +72,7 @@ export class ServerClient {
   constructor(
     private readonly baseUrl: string,
     private readonly fetcher: Fetcher = fetchWithoutRedirects,
-    now: () => number = Date.now,
+    private readonly now: () => number = Date.now,
     private readonly timeoutMs: number = REQUEST_TIMEOUT_MS,
   ) {
     this.counter = now();
@@ -74,8 +86,12 @@ export class ServerClient {
   ): void {
     const outcome = this.takeAhead(requestKey(path, params)) ?? this.sendNow(path, params);
     void outcome.then((outcome) => {
-      if (outcome.kind === "response") onResponse(outcome.value);
-      else onFailure(outcome.status, outcome.error);
+      if (outcome.kind === "response") {
+        onResponse(outcome.value);
+        return;
+      }
+      const { status, error, httpStatus, retryAfterSeconds } = outcome;
+      onFailure(status, error, { status, error, httpStatus, retryAfterSeconds });
     });
   }
 
@@ -146,7 +162,16 @@ export class ServerClient {
       return { kind: "failure", status: NO_RESPONSE, error: "the server answered with a redirect" };
     }
     if (!response.ok) {
-      return { kind: "failure", status: NO_RESPONSE, error: `HTTP ${response.status}` };
+      // The body of a refusal is not read; a phone's native HTTP hands the status and headers on too.
+      void response.body?.cancel().catch(() => undefined);
+      const retryAfter = retryAfterSeconds(response.headers.get("Retry-After"), this.now());
+      return {
+        kind: "failure",
+        status: NO_RESPONSE,
+        error: `HTTP ${response.status}`,
+        httpStatus: response.status,
+        ...(retryAfter === undefined ? {} : { retryAfterSeconds: retryAfter }),
+      };
     }
     let bytes: ArrayBuffer;
     try {

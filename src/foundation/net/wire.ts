@@ -14,6 +14,14 @@ export function encodeQueryText(text: string): string {
   return encodeURIComponent(wellFormed).replace(/%20/g, "+");
 }
 
+/**
+ * A member request's parameters with the session token last, when there is one: the endpoint's own
+ * parameters keep their order, and the anti-cache number still ends the query.
+ */
+export function withToken(params: readonly Param[], token: string | undefined): readonly Param[] {
+  return token === undefined || token === "" ? params : [...params, ["Token", token]];
+}
+
 export function paramText(value: string | number | undefined): string {
   if (value === undefined) return "";
   return typeof value === "number" ? String(value) : value;
@@ -70,4 +78,20 @@ export function unwrapResponse(body: string): Unwrapped {
   } catch {
     return { ok: false, error: "the response holds no valid JSON value" };
   }
+}
+
+/**
+ * The wait a `Retry-After` header asks for, in whole seconds: its delay in seconds, or the time left
+ * until its HTTP date. None when the header is absent, unreadable or names a time already past.
+ */
+export function retryAfterSeconds(header: string | null, now: number): number | undefined {
+  const text = header?.trim() ?? "";
+  if (text === "") return undefined;
+  if (/^[0-9]+$/.test(text)) {
+    const seconds = Number(text);
+    return seconds > 0 && Number.isSafeInteger(seconds) ? seconds : undefined;
+  }
+  const at = Date.parse(text);
+  if (!Number.isFinite(at) || at <= now) return undefined;
+  return Math.ceil((at - now) / 1000);
 }

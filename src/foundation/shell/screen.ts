@@ -1,7 +1,7 @@
 import type { IconNode } from "lucide";
 import type { OnFailure, OnResponse, Param } from "../net/server";
 import type { LocalStore } from "../store/store";
-import type { ScreenCode } from "./screenCode";
+import type { TextStyle } from "../view/textWarmup";
 
 // The shell knows screens by their ids, which the app's catalogue gives (`src/screens.ts`): `Id`
 // is the union of those ids, so an opening names a screen that exists.
@@ -139,4 +139,25 @@ export interface ScreenDefinition<Id extends string = string> {
   redirect?(store: LocalStore): Id | undefined;
   /** The screen's builder, brought in when the screen first opens. */
   code: ScreenCode<Id>;
+}
+
+/** A screen's builder, which travels in a chunk of the bundle and comes in when first needed. */
+export interface ScreenCode<Id extends string = string> {
+  /** The builder, once it is in; undefined before. */
+  loaded(): ScreenBuilder<Id> | undefined;
+  /** The screen's module once it is in, with what it tells beside its builder. */
+  module?(): ScreenModule<Id> | undefined;
+  /** Brings it in; asked again after a failure (the connection may be back). */
+  load(): Promise<ScreenBuilder<Id>>;
+}
+
+/**
+ * A screen module: its default export builds the screen. A screen that sends the same request at
+ * every showing may name it as `firstRequest`, for the shell to send with the tap that opens it;
+ * `textStyles` are those its drawn content shows text in, laid out once ahead (see textWarmup.ts).
+ */
+export interface ScreenModule<Id extends string = string> {
+  default: ScreenBuilder<Id>;
+  firstRequest?: EndpointRequest;
+  textStyles?: readonly TextStyle[];
 }

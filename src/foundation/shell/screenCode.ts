@@ -1,26 +1,5 @@
 import type { TextStyle } from "../view/textWarmup";
-import type { EndpointRequest, ScreenBuilder } from "./screen";
-
-/** A screen's builder, which travels in a chunk of the bundle and comes in when first needed. */
-export interface ScreenCode<Id extends string = string> {
-  /** The builder, once it is in; undefined before. */
-  loaded(): ScreenBuilder<Id> | undefined;
-  /** The screen's module once it is in, with what it tells beside its builder. */
-  module?(): ScreenModule<Id> | undefined;
-  /** Brings it in; asked again after a failure (the connection may be back). */
-  load(): Promise<ScreenBuilder<Id>>;
-}
-
-/**
- * A screen module: its default export builds the screen. A screen that sends the same request at
- * every showing may name it as `firstRequest`, for the shell to send with the tap that opens it;
- * `textStyles` are those its drawn content shows text in, laid out once ahead (see textWarmup.ts).
- */
-export interface ScreenModule<Id extends string = string> {
-  default: ScreenBuilder<Id>;
-  firstRequest?: EndpointRequest;
-  textStyles?: readonly TextStyle[];
-}
+import type { ScreenBuilder, ScreenCode, ScreenModule } from "./screen";
 
 /** The code behind a dynamic `import()` of a screen module: fetched once, then at hand. */
 export function screenCode<Id extends string>(

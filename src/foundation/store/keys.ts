@@ -34,6 +34,11 @@ export const STORE_KEYS = {
    * home screen are as of then. Written by the sign-in, after the record.
    */
   login_time: "login_time",
+  /**
+   * The session token of the sign-in, when the login response carries one (`Token`): sent with
+   * the member's own requests. Written by the sign-in; gone at sign-out with the rest.
+   */
+  Token: "Token",
 
   // The navigation context: written by the screen on which an item is tapped, read by the target.
   /** A news category id. Written by the news categories, the press releases ("2") and a news list. */

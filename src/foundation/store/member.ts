@@ -18,6 +18,8 @@ export interface Member {
   creditTotal: string;
   /** When the sign-in that brought the record was accepted, when known. */
   signedInAt: number | undefined;
+  /** The sign-in's session token, when the server issued one. */
+  token: string | undefined;
 }
 
 /** A stored "DoctorID", whatever its text (the empty text and "null" too), means signed in. */
@@ -47,5 +49,6 @@ export function readMember(store: LocalStore): Member {
     scoreTotal: text("scoreTotal"),
     creditTotal: text("creditTotal"),
     signedInAt: Number.isFinite(signedInAt) && signedInAt > 0 ? signedInAt : undefined,
+    token: store.get("Token") || undefined,
   };
 }

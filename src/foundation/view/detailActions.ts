@@ -1,8 +1,9 @@
 import { html, nothing } from "lit-html";
 import { Share2, type IconNode } from "lucide";
+import { codeAhead } from "../shell/codeAhead";
+import type { ScreenContext } from "../shell/screen";
 import { onSelect } from "./fetchView";
 import { icon } from "./icons";
-import type { ScreenContext } from "../shell/screen";
 
 /** A control of a detail view beyond reading it: a route, the calendar, sharing. */
 export interface DetailAction {
@@ -27,6 +28,9 @@ export function actionRow(ctx: ScreenContext, actions: ReadonlyArray<DetailActio
 
 export const SHARE = "แชร์";
 
+// in before the tap, which may share or copy only within its own task (see codeAhead.ts)
+const sharing = codeAhead(() => import("./share"));
+
 /** "แชร์": the title, the date and the first lines of the text, to the share sheet. */
 export function shareAction(
   ctx: ScreenContext,
@@ -34,14 +38,10 @@ export function shareAction(
   date: string,
   text: string,
 ): DetailAction {
+  sharing.start();
   return {
     text: SHARE,
     icon: Share2,
-    run: () => {
-      void import("./share").then(
-        (share) => share.shareItem(ctx, title, date, text),
-        () => undefined,
-      );
-    },
+    run: () => sharing.use((share) => void share.shareItem(ctx, title, date, text)),
   };
 }

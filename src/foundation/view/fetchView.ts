@@ -3,7 +3,7 @@ import { findKept, keepResponse } from "../net/kept";
 import type { KeptResponse } from "../net/keptResponses";
 import { logTransportFailure } from "../net/server";
 import type { EndpointRequest, ScreenContext, ScreenHooks } from "../shell/screen";
-import { clearNotice, keptNotice, NO_CONNECTION, showNotice } from "./notice";
+import { clearNotice, failureNotice, showNotice } from "./notice";
 
 /** What a content screen asks for when it is shown, and how it draws the response. */
 export interface ViewFetch extends EndpointRequest {
@@ -59,18 +59,13 @@ export function fetchView(ctx: ScreenContext, fetch: ViewFetch): SentView {
         if (ctx.isShown()) indicator.hide();
         keepResponse(fetch.path, params, response);
       },
-      (status, error) => {
+      (status, error, failure) => {
         sent.onItsWay = false;
         logTransportFailure(status, error, fetch.separator);
         if (ctx.isShown()) indicator.hide();
         const fallBack = ctx.guard((older: KeptResponse | undefined) => {
           if (older) show(older.response);
-          showNotice(
-            ctx.content,
-            older ? keptNotice(older.receivedAt) : NO_CONNECTION,
-            send,
-            "top",
-          );
+          showNotice(ctx.content, failureNotice(failure, older?.receivedAt), send, "top");
         });
         void findKept(fetch.path, params).then(fallBack);
       },

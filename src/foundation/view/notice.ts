@@ -1,3 +1,5 @@
+import type { TransportFailure } from "../net/server";
+import { tooManyTries } from "../net/tooMany";
 import { thaiDateTime } from "./thaiTime";
 
 /** What a screen whose request failed says. */
@@ -11,6 +13,16 @@ export const KEPT_NOTICE = "แสดงข้อมูลที่บันท�
 /** The notice of a screen drawn from a kept response. */
 export function keptNotice(receivedAt: number): string {
   return KEPT_NOTICE + thaiDateTime(receivedAt);
+}
+
+/**
+ * What a screen says when its request failed: a lockout (429) as the server's wait, else that
+ * the server could not be reached; over a kept response drawn in its place, when that came first.
+ */
+export function failureNotice(failure: TransportFailure | undefined, keptAt?: number): string {
+  const lockout = tooManyTries(failure);
+  if (keptAt === undefined) return lockout ?? NO_CONNECTION;
+  return lockout === undefined ? keptNotice(keptAt) : `${keptNotice(keptAt)} ${lockout}`;
 }
 
 /** What a notice with a retry answers when the shell presses it once the connection is back. */

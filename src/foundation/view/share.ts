@@ -3,7 +3,7 @@ import { showToast } from "./toast";
 import { shareText } from "../../platform/share";
 import type { ScreenContext } from "../shell/screen";
 
-// Sharing a news item, a seminar or an article: loaded when "แชร์" is first tapped.
+// Sharing a news item, a seminar or an article: loaded when a view that offers "แชร์" is drawn.
 
 /** Said for a moment once the text is on the clipboard, where nothing else could share it. */
 export const COPIED = "คัดลอกแล้ว";

@@ -1,5 +1,6 @@
 import { noChange, nothing, render, type ChildPart } from "lit-html";
-import { Directive, directive } from "lit-html/directive.js";
+import { directive } from "lit-html/directive.js";
+import { AsyncDirective } from "lit-html/async-directive.js";
 
 /**
  * Items drawn with the list itself: the top of a phone screen. The rest of the screen follows in
@@ -428,8 +429,13 @@ function clear(part: ChildPart): void {
  * response, a search) removes every item and voids what was still waiting, and a screen dropped
  * meanwhile is not drawn into any more.
  */
-class Sliced extends Directive {
+class Sliced extends AsyncDirective {
   private drawing = 0;
+
+  /** Its list left the page: what was still waiting is void. */
+  protected override disconnected(): void {
+    this.drawing += 1;
+  }
 
   render(_items: ListItems): unknown {
     return noChange;
