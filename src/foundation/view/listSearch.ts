@@ -22,6 +22,10 @@ export interface SearchSpec<T> {
   list(records: readonly T[], drawnThrough?: number): unknown;
 }
 
+/** The longest a task spends working search keys out ahead, and how many it does between looks at the clock. */
+const KEYS_BUDGET_MS = 6;
+const KEYS_BATCH = 100;
+
 /** What a list screen keeps in its history entry for the way back to it. */
 interface KeptList {
   query?: string;
@@ -81,6 +85,7 @@ export class ListSearch<T extends object> {
       this.placeWanted = listPlace(this.ctx.content);
     }
     this.records = records;
+    this.prepareKeys(records);
     if (this.branchChosen !== "" && !this.branches().includes(this.branchChosen)) {
       this.branchChosen = "";
     }
@@ -123,17 +128,42 @@ export class ListSearch<T extends object> {
   private shown(): T[] {
     const query = searchKey(this.query);
     const branch = this.branchChosen;
+    if (query === "" && branch === "") return [...this.records];
     return this.records.filter(
       (r) =>
-        holdsQuery(this.keyOf(r), query) &&
+        (query === "" || holdsQuery(this.keyOf(r), query)) &&
         (branch === "" || this.branchesOfRecord(r).includes(branch)),
     );
   }
 
+  /**
+   * Works the records' search keys out ahead, a few at a time between the list's own drawing, so
+   * that the first character typed into a long list filters it at once.
+   */
+  private prepareKeys(records: readonly T[]): void {
+    let next = 0;
+    const step = () => {
+      if (records !== this.records || !this.ctx.alive()) return;
+      const start = performance.now();
+      while (next < records.length && performance.now() - start < KEYS_BUDGET_MS) {
+        const end = Math.min(records.length, next + KEYS_BATCH);
+        for (; next < end; next++) this.keyOf(records[next]);
+      }
+      if (next < records.length) setTimeout(step, 0);
+    };
+    setTimeout(step, 0);
+  }
+
+  /** The branch filter's options for the records drawn, worked out once per response. */
+  private branchOptions: { of: readonly T[]; names: string[] } | undefined;
+
   private branches(): string[] {
-    const names = new Set<string>();
-    for (const r of this.records) for (const name of this.branchesOfRecord(r)) names.add(name);
-    return [...names];
+    if (this.branchOptions?.of !== this.records) {
+      const names = new Set<string>();
+      for (const r of this.records) for (const name of this.branchesOfRecord(r)) names.add(name);
+      this.branchOptions = { of: this.records, names: [...names] };
+    }
+    return this.branchOptions.names;
   }
 
   private redraw(): void {

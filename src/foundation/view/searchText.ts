@@ -4,38 +4,43 @@
 /** Characters that take no room and that keyboards and servers put in or leave out at will. */
 const INVISIBLE = /\u200B|\u200C|\u200D|\uFEFF/g;
 const SPACES = /\s+/g;
-/** A run of Thai marks that sit above or below a consonant. */
-const THAI_MARKS = /[\u0E31\u0E34-\u0E3A\u0E47-\u0E4E]{2,}/g;
+/** SARA AM, which some keyboards type as NIKHAHIT followed by SARA AA. */
+const SARA_AM = /\u0E33/g;
+/** Full-width Latin letters, digits and signs, which keyboards of East Asian scripts type. */
+const FULL_WIDTH = /[\uFF01-\uFF5E]/g;
 const THAI_DIGITS = /[\u0E50-\u0E59]/g;
-
 /**
- * Where a mark goes in a run of marks: the vowels above and below first, then the tone marks,
- * then the marks that close the syllable (NIKHAHIT among them, from SARA AM). A keyboard lets a
- * tone mark be typed before the vowel above it (`ข้ัน`), and both look alike on screen.
+ * A mark typed before one that comes first over the same consonant: a tone mark before a vowel
+ * above or below (`ข้ัน` for `ขั้น`), NIKHAHIT (from SARA AM) before a tone mark. Both look alike
+ * on screen, and a keyboard takes either order.
  */
-function markRank(mark: string): number {
-  const code = mark.charCodeAt(0);
-  if (code >= 0x0e48 && code <= 0x0e4b) return 1;
-  if (code >= 0x0e4c) return 2;
-  return 0;
-}
+const MARKS_SWAPPED = /([\u0E48-\u0E4B])([\u0E31\u0E34-\u0E3A\u0E47])|(\u0E4D)([\u0E48-\u0E4B])/g;
+/** Anything that needs one of the changes above: most texts need none but the case. */
+const MAY_CHANGE = new RegExp(
+  [INVISIBLE, SARA_AM, MARKS_SWAPPED, THAI_DIGITS, FULL_WIDTH, /[^\S ]/, / {2}/, /^ | $/]
+    .map((pattern) => pattern.source)
+    .join("|"),
+);
 
-function orderedMarks(run: string): string {
-  return [...run].sort((a, b) => markRank(a) - markRank(b)).join("");
-}
+const swapped = (_: string, tone?: string, vowel?: string, nikhahit?: string, tone2?: string) =>
+  tone ? vowel! + tone : tone2! + nikhahit!;
 
 /**
- * The form in which a record's texts and a query are compared. NFKC makes full-width Latin plain
- * and writes SARA AM as NIKHAHIT followed by SARA AA, which is how some keyboards type it; the
- * rest follows: no invisible characters, one space for any run of white space, the marks over a
- * consonant in one order, ASCII digits for Thai ones, Latin letters in small letters.
+ * The form in which a record's texts and a query are compared: no invisible characters, one space
+ * for any run of white space, SARA AM as NIKHAHIT and SARA AA, the marks over a consonant in one
+ * order, ASCII for Thai digits and full-width Latin, Latin letters in small letters. Written as
+ * a few scans rather than Unicode normalisation: a list of five thousand seminars is searched as
+ * the member types.
  */
 export function searchKey(text: string): string {
+  if (!MAY_CHANGE.test(text)) return text.toLowerCase();
   return text
-    .normalize("NFKC")
     .replace(INVISIBLE, "")
-    .replace(THAI_MARKS, orderedMarks)
+    .replace(SARA_AM, "\u0E4D\u0E32")
+    .replace(MARKS_SWAPPED, swapped)
+    .replace(MARKS_SWAPPED, swapped)
     .replace(THAI_DIGITS, (digit) => String(digit.charCodeAt(0) - 0x0e50))
+    .replace(FULL_WIDTH, (wide) => String.fromCharCode(wide.charCodeAt(0) - 0xfee0))
     .replace(SPACES, " ")
     .trim()
     .toLowerCase();

@@ -411,13 +411,15 @@ function schedule(): void {
 
 /** Removes what the part holds. */
 function clear(part: ChildPart): void {
-  const end = part.endNode;
-  let node = part.startNode?.nextSibling ?? null;
-  while (node && node !== end) {
-    const next = node.nextSibling;
-    node.remove();
-    node = next;
-  }
+  const { startNode, endNode } = part;
+  if (!startNode || startNode.nextSibling === endNode) return;
+  // one removal of the whole run, where a list of thousands removed node by node would hold a
+  // search's key press
+  const range = startNode.ownerDocument!.createRange();
+  range.setStartAfter(startNode);
+  if (endNode) range.setEndBefore(endNode);
+  else range.setEndAfter(startNode.parentNode!.lastChild!);
+  range.deleteContents();
 }
 
 /**
