@@ -57,6 +57,8 @@ export function branchLine(branch: unknown): string {
 
 /** Every organising branch's name, in the order sent: the search and the branch filter use all. */
 export function branchNames(branch: unknown): string[] {
-  if (!Array.isArray(branch)) return [];
-  return branch.filter(isRecord).map((b) => shownText(b.BranchName));
+  const names: string[] = [];
+  if (Array.isArray(branch))
+    for (const b of branch) if (isRecord(b)) names.push(shownText(b.BranchName));
+  return names;
 }

@@ -41,8 +41,16 @@ export async function countSent(page: Page, path: string): Promise<() => Promise
 export const listItems = (page: Page, screen: string) =>
   page.locator(`#${screen} [data-role="content"] ul > li`);
 
-/** The titles of the items a list shows, in order. */
-export function shownTitles(page: Page, screen: string): Promise<string[]> {
+/** Waits until a list drawn again for a search or a branch is in (it says so with `aria-busy`). */
+export async function listUpdated(page: Page, screen: string): Promise<void> {
+  await expect(page.locator(`#${screen} [data-role="content"] ul[aria-busy="true"]`)).toHaveCount(
+    0,
+  );
+}
+
+/** The titles of the items a list shows, in order, once it is drawn for its search. */
+export async function shownTitles(page: Page, screen: string): Promise<string[]> {
+  await listUpdated(page, screen);
   return listItems(page, screen).locator(".item-title, .news-title").allTextContents();
 }
 

@@ -1,5 +1,6 @@
 import { html, nothing, render } from "lit-html";
 import { live } from "lit-html/directives/live.js";
+import { afterNextPaint } from "../../platform/firstFrame";
 import type { ScreenContext } from "../shell/screen";
 import { listPlace, restorePlace, type ListPlace } from "./listPlace";
 import { holdsQuery, searchKey } from "./searchText";
@@ -160,7 +161,15 @@ export class ListSearch<T extends object> {
   private branches(): string[] {
     if (this.branchOptions?.of !== this.records) {
       const names = new Set<string>();
-      for (const r of this.records) for (const name of this.branchesOfRecord(r)) names.add(name);
+      const { branches } = this.spec;
+      if (branches) {
+        for (const r of this.records) {
+          for (const sent of branches(r)) {
+            const name = branchName(sent);
+            if (name !== undefined) names.add(name);
+          }
+        }
+      }
       this.branchOptions = { of: this.records, names: [...names] };
     }
     return this.branchOptions.names;
@@ -168,6 +177,27 @@ export class ListSearch<T extends object> {
 
   private redraw(): void {
     render(this.template(), this.ctx.content);
+  }
+
+  /** Whether a redraw waits for the next frame (see `redrawSoon`). */
+  private redrawing = false;
+
+  /**
+   * Draws the list again for what the member typed or chose, once the frame that shows their key
+   * or choice is drawn: a list of thousands is filtered and drawn again in the task after it, not
+   * in the key's own, and keys typed before then are taken together. Meanwhile the list says it
+   * is being updated (`aria-busy`).
+   */
+  private redrawSoon(): void {
+    if (this.redrawing) return;
+    this.redrawing = true;
+    const list = this.ctx.content.querySelector("ul");
+    list?.setAttribute("aria-busy", "true");
+    afterNextPaint(() => {
+      this.redrawing = false;
+      list?.removeAttribute("aria-busy");
+      if (this.ctx.alive()) this.redraw();
+    });
   }
 
   private template() {
@@ -181,13 +211,13 @@ export class ListSearch<T extends object> {
       this.query = (event.target as HTMLInputElement).value;
       this.kept().query = this.query;
       this.placeWanted = undefined;
-      this.redraw();
+      this.redrawSoon();
     };
     const onBranch = (event: Event) => {
       this.branchChosen = (event.target as HTMLSelectElement).value;
       this.kept().branch = this.branchChosen;
       this.placeWanted = undefined;
-      this.redraw();
+      this.redrawSoon();
     };
     return html`<div class="list-tools">
         <input
