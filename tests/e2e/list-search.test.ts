@@ -345,7 +345,16 @@ test.describe("the way back to a list", () => {
     // down the list, to an item drawn only as the member scrolled
     await pageToEnd(page, wanted.length);
     await content(page).evaluate((el) => el.scrollTo(0, el.scrollHeight * 0.6));
-    const left = await topItem(page);
+    // the place once the cards around it are laid out: the same over two frames
+    let left = await topItem(page);
+    await expect
+      .poll(async () => {
+        const before = left;
+        await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+        left = await topItem(page);
+        return left.title === before.title && left.offset === before.offset;
+      })
+      .toBe(true);
     expect(left.title).not.toBe(wanted[0]);
     const asked = served.requests.events.length;
 

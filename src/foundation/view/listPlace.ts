@@ -25,16 +25,19 @@ export function listPlace(content: HTMLElement): ListPlace | undefined {
   return { index: low, offset: items[low].getBoundingClientRect().top - top };
 }
 
-/** How long the place is held while the cards around it are first laid out. */
-const HELD_MS = 1000;
-/** What a member does to scroll on their own, after which the place is theirs. */
-const MEMBER_SCROLLS = ["touchstart", "wheel", "keydown", "pointerdown"] as const;
+/**
+ * The longest the place is held while the cards around it are first laid out: far longer than a
+ * busy phone takes to lay them out, so that only the member moves the list from there.
+ */
+const HELD_MS = 10_000;
+/** What a member does to move the list on their own, after which the place is theirs. */
+const MEMBER_MOVES = ["touchstart", "wheel", "keydown", "pointerdown", "focusin"] as const;
 
 /**
  * Scrolls the content area so that the item of `place` is where it was (the last, if fewer). The
  * cards near it are laid out only once they are near the screen (`content-visibility`), and take
  * their own height then in place of the estimate: the place is held through that, until the
- * member scrolls or `HELD_MS` has passed.
+ * member moves the list (or `HELD_MS` has passed).
  */
 export function restorePlace(content: HTMLElement, place: ListPlace): void {
   const list = content.querySelector("ul");
@@ -54,8 +57,8 @@ export function restorePlace(content: HTMLElement, place: ListPlace): void {
   function release(): void {
     held.disconnect();
     clearTimeout(timer);
-    for (const type of MEMBER_SCROLLS) content.removeEventListener(type, release);
+    for (const type of MEMBER_MOVES) content.removeEventListener(type, release);
   }
-  for (const type of MEMBER_SCROLLS) content.addEventListener(type, release, { passive: true });
+  for (const type of MEMBER_MOVES) content.addEventListener(type, release, { passive: true });
   held.observe(list);
 }
