@@ -390,6 +390,29 @@ test.describe("the way back to a list", () => {
   });
 });
 
+test.describe("the way back to a news list", () => {
+  for (const [screen, query, title] of [
+    ["page_news", "ที่สาม", "ข่าวที่สาม"],
+    ["article_list", "ย้าย", "ข่าวย้ายหมวด"],
+  ] as const) {
+    test(`${screen} finds its query again`, async ({ page }) => {
+      await serveContent(page);
+      await openHome(page);
+      await REACH[screen](page);
+      await listSettled(page, screen);
+      const field = page.locator(`#${screen}`).getByRole("searchbox", { name: "ค้นหา" });
+      await field.fill(query);
+      expect(await shownTitles(page, screen)).toEqual([title]);
+      await listItems(page, screen).locator("button").click();
+      await expect(page.locator("#news_view")).toBeVisible();
+      await page.evaluate(() => document.dispatchEvent(new Event("backbutton")));
+      await listSettled(page, screen);
+      await expect(field).toHaveValue(query);
+      expect(await shownTitles(page, screen)).toEqual([title]);
+    });
+  }
+});
+
 test.describe("pull to refresh", () => {
   test("three pulls while the response is on its way send one request; the list stays shown meanwhile, the query kept", async ({
     page,
