@@ -7,8 +7,14 @@
 // never gets the shell of one build with the chunks of another. A new build's worker fills its own
 // cache in the background and waits; it takes over once no page of the old one is open, at the next
 // start, and only then drops the old cache, which the old pages read their lazily loaded chunks from
-// until they are gone. Everything else (the server's responses, uploads, documents, map tiles) is
-// left to the network: the worker does not answer it at all, as if it were not there.
+// until they are gone; a page whose start failed may ask it to take over at once (see the message
+// below). Everything else (the server's responses, uploads, documents, map tiles) is
+// left to the network: the worker does not answer it at all, as if it were not there. A page that
+// is not the app's (the viewer, the support page, a document) never waits for the worker to start:
+// the browser's router sends it to the network, and where there is no router the browser asks the
+// network for it while the worker starts (navigation preload), and the worker hands that response
+// on. Whatever else the worker is to answer gets, as the shell's files have, a rule of the router
+// (`shellRoutes`) and a case of the fetch handler.
 
 /** What the build hands the worker. */
 export interface Shell {
@@ -19,6 +25,9 @@ export interface Shell {
 }
 
 export const CACHE_PREFIX = "orvita-shell-";
+
+/** The message of a page whose start failed, to the worker that waits (public/first-screen.js). */
+export const TAKE_OVER_MESSAGE = "orvita-take-over";
 
 interface ExtendableEvent extends Event {
   waitUntil(work: Promise<unknown>): void;
@@ -35,7 +44,7 @@ interface RouterCondition {
 /** One rule of the static router: the first rule a request matches says who answers it. */
 interface RouterRule {
   condition: RouterCondition;
-  source: { cacheName: string } | "fetch-event";
+  source: { cacheName: string } | "fetch-event" | "network";
 }
 
 interface InstallEvent extends ExtendableEvent {
@@ -45,18 +54,30 @@ interface InstallEvent extends ExtendableEvent {
 
 interface FetchEvent extends ExtendableEvent {
   readonly request: Request;
+  /** a navigation's response, asked for as the worker started, where navigation preload is on */
+  readonly preloadResponse?: Promise<Response | undefined>;
   respondWith(response: Promise<Response>): void;
+}
+
+interface MessageEvent extends ExtendableEvent {
+  readonly data: unknown;
 }
 
 /** The little of a service worker's global scope that this one uses. */
 export interface WorkerScope {
-  readonly registration: { readonly scope: string };
+  readonly registration: {
+    readonly scope: string;
+    /** only where the browser has navigation preload */
+    readonly navigationPreload?: { enable(): Promise<void> };
+  };
   readonly clients: { claim(): Promise<void> };
   readonly caches: CacheStorage;
   fetch(request: Request): Promise<Response>;
+  skipWaiting(): Promise<void>;
   addEventListener(type: "install", listener: (event: InstallEvent) => void): void;
   addEventListener(type: "activate", listener: (event: ExtendableEvent) => void): void;
   addEventListener(type: "fetch", listener: (event: FetchEvent) => void): void;
+  addEventListener(type: "message", listener: (event: MessageEvent) => void): void;
 }
 
 export function shellWorker(scope: WorkerScope, shell: Shell): void {
@@ -122,29 +143,56 @@ export function shellWorker(scope: WorkerScope, shell: Shell): void {
   });
 
   scope.addEventListener("activate", (event) => {
-    event.waitUntil(
-      scope.caches
-        .keys()
-        .then((names) =>
-          Promise.all(
-            names
-              .filter((name) => name.startsWith(CACHE_PREFIX) && name !== shell.cache)
-              .map((name) => scope.caches.delete(name)),
-          ),
-        )
-        // The page that registered the first worker was loaded from the network with the same
-        // build; from now on its lazily loaded chunks come from the cache too.
-        .then(() => scope.clients.claim()),
-    );
+    const dropped = scope.caches
+      .keys()
+      .then((names) =>
+        Promise.all(
+          names
+            .filter((name) => name.startsWith(CACHE_PREFIX) && name !== shell.cache)
+            .map((name) => scope.caches.delete(name)),
+        ),
+      )
+      // The page that registered the first worker was loaded from the network with the same
+      // build; from now on its lazily loaded chunks come from the cache too.
+      .then(() => scope.clients.claim());
+    // A page the worker leaves to the network is asked for while the worker starts. Without it
+    // the page still comes, only after the start.
+    const preload = scope.registration.navigationPreload?.enable().catch(() => undefined);
+    event.waitUntil(Promise.all([dropped, preload]));
+  });
+
+  /** A navigation's response from the network: the one asked for as the worker started, if any. */
+  const fromNetwork = (event: FetchEvent) =>
+    (event.preloadResponse ?? Promise.resolve(undefined))
+      .catch(() => undefined)
+      .then((response) => response ?? scope.fetch(event.request));
+
+  // A page of the build at work failed to start: that build is broken, and waiting for its pages
+  // to close would keep it for as long as the member keeps a window open. This build, kept whole
+  // by now (a worker waits only once its install has succeeded), takes over; the page loads again.
+  scope.addEventListener("message", (event) => {
+    const data = event.data as { type?: unknown } | null;
+    if (typeof data !== "object" || data === null || data.type !== TAKE_OVER_MESSAGE) return;
+    event.waitUntil(scope.skipWaiting());
   });
 
   scope.addEventListener("fetch", (event) => {
+    const navigation = event.request.mode === "navigate";
     const file = shellFileFor(event.request);
-    if (file === null) return;
+    if (file === null) {
+      // another page: with navigation preload on, the browser has asked for it already, and the
+      // worker that answered nothing would have it asked for twice
+      if (navigation && event.preloadResponse) event.respondWith(fromNetwork(event));
+      return;
+    }
+    // the page from the cache: the response asked for ahead is not needed, only let settle
+    if (event.preloadResponse) event.waitUntil(event.preloadResponse.catch(() => undefined));
     event.respondWith(
       scope.caches
         .match(keyOf(file), { cacheName: shell.cache })
-        .then((response) => response ?? scope.fetch(event.request)),
+        .then(
+          (response) => response ?? (navigation ? fromNetwork(event) : scope.fetch(event.request)),
+        ),
     );
   });
 }
@@ -156,19 +204,21 @@ function literal(text: string): string {
 
 /**
  * The static router's rules for the shell, which match the requests the fetch handler answers
- * from the cache: a start at the scope's URL, with no query (the cache holds none); any other
- * page, left to the fetch handler as before; and each folder of the build's files and each file
- * at the top, under the scope, on its origin, with no query.
+ * from the cache: a start at the scope's URL, with no query (the cache holds none); the app's
+ * page under its name or with a query, left to the fetch handler, which answers it from the cache
+ * too; any other page, straight to the network, so that it does not wait for the worker to start;
+ * and each folder of the build's files and each file at the top, under the scope, on its origin,
+ * with no query. Every request no rule matches goes to the fetch handler.
  */
 export function shellRoutes(base: string, shell: Shell): RouterRule[] {
   const url = new URL(base);
-  const at = (pathname: string): RouterCondition => ({
+  const at = (pathname: string, search = ""): RouterCondition => ({
     urlPattern: {
       protocol: literal(url.protocol.slice(0, -1)),
       hostname: literal(url.hostname),
       port: literal(url.port),
       pathname: literal(url.pathname) + pathname,
-      search: "",
+      search,
     },
     requestMethod: "GET",
   });
@@ -181,8 +231,15 @@ export function shellRoutes(base: string, shell: Shell): RouterRule[] {
   const cache = { cacheName: shell.cache };
   return [
     { condition: { ...at(""), requestMode: "navigate" }, source: cache },
-    { condition: { requestMode: "navigate" }, source: "fetch-event" },
-    { condition: { or: [...paths].sort().map(at) }, source: cache },
+    // the app's page under its name or with a query: the handler answers it from the cache
+    {
+      condition: {
+        or: [at("", "*"), at("index.html", "*")].map((c) => ({ ...c, requestMode: "navigate" })),
+      },
+      source: "fetch-event",
+    },
+    { condition: { requestMode: "navigate" }, source: "network" },
+    { condition: { or: [...paths].sort().map((path) => at(path)) }, source: cache },
   ];
 }
 
@@ -195,10 +252,6 @@ export function shellRoutes(base: string, shell: Shell): RouterRule[] {
 export const MEMBER_PHOTO_CACHE = "orvita-member-photo";
 /** The message's `type`; src/platform/serviceWorker.ts sends it. */
 export const MEMBER_PHOTO_MESSAGE = "orvita-member-photo";
-
-interface MessageEvent extends ExtendableEvent {
-  readonly data: unknown;
-}
 
 /** The little of a worker's scope the photo needs. */
 export interface PhotoScope {

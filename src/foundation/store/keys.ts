@@ -47,6 +47,11 @@ export const STORE_KEYS = {
   "id-news": "id-news",
   /** The `EventID` of the tapped seminar. Written by the two seminar lists. */
   "id-activity": "id-activity",
+  /**
+   * The kind of the list the tapped seminar was on, as its `Type`: "0" domestic, "1" foreign (the
+   * detail's response does not say). Written by the two seminar lists with "id-activity".
+   */
+  "type-activity": "type-activity",
   /** The `BranchID` of the tapped specialty branch. Written by the specialty branches. */
   "id-article": "id-article",
   /** The `BranchName` of the tapped branch, the title of its articles. Written by the branches. */

@@ -45,8 +45,9 @@ export function fetchView(ctx: ScreenContext, fetch: ViewFetch): SentView {
     drawContent(ctx, view);
     fetch.drawn?.(response);
   };
-  const send = () => {
-    clearNotice(ctx.content);
+  /** A retry leaves its notice in place until the outcome is drawn (see `showNotice`). */
+  const send = (retried = false) => {
+    if (!retried) clearNotice(ctx.content);
     indicator.show(fetch.caption);
     sent.onItsWay = true;
     ctx.request(
@@ -54,6 +55,7 @@ export function fetchView(ctx: ScreenContext, fetch: ViewFetch): SentView {
       params,
       (response) => {
         sent.onItsWay = false;
+        clearNotice(ctx.content);
         show(response);
         // a stack root's build may be answered while another screen is shown, with its own wait
         if (ctx.isShown()) indicator.hide();
@@ -65,12 +67,13 @@ export function fetchView(ctx: ScreenContext, fetch: ViewFetch): SentView {
         if (ctx.isShown()) indicator.hide();
         const fallBack = ctx.guard((older: KeptResponse | undefined) => {
           if (older) show(older.response);
-          showNotice(ctx.content, failureNotice(failure, older?.receivedAt), send, "top");
+          showNotice(ctx.content, failureNotice(failure, older?.receivedAt), retry, "top");
         });
         void findKept(fetch.path, params).then(fallBack);
       },
     );
   };
+  const retry = () => send(true);
   send();
   return sent;
 }
