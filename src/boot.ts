@@ -72,22 +72,37 @@ export async function boot(): Promise<void> {
 }
 
 /**
- * Another tab of the web build signed in or out: this one reads the store again and, when the
- * member changed, starts again from the login screen (which shows the home screen to a member
- * signed in), so that no screen shows, or saves over, another member's record. A sign-in writes
- * its keys one after the other: the store is read once they have all come.
+ * Another tab of the web build signed in or out: this one reads the store again at once, so that a
+ * response that comes now for the member it showed is told apart (see `LocalStore.member`) and
+ * writes nothing, and drops the home screen it may have built ahead. A sign-in writes its keys
+ * one after the other: once they have all come, a tab whose member changed starts again from the
+ * login screen (which shows the home screen to a member signed in), so that no screen shows, or
+ * saves over, another member's record.
  */
 function followOtherTabs(store: LocalStore, shell: Shell<ScreenId>): void {
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let changed = false;
   const readAgain = () => {
-    const before = readMember(store).license;
-    if (!store.hydrateNow()) return;
-    if (readMember(store).license !== before) shell.fullLoad(Screen.login);
+    const before = store.member();
+    if (!store.hydrateNow() || store.member() === before) return;
+    changed = true;
+    shell.memberChanged();
+  };
+  const settled = () => {
+    readAgain();
+    // signed in at the same instant as the other tab: the store holds this one's number, whole
+    store.mendRecord();
+    if (!changed) return;
+    changed = false;
+    // as at a sign-out: a response of the earlier member still to be kept is not written after it
+    forgetKept();
+    shell.followMember();
   };
   onStoreChangedElsewhere(() => {
+    readAgain();
     clearTimeout(timer);
-    timer = setTimeout(readAgain, OTHER_TAB_SETTLE_MS);
+    timer = setTimeout(settled, OTHER_TAB_SETTLE_MS);
   });
   // what another tab wrote since the start read the store, before this one listened
-  readAgain();
+  settled();
 }

@@ -48,7 +48,7 @@ export async function workerSource(files: Shell["files"]): Promise<string> {
     .digest("hex")
     .slice(0, 16);
   const shell: Shell = { cache: CACHE_PREFIX + version, files };
-  return `${script}\nmemberPhotoWorker(self);\nshellWorker(self, ${JSON.stringify(shell)});\n`;
+  return `${script}\nconst SHELL = ${JSON.stringify(shell)};\nmemberPhotoWorker(self, SHELL);\nshellWorker(self, SHELL);\n`;
 }
 
 export function serviceWorker(): Plugin {

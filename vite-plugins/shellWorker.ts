@@ -246,7 +246,9 @@ export function shellRoutes(base: string, shell: Shell): RouterRule[] {
 // The signed-in member's photo, for a start without a connection: the page names it in a message
 // at sign-in and at each start, and names none at sign-out. It is kept in a cache of its own, apart
 // from the build's (a new build's worker keeps it), and answered from there only when the network
-// fails. The screens add a fresh query to the photo's URL, so it is matched without its query.
+// fails. The screens add a fresh query to the photo's URL, so it is matched without its query. The
+// build's own files are the shell's to answer: this part never takes them, whichever listener the
+// browser calls first.
 
 /** The cache of the member's photo; outside CACHE_PREFIX, so no build's worker drops it. */
 export const MEMBER_PHOTO_CACHE = "orvita-member-photo";
@@ -262,7 +264,7 @@ export interface PhotoScope {
   addEventListener(type: "fetch", listener: (event: FetchEvent) => void): void;
 }
 
-export function memberPhotoWorker(scope: PhotoScope): void {
+export function memberPhotoWorker(scope: PhotoScope, shell: Shell): void {
   /** Under this key the cache holds the photo's URL as text, so a worker started anew knows it. */
   const marker = new URL("member-photo", scope.registration.scope).href;
   const bare = (url: string): string | null => {
@@ -275,6 +277,7 @@ export function memberPhotoWorker(scope: PhotoScope): void {
       return null;
     }
   };
+  const shellFiles = new Set(shell.files.map(([path]) => bare(path)));
   /** The photo's URL without its query; null when no member is signed in; undefined until read. */
   let photo: string | null | undefined;
   const read: Promise<string | null> = scope.caches
@@ -283,35 +286,49 @@ export function memberPhotoWorker(scope: PhotoScope): void {
     .catch(() => null)
     .then((url) => (photo === undefined ? (photo = url) : photo));
 
+  /**
+   * What changes the cache runs one after another, in the order asked: a naming's steps would
+   * otherwise interleave with the next one's (a sign-out while the sign-in still fetches the photo
+   * would leave the sign-in's marker behind), and a photo fetched for the page could be put back
+   * after the sign-out emptied the cache.
+   */
+  let changes: Promise<unknown> = read;
+  const inTurn = (change: () => Promise<void>): Promise<void> => {
+    const done = changes.then(change).catch(() => undefined);
+    changes = done;
+    return done;
+  };
+
   // An opaque response is a photo on another origin, fetched without CORS: it cannot be read, only kept.
   const usable = (response: Response) => response.ok || response.type === "opaque";
-  const keep = async (url: string, response: Response) => {
+  const put = async (url: string, response: Response) => {
     if (photo !== url) return;
     const cache = await scope.caches.open(MEMBER_PHOTO_CACHE);
     await cache.put(url, response);
   };
 
-  const name = async (url: string | null) => {
-    await read;
-    if (url === photo) return;
-    photo = url;
-    await scope.caches.delete(MEMBER_PHOTO_CACHE);
-    if (url === null) return;
-    const cache = await scope.caches.open(MEMBER_PHOTO_CACHE);
-    await cache.put(marker, new Response(url));
-    // at once, so that a start without a connection right after the sign-in has it too
-    const response = await scope.fetch(url).catch(() => null);
-    if (response && usable(response)) await keep(url, response);
-  };
+  const name = (url: string | null) =>
+    inTurn(async () => {
+      if (url === photo) return;
+      photo = url;
+      await scope.caches.delete(MEMBER_PHOTO_CACHE);
+      if (url === null) return;
+      const cache = await scope.caches.open(MEMBER_PHOTO_CACHE);
+      await cache.put(marker, new Response(url));
+      // at once, so that a start without a connection right after the sign-in has it too
+      const response = await scope.fetch(url).catch(() => null);
+      if (response && usable(response)) await put(url, response);
+    });
 
   scope.addEventListener("message", (event) => {
     const data = event.data as { type?: unknown; url?: unknown } | null;
     if (typeof data !== "object" || data === null || data.type !== MEMBER_PHOTO_MESSAGE) return;
     const url = typeof data.url === "string" ? bare(data.url) : null;
-    event.waitUntil(name(url).catch(() => undefined));
+    event.waitUntil(name(url));
   });
 
-  const answer = async (request: Request): Promise<Response> => {
+  const answer = async (event: FetchEvent): Promise<Response> => {
+    const { request } = event;
     const url = bare(request.url);
     await read;
     if (url === null || photo !== url) return scope.fetch(request);
@@ -326,15 +343,19 @@ export function memberPhotoWorker(scope: PhotoScope): void {
       throw error;
     }
     if (!usable(response)) return (await kept()) ?? response;
-    await keep(url, response.clone()).catch(() => undefined);
+    // kept in turn, which may wait for a naming's fetch: the page has its photo meanwhile
+    const copy = response.clone();
+    event.waitUntil(inTurn(() => put(url, copy)));
     return response;
   };
 
   scope.addEventListener("fetch", (event) => {
     const { request } = event;
     if (request.method !== "GET" || request.destination !== "image" || photo === null) return;
+    const url = bare(request.url);
+    if (url === null || shellFiles.has(url)) return;
     // Until the cache has been read, an image may be the photo; after that only the photo's URL is.
-    if (photo !== undefined && bare(request.url) !== photo) return;
-    event.respondWith(answer(request));
+    if (photo !== undefined && url !== photo) return;
+    event.respondWith(answer(event));
   });
 }

@@ -6,7 +6,7 @@ import { readMember } from "../foundation/store/member";
 import { MEMBER_FIELDS, SENT_FIELDS } from "../foundation/store/memberFields";
 import { storedText } from "../foundation/store/storedText";
 import { icon } from "../foundation/view/icons";
-import { clearNotice, failureNotice, showNotice } from "../foundation/view/notice";
+import { clearNotice, failureNotice, showNotice, wayOn } from "../foundation/view/notice";
 import type { ScreenId } from "../screenIds";
 import type { Context } from "../screenTypes";
 import { sessionToken } from "../foundation/store/memberRecord";
@@ -177,6 +177,10 @@ export interface AccountForm {
   form: HTMLFormElement;
   submit: HTMLButtonElement;
   photo: PhotoChoice;
+  /** Goes up at every sending of the form: a late response answers only the last. */
+  sending: number;
+  /** The last sending whose response has come. */
+  answered: number;
   input(id: string): HTMLInputElement;
   /** the fields in screen order, as the checks see them */
   fields(): FormField[];
@@ -225,6 +229,8 @@ export function buildForm(ctx: Context, layout: FormLayout): AccountForm {
     form,
     submit: button,
     photo,
+    sending: 0,
+    answered: 0,
     input,
     fields: () => readFields(form),
   };
@@ -307,6 +313,15 @@ export interface Submission {
   next: ScreenId;
   /** Runs once the form, and its photo, are taken, before the screen is left. */
   accepted?(): void;
+  /**
+   * The server took this very form already (a registration whose photo did not go up): only the
+   * photo is sent.
+   */
+  taken?: boolean;
+  /** What the notice adds after a time-out: the form may have reached the server. */
+  mayHaveReached: string;
+  /** The request timed out: the server may have taken the form all the same. */
+  timedOut?(): void;
 }
 
 /**
@@ -323,49 +338,80 @@ export function submitForm(ctx: Context, form: AccountForm, submission: Submissi
     form.submit.disabled = false;
     shell.indicator.hide();
   };
+  const sending = (form.sending += 1);
   clearNotice(ctx.content);
   form.submit.disabled = true;
   shell.indicator.show();
+  const taken = (response?: unknown) => {
+    const leave = () => {
+      submission.accepted?.();
+      leaveWithMessage(ctx, submission.success, submission.next);
+    };
+    if (!form.photo.chosen) {
+      leave();
+      return;
+    }
+    // A registration's response may carry the new member's token for the photo; a profile
+    // save's photo goes with the sign-in's, when the store still holds that member.
+    const member = readMember(ctx.store);
+    const token =
+      sessionToken(response) ?? (member.license === submission.license ? member.token : undefined);
+    form.photo.upload(
+      submission.license,
+      leave,
+      (message) => {
+        shell.showMessage(message);
+        stay();
+      },
+      token,
+    );
+  };
+  if (submission.taken) {
+    taken();
+    return;
+  }
+  const answered = (response: unknown) => {
+    const verdict = submission.judge(response);
+    if (!verdict.accepted) {
+      shell.showMessage(verdict.message);
+      stay();
+      return;
+    }
+    taken(response);
+  };
+  // What a response writes whatever it says: not once a later sending has been answered, whose
+  // values the server then holds.
+  const received = (response: unknown) => {
+    if (sending < form.answered) return;
+    form.answered = sending;
+    submission.received?.(response);
+  };
   ctx.request(
     REGIST_PATH,
     submission.params,
-    (response) => {
-      const verdict = submission.judge(response);
-      if (!verdict.accepted) {
-        shell.showMessage(verdict.message);
-        stay();
-        return;
-      }
-      const leave = () => {
-        submission.accepted?.();
-        leaveWithMessage(ctx, submission.success, submission.next);
-      };
-      if (!form.photo.chosen) {
-        leave();
-        return;
-      }
-      // A registration's response may carry the new member's token for the photo; a profile
-      // save's photo goes with the sign-in's, when the store still holds that member.
-      const member = readMember(ctx.store);
-      const token =
-        sessionToken(response) ??
-        (member.license === submission.license ? member.token : undefined);
-      form.photo.upload(
-        submission.license,
-        leave,
-        (message) => {
-          shell.showMessage(message);
-          stay();
-        },
-        token,
-      );
-    },
+    answered,
     (status, error, failure) => {
       logTransportFailure(status, error);
       stay();
-      showNotice(ctx.content, failureNotice(failure), undefined, "end");
+      let text = failureNotice(failure);
+      if (failure.timedOut) {
+        submission.timedOut?.();
+        text = `${text} ${submission.mayHaveReached}`;
+      }
+      showNotice(ctx.content, text, wayOn(failure, undefined, ctx.shell), "end");
     },
-    submission.received,
+    received,
+    // The server may have taken the form after all: what it answers late is kept, and, while the
+    // member is still on the form and has not sent it again, answers the form.
+    (response) => {
+      received(response);
+      if (ctx.isShown() && form.sending === sending && !form.submit.disabled) {
+        clearNotice(ctx.content);
+        form.submit.disabled = true;
+        shell.indicator.show();
+        answered(response);
+      }
+    },
   );
 }
 

@@ -1,18 +1,13 @@
 import { openSupportPage } from "../foundation/net/opener";
-import { tooManyTries } from "../foundation/net/tooMany";
-import { readMember } from "../foundation/store/member";
+import { loginFailureText, sendSignIn } from "../foundation/net/signIn";
 import { isNativePlatform } from "../platform/native";
-import { keepMemberPhoto } from "../platform/serviceWorker";
 import { Screen } from "../screenIds";
 import type { Builder, Context } from "../screenTypes";
 import { clearFieldErrors, showFieldError } from "./fieldError";
 import { takeHandedLicense } from "./handover";
 import { LOGIN_COLUMN, PRERENDERED } from "./loginMarkup";
-import { judgeLoginResponse, storeMemberRecord } from "../foundation/store/memberRecord";
 
 export const MSG_EMPTY_FIELDS = "Please fill all necessary fields";
-export const MSG_LOGIN_FAIL = "Login Fail";
-export const MSG_NETWORK_ERROR = "Network error has occurred please try again!";
 
 /** Set on the page by first-screen.js when the carried form was sent before the app ran. */
 const SIGN_IN_WAITING = "data-sign-in-waiting";
@@ -36,41 +31,23 @@ function signIn(ctx: Context, done: () => void): boolean {
     shell.showMessage(MSG_EMPTY_FIELDS, () => empty?.focus());
     return false;
   }
-  shell.indicator.show("Please wait...");
-  const failed = (message: string) => {
-    shell.showMessage(message);
-    shell.indicator.hide();
-    done();
-  };
-  ctx.request(
-    "/login/loginAjaxJsonp",
-    [
-      ["DoctorID", username],
-      ["Password", password],
-    ],
-    (response) => {
-      const outcome = judgeLoginResponse(response);
-      if (outcome === "accepted") {
-        storeMemberRecord(ctx.store, response as Readonly<Record<string, unknown>>);
-        keepMemberPhoto(readMember(ctx.store).photo);
-        // the indicator stays up until the home screen, built first, is shown in its place
-        const home = () => shell.fullLoadBuiltAhead(Screen.home);
-        // on a phone, first the offer of the biometric sign-in (the web build has none of it)
-        if (__PHONE_BUILD__ && isNativePlatform()) {
-          const pair = { license: username, password };
-          import("./loginBiometric")
-            .then((code) => code.afterSignIn(ctx, pair))
-            .then(ctx.guard(home), ctx.guard(home));
-        } else {
-          home();
-        }
-        return;
-      }
-      // A response that signs nobody in is not taken for a success.
-      failed(outcome === "refused" ? MSG_LOGIN_FAIL : MSG_NETWORK_ERROR);
-    },
-    (_status, _error, failure) => failed(tooManyTries(failure) ?? MSG_NETWORK_ERROR),
-  );
+  sendSignIn(ctx, username, password, (end) => {
+    if (end.kind !== "signedIn") {
+      shell.showMessage(loginFailureText(end));
+      done();
+      return;
+    }
+    // the indicator stays up until the home screen, built first, is shown in its place
+    const home = () => shell.fullLoadBuiltAhead(Screen.home);
+    // on a phone, first the offer of the biometric sign-in (the web build has none of it)
+    if (__PHONE_BUILD__ && isNativePlatform()) {
+      import("./loginBiometric")
+        .then((code) => code.afterSignIn(ctx, password))
+        .then(ctx.guard(home), ctx.guard(home));
+    } else {
+      home();
+    }
+  });
   // The home screen's code comes while the sign-in is on its way, asked for after the tap's task:
   // in it, the links it adds to the page would hold back the frame that answers the tap.
   setTimeout(() => shell.expect(Screen.home));
@@ -112,10 +89,13 @@ const buildLogin: Builder = (ctx) => {
   const column = takeColumn(ctx.content);
   connect(ctx, column);
   if (column.parentNode !== ctx.content) ctx.content.append(column);
-  // just registered: the new member signs in with the number registered
   if (__PHONE_BUILD__ && isNativePlatform()) {
-    void import("./loginBiometric").then((code) => code.offerBiometricSignIn(ctx, column));
+    // without its code the login screen offers the password form alone
+    import("./loginBiometric")
+      .then((code) => code.offerBiometricSignIn(ctx, column))
+      .catch(() => undefined);
   }
+  // just registered: the new member signs in with the number registered
   const license = takeHandedLicense();
   const field = column.querySelector<HTMLInputElement>("#username");
   if (license !== undefined && field) field.value = license;

@@ -1,7 +1,7 @@
 import "./loginBiometric.css";
 import { html, render } from "lit-html";
 import { Fingerprint } from "lucide";
-import { tooManyTries } from "../foundation/net/tooMany";
+import { loginFailureText, sendSignIn } from "../foundation/net/signIn";
 import {
   afterPasswordSignIn,
   BIOMETRIC_OFF,
@@ -15,18 +15,14 @@ import {
   unlockPair,
 } from "../foundation/store/biometricChoice";
 import { readMember } from "../foundation/store/member";
-import { judgeLoginResponse, storeMemberRecord } from "../foundation/store/memberRecord";
 import { openDialog } from "../foundation/view/dialog";
 import { icon } from "../foundation/view/icons";
 import { biometrics, type Biometrics, type StoredPair } from "../platform/biometric";
-import { keepMemberPhoto } from "../platform/serviceWorker";
 import { Screen } from "../screenIds";
 import type { Context } from "../screenTypes";
 
 // The login screen's side of the biometric sign-in, on phones only (login.ts loads it there): the
 // offer after a password sign-in, the sign-in with the stored pair, and the switch that drops it.
-
-const MSG_NETWORK_ERROR = "Network error has occurred please try again!";
 
 /**
  * Puts the offer to the member: true when agreed, false when refused. Closing the dialog otherwise
@@ -52,13 +48,19 @@ function ask(ctx: Context): Promise<boolean | undefined> {
 
 /**
  * After an accepted password sign-in on a phone: the offer, once, or the stored pair brought up to
- * date (see `afterPasswordSignIn`). Resolves when home may open.
+ * date (see `afterPasswordSignIn`). The pair takes the license number the sign-in stored, the one
+ * every later sign-in and refresh goes by, not the text typed. Resolves when home may open: after
+ * a pair that could not be kept has been said.
  */
-export async function afterSignIn(ctx: Context, pair: StoredPair, bio?: Biometrics): Promise<void> {
+export async function afterSignIn(ctx: Context, password: string, bio?: Biometrics): Promise<void> {
   const phone = bio ?? (await biometrics());
-  if (!phone) return;
+  const license = readMember(ctx.store).license;
+  if (!phone || !license) return;
   ctx.shell.indicator.hide();
-  await afterPasswordSignIn(phone, pair, () => ask(ctx));
+  const why = await afterPasswordSignIn(phone, { license, password }, () => ask(ctx));
+  if (why !== undefined && ctx.isShown()) {
+    await new Promise<void>((resolve) => ctx.shell.showMessage(why, resolve));
+  }
 }
 
 /** Signs in with the stored pair; what goes wrong is said in the popup, and the pair goes if refused. */
@@ -70,40 +72,23 @@ function signInWithPair(
   done: () => void,
 ): void {
   const { shell } = ctx;
-  shell.indicator.show("Please wait...");
-  ctx.request(
-    "/login/loginAjaxJsonp",
-    [
-      ["DoctorID", pair.license],
-      ["Password", pair.password],
-    ],
-    (response) => {
-      const outcome = judgeLoginResponse(response);
-      if (outcome === "accepted") {
-        storeMemberRecord(ctx.store, response as Readonly<Record<string, unknown>>);
-        keepMemberPhoto(readMember(ctx.store).photo);
-        shell.fullLoadBuiltAhead(Screen.home);
-        return;
-      }
-      shell.indicator.hide();
-      done();
-      if (outcome === "refused") {
-        void storedPasswordRefused(bio).then(
-          ctx.guard((why: string) => {
-            gone();
-            shell.showMessage(why);
-          }),
-        );
-        return;
-      }
-      shell.showMessage(MSG_NETWORK_ERROR);
-    },
-    (_status, _error, failure) => {
-      shell.indicator.hide();
-      done();
-      shell.showMessage(tooManyTries(failure) ?? MSG_NETWORK_ERROR);
-    },
-  );
+  sendSignIn(ctx, pair.license, pair.password, (end) => {
+    if (end.kind === "signedIn") {
+      shell.fullLoadBuiltAhead(Screen.home);
+      return;
+    }
+    done();
+    if (end.kind === "refused") {
+      void storedPasswordRefused(bio).then(
+        ctx.guard((why: string) => {
+          gone();
+          shell.showMessage(why);
+        }),
+      );
+      return;
+    }
+    shell.showMessage(loginFailureText(end));
+  });
 }
 
 /**

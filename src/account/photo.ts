@@ -36,12 +36,12 @@ export function referenceOfDisplay(url: string): string {
 
 /**
  * The photo of a form: the photo area `image_user`, its image, the photo popup `popupImage`, and
- * whether a photo was chosen since the last upload. A photo is only shown once chosen; `upload`
+ * whether a photo was chosen and not yet uploaded. A photo is only shown once chosen; `upload`
  * sends it after the server has taken the form.
  */
 export class PhotoChoice {
   readonly popup: HTMLElement;
-  /** A photo was chosen and not uploaded since. */
+  /** A photo was chosen and no upload of it has succeeded yet. */
   chosen = false;
   private readonly layer: HTMLElement;
 
@@ -112,7 +112,8 @@ export class PhotoChoice {
 
   /**
    * Sends the chosen photo as `<license>.jpg`; the outcome goes to `onSuccess` or to `onError`
-   * with the message of its kind. The photo counts as sent at once, whatever the outcome.
+   * with the message of its kind. The photo counts as sent only once its upload has succeeded:
+   * after a failure, or an upload whose outcome never came, the next save sends it again.
    */
   upload(
     license: string,
@@ -120,7 +121,6 @@ export class PhotoChoice {
     onError: (message: string) => void,
     token?: string,
   ): void {
-    this.chosen = false;
     const shown = this.image()?.getAttribute("src") ?? "";
     void uploadPhoto({
       file: referenceOfDisplay(shown),
@@ -130,8 +130,10 @@ export class PhotoChoice {
       timeoutMs: RequestTimeoutMs,
     }).then(
       this.ctx.guard((outcome) => {
-        if (outcome.ok) onSuccess();
-        else onError(UPLOAD_MESSAGES[outcome.failure]);
+        if (outcome.ok) {
+          this.chosen = false;
+          onSuccess();
+        } else onError(UPLOAD_MESSAGES[outcome.failure]);
       }),
     );
   }

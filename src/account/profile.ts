@@ -28,6 +28,8 @@ import {
 } from "./form";
 
 export const MSG_SAVED = "แก้ไขโปรไฟล์เรียบร้อยแล้ว";
+/** After a save's time-out: the server may have it, and a save sent again gives the same result. */
+export const MSG_SAVE_MAY_HAVE_REACHED = "การบันทึกอาจถึงเซิร์ฟเวอร์แล้ว ลองอีกครั้งได้อย่างปลอดภัย";
 
 /** Fills the photo and the fields from the member record. */
 function fillFromStore(ctx: Context, form: AccountForm): void {
@@ -66,6 +68,7 @@ function saveProfile(ctx: Context, form: AccountForm): void {
     license,
     success: MSG_SAVED,
     next: Screen.home,
+    mayHaveReached: MSG_SAVE_MAY_HAVE_REACHED,
   });
 }
 

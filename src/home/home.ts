@@ -6,6 +6,7 @@ import { freshImageUrl } from "../foundation/view/images";
 import { failureNotice, showNotice } from "../foundation/view/notice";
 import { pullToRefresh } from "../foundation/view/pullToRefresh";
 import { thaiDateTime } from "../foundation/view/thaiTime";
+import { currentTimeMs } from "../platform/app";
 import { Screen, type ScreenId } from "../screenIds";
 import type { Builder, Context } from "../screenTypes";
 
@@ -42,13 +43,12 @@ export const REFRESH_FIGURES = "อัปเดตคะแนน";
  * the two groups dissolve into one grid (see styles.css) that sets both headings side by side
  * above the figures.
  */
-function view(ctx: Context, refresh: () => void) {
-  const member = readMember(ctx.store);
+function view(ctx: Context, member: Member, drawnAt: number, refresh: () => void) {
   return html`
     <div class="user-box">
       <img
         id="image_user"
-        src=${member.photo === undefined ? "" : freshImageUrl(member.photo)}
+        src=${member.photo === undefined ? "" : freshImageUrl(member.photo, drawnAt)}
         alt="รูปของสมาชิก"
         width="180"
         height="180"
@@ -88,16 +88,24 @@ function view(ctx: Context, refresh: () => void) {
 }
 
 /**
- * Filled once, when built: showing the built screen again keeps the texts it was built with. A
- * refresh of the figures is a sign-in, after which home draws itself again in place.
+ * Filled when built, and drawn again when the member record in the store changes (a profile save
+ * answered after the member came back here, a refresh of the figures, which is a sign-in);
+ * showing the built screen again keeps what it was drawn with. The photo keeps the URL it was
+ * first drawn with, so a redraw fetches it no more.
  */
 const buildHome: Builder = (ctx) => {
+  const drawnAt = currentTimeMs();
+  let drawn = readMember(ctx.store);
   let refreshing = false;
-  const draw = () => render(view(ctx, refresh), ctx.content);
+  const draw = () => render(view(ctx, drawn, drawnAt, refresh), ctx.content);
   function refresh() {
     if (refreshing) return;
     refreshing = true;
-    const home = { redraw: draw, done: () => (refreshing = false) };
+    const redraw = () => {
+      drawn = readMember(ctx.store);
+      draw();
+    };
+    const home = { redraw, done: () => (refreshing = false) };
     import("./refresh").then(
       ctx.guard((code: typeof import("./refresh")) => void code.refreshFigures(ctx, home)),
       // its code could not be fetched: as a request that could not reach the server
@@ -109,6 +117,18 @@ const buildHome: Builder = (ctx) => {
   }
   draw();
   pullToRefresh(ctx, refresh);
+  // Another member signed in meanwhile (in another tab): this screen is replaced, not redrawn.
+  const builtFor = ctx.store.member();
+  const stop = ctx.store.watch(() => {
+    if (!ctx.alive()) {
+      stop();
+      return;
+    }
+    const member = readMember(ctx.store);
+    if (ctx.store.member() !== builtFor || JSON.stringify(member) === JSON.stringify(drawn)) return;
+    drawn = member;
+    draw();
+  });
   return {
     onShow: () => {
       ctx.shell.indicator.hide();

@@ -3,13 +3,13 @@ import { html } from "lit-html/static.js";
 import { CalendarDays, FileText, MapPin, Square, type IconNode } from "lucide";
 import { findKept, keepResponse } from "../foundation/net/kept";
 import type { KeptResponse } from "../foundation/net/keptResponses";
-import { logTransportFailure, type Param } from "../foundation/net/server";
+import { logTransportFailure, type Param, type TransportFailure } from "../foundation/net/server";
 import { isRecord } from "../foundation/net/serverText";
 import { withToken } from "../foundation/net/wire";
 import { readMember } from "../foundation/store/member";
 import { storedText } from "../foundation/store/storedText";
 import { staticIcon } from "../foundation/view/staticIcons";
-import { clearNotice, failureNotice, showNotice } from "../foundation/view/notice";
+import { clearNotice, failureNotice, showNotice, wayOn } from "../foundation/view/notice";
 import type { Builder } from "../screenTypes";
 import "./joined.css";
 
@@ -120,6 +120,7 @@ const buildJoinedActivities: Builder = (ctx) => {
       ["start", start],
     ];
     const again = () => fetchPage(start);
+    const onward = (failure: TransportFailure) => wayOn(failure, again, ctx.shell);
     // the page is kept on the device under its parameters without the token
     ctx.request(
       ACTIVITY_PATH,
@@ -133,13 +134,13 @@ const buildJoinedActivities: Builder = (ctx) => {
         logTransportFailure(status, error);
         ctx.shell.indicator.hide();
         if (start !== 0) {
-          showNotice(ctx.content, failureNotice(failure), again, "end");
+          showNotice(ctx.content, failureNotice(failure), onward(failure), "end");
           return;
         }
         const fallBack = ctx.guard((older: KeptResponse | undefined) => {
           if (older) onPage(page, 0, older.response);
           const text = failureNotice(failure, older?.receivedAt);
-          showNotice(ctx.content, text, again, older ? "top" : "end");
+          showNotice(ctx.content, text, onward(failure), older ? "top" : "end");
         });
         void findKept(ACTIVITY_PATH, params).then(fallBack);
       },

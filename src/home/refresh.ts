@@ -1,17 +1,15 @@
 import { html, render } from "lit-html";
+import { sendSignIn, type SignInEnd, type SignInRequest } from "../foundation/net/signIn";
 import {
   storedPasswordRefused,
   unlockPair,
   type Unlocked,
 } from "../foundation/store/biometricChoice";
-import { readMember } from "../foundation/store/member";
 import { MEMBER_FIELDS } from "../foundation/store/memberFields";
-import { takeSignInAgain, type SignInAgain } from "../foundation/store/memberRecord";
 import { openDialog, type Dialog } from "../foundation/view/dialog";
 import { clearNotice, failureNotice, showNotice } from "../foundation/view/notice";
 import { showToast } from "../foundation/view/toast";
 import { biometrics, type Biometrics } from "../platform/biometric";
-import { keepMemberPhoto } from "../platform/serviceWorker";
 import type { Context } from "../screenTypes";
 
 // Home's figures come only with a sign-in, so refreshing them is one: the stored license number
@@ -30,10 +28,11 @@ export const MSG_WRONG_PASSWORD = "รหัสผ่านไม่ถูกต
 export const MSG_OTHER_MEMBER = "เซิร์ฟเวอร์ส่งข้อมูลของสมาชิกคนอื่นมา จึงไม่ได้เปลี่ยนข้อมูลใดๆ ของท่าน";
 export const MSG_UPDATED = "อัปเดตคะแนนแล้ว";
 
-const LOGIN_PATH = "/login/loginAjaxJsonp";
-
-/** What a sign-in made again comes to: the figures updated, the password refused, or a text to say. */
-type Told = { updated: true } | { refused: true } | { text: string };
+/**
+ * What a sign-in made again comes to: the figures updated, the password refused, a text to say, or
+ * nothing at all, since the member closed the dialog while it was on its way.
+ */
+type Told = { updated: true } | { refused: true } | { text: string } | { cancelled: true };
 
 /** What home gives the refresh: its own draw, and the end of the refresh (any outcome). */
 export interface HomeRefresh {
@@ -41,37 +40,36 @@ export interface HomeRefresh {
   done(): void;
 }
 
-function tell(outcome: SignInAgain): Told {
-  if (outcome === "updated") return { updated: true };
-  if (outcome === "refused") return { refused: true };
-  // a response that signs nobody in is not taken for a success, as at the login
-  return { text: outcome === "otherMember" ? MSG_OTHER_MEMBER : failureNotice(undefined) };
+function tell(end: SignInEnd): Told {
+  switch (end.kind) {
+    case "signedIn":
+      return { updated: true };
+    case "refused":
+      return { refused: true };
+    case "cancelled":
+      return { cancelled: true };
+    case "otherMember":
+      return { text: MSG_OTHER_MEMBER };
+    case "failed":
+      return { text: failureNotice(end.failure) };
+    default:
+      // a response that signs nobody in is not taken for a success, as at the login
+      return { text: failureNotice(undefined) };
+  }
 }
 
 /** Sends the sign-in again for the member signed in; `told` runs with its one outcome. */
-function signInAgain(ctx: Context, password: string, told: (told: Told) => void): void {
+function signInAgain(ctx: Context, password: string, told: (told: Told) => void): SignInRequest {
   const license = ctx.store.get(MEMBER_FIELDS.license.key) ?? "";
-  ctx.shell.indicator.show("Please wait...");
-  ctx.request(
-    LOGIN_PATH,
-    [
-      ["DoctorID", license],
-      ["Password", password],
-    ],
-    (response) => {
-      ctx.shell.indicator.hide();
-      told(tell(takeSignInAgain(ctx.store, license, response)));
-    },
-    (_status, _error, failure) => {
-      ctx.shell.indicator.hide();
-      told({ text: failureNotice(failure) });
-    },
-  );
+  const ended = (end: SignInEnd) => {
+    if (end.kind === "signedIn") ctx.shell.indicator.hide();
+    told(tell(end));
+  };
+  return sendSignIn(ctx, license, password, ended, license);
 }
 
 function updated(ctx: Context, home: HomeRefresh): void {
   clearNotice(ctx.content);
-  keepMemberPhoto(readMember(ctx.store).photo);
   home.redraw();
   showToast(ctx.element, MSG_UPDATED);
 }
@@ -79,6 +77,8 @@ function updated(ctx: Context, home: HomeRefresh): void {
 /** The dialog that asks for the password, with `why` said first when the biometric fell through. */
 export function askPassword(ctx: Context, home: HomeRefresh, why?: string): Dialog {
   let field: HTMLInputElement | null = null;
+  // the sign-in on its way: closing the dialog then cancels it, and the refresh ends once it is back
+  let out: SignInRequest | undefined;
   const submit = (dialog: Dialog) => {
     const password = field?.value ?? "";
     if (password === "") {
@@ -88,7 +88,12 @@ export function askPassword(ctx: Context, home: HomeRefresh, why?: string): Dial
     }
     dialog.say(undefined);
     dialog.busy(true);
-    signInAgain(ctx, password, (told) => {
+    out = signInAgain(ctx, password, (told) => {
+      out = undefined;
+      if ("cancelled" in told) {
+        home.done();
+        return;
+      }
       dialog.busy(false);
       if ("updated" in told) {
         dialog.close();
@@ -112,7 +117,8 @@ export function askPassword(ctx: Context, home: HomeRefresh, why?: string): Dial
     onConfirm: submit,
     onClosed: () => {
       if (field) field.value = "";
-      home.done();
+      if (out) out.cancel();
+      else home.done();
     },
   });
   const textId = `${DIALOG_ID}-text`;
@@ -165,7 +171,8 @@ export async function refreshFigures(
       } else if ("refused" in told && phone) {
         void storedPasswordRefused(phone).then(ctx.guard((why) => askPassword(ctx, home, why)));
       } else {
-        showNotice(ctx.content, "text" in told ? told.text : MSG_WRONG_PASSWORD, undefined, "top");
+        const text = "text" in told ? told.text : MSG_WRONG_PASSWORD;
+        if (!("cancelled" in told)) showNotice(ctx.content, text, undefined, "top");
         home.done();
       }
     });

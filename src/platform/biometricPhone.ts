@@ -1,46 +1,60 @@
 import { Directory, Encoding, Filesystem } from "@capacitor/filesystem";
 import { BiometricAuthError, NativeBiometric } from "@capgo/capacitor-native-biometric";
-import type { Biometrics, StoredPair, Unlock } from "./biometric";
+import type { Biometrics, StoredPair, Unlock } from "./biometricKinds";
 
 // The phone side of the biometric sign-in (loaded only by biometric.ts, only in the phone apps).
 // The plugin keeps the pair in the iOS Keychain and, on Android, encrypted with an AES key of the
 // Android Keystore; the app's backups are off (AndroidManifest.xml), and a Keystore key never
-// leaves the device.
+// leaves the device. Neither is bound to the biometric: the Keychain item has no access control
+// (it is readable whenever the device is unlocked), and the Keystore key asks for no user
+// authentication. The prompt is the app's own gate, so the pair is read only once it has passed.
 
 /** The name the pair is kept under in the platform's secure storage. */
 const CREDENTIALS = { server: "org.orvita.member.sign-in" } as const;
 
 /**
- * A file of the app's own data that says a pair was saved by this installation, and whether the
- * member declined the offer. iOS keeps Keychain items across a reinstall, but not the app's files:
- * a pair found without this file is one of an earlier installation, and is dropped.
+ * A file of the app's own data that says which license number this installation saved a pair
+ * for, and whether the member declined the offer. The login screen learns from it whether to offer
+ * the biometric sign-in without reading the pair. iOS keeps Keychain items across a reinstall, but
+ * not the app's files: a pair found without this file is one of an earlier installation, and is
+ * dropped.
  */
 const CHOICE_FILE = { path: "biometric-choice.json", directory: Directory.Data } as const;
 
 interface Choice {
-  saved: boolean;
+  /** The license number of the pair saved, if any. */
+  saved: string | undefined;
   declined: boolean;
 }
 
 async function readChoice(): Promise<Choice> {
   try {
     const { data } = await Filesystem.readFile({ ...CHOICE_FILE, encoding: Encoding.UTF8 });
-    const parsed = JSON.parse(typeof data === "string" ? data : "") as Partial<Choice> | null;
-    return { saved: parsed?.saved === true, declined: parsed?.declined === true };
+    const parsed = JSON.parse(typeof data === "string" ? data : "") as {
+      saved?: unknown;
+      declined?: unknown;
+    } | null;
+    const saved = parsed?.saved;
+    return {
+      saved: typeof saved === "string" && saved !== "" ? saved : undefined,
+      declined: parsed?.declined === true,
+    };
   } catch {
-    return { saved: false, declined: false };
+    return { saved: undefined, declined: false };
   }
 }
 
-async function writeChoice(choice: Choice): Promise<void> {
+/** False when the file could not be written. */
+async function writeChoice(choice: Choice): Promise<boolean> {
   try {
     await Filesystem.writeFile({
       ...CHOICE_FILE,
       data: JSON.stringify(choice),
       encoding: Encoding.UTF8,
     });
+    return true;
   } catch {
-    // without the file the next start drops the pair: the password sign-in still stands
+    return false;
   }
 }
 
@@ -93,21 +107,30 @@ export function promptRefusal(e: unknown): "cancelled" | "failed" | "changed" {
   return "failed";
 }
 
-async function readPair(): Promise<StoredPair | undefined> {
+/** The license number of the pair kept, read from the choice file: the pair itself stays unread. */
+async function savedLicense(): Promise<string | undefined> {
   try {
     const { isSaved } = await NativeBiometric.isCredentialsSaved(CREDENTIALS);
     if (!isSaved) return undefined;
-    if (!(await readChoice()).saved) {
-      await drop();
-      return undefined;
-    }
-    const { password: kept } = await NativeBiometric.getCredentials(CREDENTIALS);
-    const pair = pairOf(kept);
-    if (!pair) await drop();
-    return pair;
+    const { saved } = await readChoice();
+    if (saved === undefined) await drop();
+    return saved;
   } catch {
     return undefined;
   }
+}
+
+/** The pair kept for `license`; one that is no pair, or another member's, is dropped. */
+async function readPair(license: string): Promise<StoredPair | undefined> {
+  try {
+    const { password: kept } = await NativeBiometric.getCredentials(CREDENTIALS);
+    const pair = pairOf(kept);
+    if (pair?.license === license) return pair;
+  } catch {
+    return undefined;
+  }
+  await drop();
+  return undefined;
 }
 
 async function drop(): Promise<void> {
@@ -117,7 +140,7 @@ async function drop(): Promise<void> {
     // nothing was kept
   }
   const choice = await readChoice();
-  if (choice.saved) await writeChoice({ ...choice, saved: false });
+  if (choice.saved !== undefined) await writeChoice({ ...choice, saved: undefined });
 }
 
 async function enrolled(): Promise<boolean> {
@@ -131,9 +154,7 @@ async function enrolled(): Promise<boolean> {
 
 export const phoneBiometrics: Biometrics = {
   enrolled,
-  async storedLicense() {
-    return (await readPair())?.license;
-  },
+  storedLicense: savedLicense,
   async save(pair) {
     try {
       // dropped first: on Android the plugin drops its key with the credentials, so no two pairs
@@ -144,15 +165,17 @@ export const phoneBiometrics: Biometrics = {
         username: ACCOUNT,
         password: JSON.stringify({ license: pair.license, password: pair.password }),
       });
-      await writeChoice({ saved: true, declined: false });
-      return true;
     } catch {
       return false;
     }
+    // without the file the pair would be taken for an earlier installation's
+    if (await writeChoice({ saved: pair.license, declined: false })) return true;
+    await drop();
+    return false;
   },
   async unlock(reason): Promise<Unlock> {
-    const pair = await readPair();
-    if (!pair) return { kind: "none" };
+    const license = await savedLicense();
+    if (license === undefined) return { kind: "none" };
     if (!(await enrolled())) return { kind: "changed" };
     try {
       await NativeBiometric.verifyIdentity({
@@ -164,7 +187,8 @@ export const phoneBiometrics: Biometrics = {
     } catch (e) {
       return { kind: promptRefusal(e) };
     }
-    return { kind: "pair", pair };
+    const pair = await readPair(license);
+    return pair ? { kind: "pair", pair } : { kind: "none" };
   },
   drop,
   async declined() {

@@ -141,8 +141,10 @@ const buildSeminarDetail: Builder = (ctx) => {
 
   // "ตำแหน่งของฉัน": the position asked for on the member's tap alone, never before.
   const locate = async () => {
+    // taken with the tap, as the showing then current is the one to tell
+    const unknown = ctx.guard(() => showToast(ctx.element, NO_POSITION));
     const position = await currentPosition();
-    if (!position) ctx.guard(() => showToast(ctx.element, NO_POSITION))();
+    if (!position) unknown();
     return position;
   };
 

@@ -180,11 +180,15 @@ test.describe("the profile editor", () => {
     expect((await storedEntries(page)).Photo).toBe(PHOTO);
   });
 
-  test("a failed upload: its message, the member stays; the next save sends the texts only", async ({
+  test("a failed upload: its message, the member stays; the next save sends the photo again", async ({
     page,
   }) => {
     const seen = await routeRegist(page, () => ({ Status: "1" }));
-    const uploads = await routeUpload(page, (route) => route.abort("connectionrefused"));
+    const uploads = await routeUpload(page, (route) =>
+      uploads.length === 1
+        ? route.abort("connectionrefused")
+        : route.fulfill({ status: 200, body: "{}" }),
+    );
     await openProfile(page);
     await chooseImage(page, "page_profile", "show_img_profile");
     await save(page);
@@ -195,7 +199,7 @@ test.describe("the profile editor", () => {
     await save(page);
     await expect(page.locator("#main_body")).toBeVisible();
     expect(seen).toHaveLength(2);
-    expect(uploads).toHaveLength(1);
+    expect(uploads).toHaveLength(2);
   });
 
   test("without a stored license the form cannot be sent", async ({ page }) => {

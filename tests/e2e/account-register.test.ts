@@ -254,6 +254,8 @@ test.describe("upload failures", () => {
     text: string;
     prepare?: (page: Page) => Promise<void>;
     respond?: Parameters<typeof routeUpload>[1];
+    /** What the member does about a photo that cannot go as it is: chooses it again, say. */
+    repair?: (page: Page) => Promise<void>;
   }[] = [
     {
       label: "no connection",
@@ -272,6 +274,7 @@ test.describe("upload failures", () => {
         page
           .locator("#show_img_user")
           .evaluate((img: HTMLImageElement) => URL.revokeObjectURL(img.getAttribute("src")!)),
+      repair: (page) => chooseImage(page, "page_register", "show_img_user"),
     },
     {
       label: "a image reference that is no URL",
@@ -280,6 +283,7 @@ test.describe("upload failures", () => {
         page.locator("#show_img_user").evaluate((img: HTMLImageElement) => {
           img.setAttribute("src", "not a image address");
         }),
+      repair: (page) => chooseImage(page, "page_register", "show_img_user"),
     },
     {
       label: "an aborted transfer",
@@ -287,20 +291,31 @@ test.describe("upload failures", () => {
       prepare: (page) =>
         page.evaluate(() => {
           const send = window.fetch.bind(window);
+          Object.assign(window, { __fetch: send });
           window.fetch = (input, init) =>
             init?.method === "POST"
               ? Promise.reject(new DOMException("aborted", "AbortError"))
               : send(input, init);
         }),
+      repair: (page) =>
+        page.evaluate(() => {
+          window.fetch = (window as unknown as { __fetch: typeof fetch }).__fetch;
+        }),
     },
   ];
 
   for (const c of cases) {
-    test(`${c.label}: "${c.text}", the member stays; a second submit sends the form only`, async ({
+    test(`${c.label}: "${c.text}", the member stays; a second submit sends the photo alone`, async ({
       page,
     }) => {
       const seen = await routeRegist(page, () => ({ Status: "0" }));
-      const uploads = await routeUpload(page, c.respond);
+      // the first upload fails as the case says; a photo sent again goes up
+      let failed = false;
+      const uploads = await routeUpload(page, (route) => {
+        if (failed || !c.respond) return route.fulfill({ status: 200, body: "{}" });
+        failed = true;
+        return c.respond(route);
+      });
       await openRegister(page);
       await fillForm(page, "page_register", NEWCOMER);
       await chooseImage(page, "page_register", "show_img_user");
@@ -315,10 +330,13 @@ test.describe("upload failures", () => {
       const uploadsBefore = uploads.length;
 
       await page.mouse.click(10, 700); // closes the message
+      await c.repair?.(page);
       await submit(page);
-      await expect.poll(() => seen.length).toBe(2);
+      // the account is made already: it is not asked for twice, and the photo goes again
       await expect(page.locator("#login")).toBeVisible();
-      expect(uploads).toHaveLength(uploadsBefore);
+      await expect(page.locator("#username")).toHaveValue(NEWCOMER.license_id);
+      expect(seen).toHaveLength(1);
+      expect(uploads).toHaveLength(uploadsBefore + 1);
     });
   }
 });

@@ -71,6 +71,30 @@ test.describe("on a server that requires a token", () => {
     expect(await storedEntries(page)).not.toHaveProperty("Token");
   });
 
+  test("a token the server no longer takes: sign in again is said, with the way to the login screen and no retry", async ({
+    page,
+  }) => {
+    await page.goto(srv.url + "/");
+    await signIn(page, DEMO_LICENSE, DEMO_PASSWORD, { home: true });
+    // a session the server does not know (forgotten, or of another server)
+    await page.evaluate(() => localStorage.setItem("CapacitorStorage.Token", "x".repeat(43)));
+    await page.reload();
+    await page.locator('#main_body [data-target="joined_activity"]').click();
+    const joined = page.locator('#joined_activity [data-role="notice"]');
+    await expect(joined).toContainText("กรุณาเข้าสู่ระบบใหม่อีกครั้ง");
+    await expect(joined.getByRole("button")).toHaveText(["เข้าสู่ระบบใหม่"]);
+    await page.locator('#joined_activity header [data-control="back"]').click();
+
+    await page.locator('#main_body [data-target="page_profile"]').click();
+    await page.locator("#btn-edit").click();
+    const profile = page.locator('#page_profile [data-role="notice"]');
+    await expect(profile).toContainText("กรุณาเข้าสู่ระบบใหม่อีกครั้ง");
+    await profile.getByRole("button", { name: "เข้าสู่ระบบใหม่" }).click();
+    await expect(page.locator("#login")).toBeVisible();
+    expect(await storedEntries(page)).not.toHaveProperty("Token");
+    expect(await storedEntries(page)).not.toHaveProperty("DoctorID");
+  });
+
   test("a newcomer's photo goes up with the registration's token, and nothing is stored", async ({
     page,
   }) => {

@@ -1,5 +1,6 @@
 import { readFile } from "node:fs/promises";
 import { expect, test, type Page } from "@playwright/test";
+import { TOAST_MS } from "../../src/foundation/view/toast";
 import { DATA, REACH, serveContent, tap } from "./content-fixtures";
 import { openHome } from "./fixtures";
 
@@ -22,6 +23,14 @@ async function openEvent(
   await REACH[list](page);
   await tap(page, list, 0);
   await expect(page.locator("#activity_view .event-card")).toBeVisible();
+}
+
+/**
+ * Stops the page's clock, which `page.clock.install()` put in the test's hands before the page
+ * loaded: a short notice then stays until the test runs the clock past its time.
+ */
+async function holdClock(page: Page): Promise<void> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
 }
 
 /** The lines of an iCalendar text, unfolded. */
@@ -131,12 +140,16 @@ test.describe("add to calendar", () => {
         return make(blob);
       };
     });
+    await page.clock.install();
     await openEvent(page, {});
+    await holdClock(page);
     await page.getByRole("button", { name: "เพิ่มในปฏิทิน" }).click();
     await expect(page.locator("#activity_view [role='status']")).toHaveText(
       "เพิ่มในปฏิทินไม่สำเร็จ กรุณาลองอีกครั้ง",
     );
-    await expect(page.locator("#activity_view [role='status']")).toHaveCount(0, { timeout: 5000 });
+    // the notice goes by itself, and a tap then is taken
+    await page.clock.runFor(TOAST_MS);
+    await expect(page.locator("#activity_view [role='status']")).toHaveCount(0);
     const { name } = await calendarLines(page);
     expect(name).toBe("77.ics");
   });
@@ -223,10 +236,12 @@ test.describe("share", () => {
     page,
   }) => {
     await withoutWebShare(page);
+    await page.clock.install();
     await serveContent(page);
     await openHome(page);
     await REACH.news_view(page);
     await expect(page.locator("#news_view #title")).not.toBeEmpty();
+    await holdClock(page);
     await page.getByRole("button", { name: "แชร์" }).click();
     await expect(page.locator("#news_view [role='status']")).toHaveText("คัดลอกแล้ว");
     const [text] = (await page.evaluate(() => window.__shared)) as string[];
@@ -235,7 +250,8 @@ test.describe("share", () => {
       expect.any(String),
     ]);
     // the notice goes by itself
-    await expect(page.locator("#news_view [role='status']")).toHaveCount(0, { timeout: 5000 });
+    await page.clock.runFor(TOAST_MS);
+    await expect(page.locator("#news_view [role='status']")).toHaveCount(0);
   });
 
   test("an article shares its title and the first lines of its text", async ({ page }) => {

@@ -56,3 +56,25 @@ export async function holdRequests(
     },
   };
 }
+
+/** Counts, in the page, the responses whose body the app has read and handled (a task later). */
+export async function countHandled(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const read = Response.prototype.arrayBuffer;
+    Response.prototype.arrayBuffer = function () {
+      return read.call(this).then((bytes) => {
+        const after = new MessageChannel();
+        after.port1.onmessage = () => {
+          const w = window as unknown as { __handled?: number };
+          w.__handled = (w.__handled ?? 0) + 1;
+        };
+        after.port2.postMessage(0);
+        return bytes;
+      });
+    };
+  });
+}
+
+/** How many responses the page has handled so far (see `countHandled`). */
+export const handled = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __handled?: number }).__handled ?? 0);

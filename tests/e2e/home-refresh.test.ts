@@ -11,6 +11,7 @@ import {
   storedEntries,
   wirePairs,
 } from "./fixtures";
+import { holdRequests } from "./held";
 // watches every password the test types and sends (see secret-watch.ts)
 import { test } from "./secret-watch";
 
@@ -134,6 +135,33 @@ for (const [name, respond, said] of [
     await expect(dialog(page)).toHaveCount(0);
   });
 }
+
+test("a dialog closed while its sign-in is out: no second refresh beside it, and its late response changes nothing", async ({
+  page,
+}) => {
+  const logins = await holdRequests(page, "/login/loginAjaxJsonp");
+  await openHome(page, EARLIER);
+  const before = await storedEntries(page);
+  const date = await page.locator(".figures-date").textContent();
+  await openDialog(page);
+  await confirmWith(page, PASSWORD);
+  const login = await logins.nth(0);
+  await page.keyboard.press("Escape");
+  await expect(dialog(page)).toHaveCount(0);
+  // the refresh is still on its way: another tap starts none
+  await page.getByRole("button", { name: "อัปเดตคะแนน" }).click();
+
+  await login.response(NOW);
+  await expect(page.locator("#loading")).toBeHidden();
+  await expect(dialog(page)).toHaveCount(0);
+  expect(logins.count()).toBe(1);
+  expect(await storedEntries(page)).toEqual(before);
+  await expect(page.locator("#ScoreCurrent")).toHaveText(MEMBER.Profile_ScoreCurrent);
+  await expect(page.locator(".figures-date")).toHaveText(date!);
+  await expect(page.getByText("อัปเดตคะแนนแล้ว")).toHaveCount(0);
+  // once it is back, the member may refresh again
+  await openDialog(page);
+});
 
 test("an empty password sends nothing", async ({ page }) => {
   const seen = await routeLogin(page, (route) => fulfill(route, jsonp(NOW)));

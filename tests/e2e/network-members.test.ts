@@ -16,6 +16,7 @@ import {
   signIn,
   storedEntries,
 } from "./fixtures";
+import { countHandled, handled } from "./held";
 import { THAI_TIME } from "./network-fixtures";
 
 // The member's record on a real device: the home screen says when its figures are from, a save
@@ -201,4 +202,199 @@ test("two tabs follow each other's sign-in, and a save answered in one never wri
   await expect(nameLine(a)).toHaveText("นพ.สมชาย ใจดี");
   await a.reload();
   await expect(nameLine(a)).toHaveText("นพ.สมชาย ใจดี");
+});
+
+/** What a tab shows of the member, and the member record its store holds. */
+function viewOf(page: Page) {
+  return page.evaluate(() => {
+    const text = (selector: string) => document.querySelector(selector)?.textContent ?? null;
+    const stored = (key: string) => localStorage.getItem(`CapacitorStorage.${key}`);
+    return {
+      home: document.querySelectorAll("#main_body").length,
+      shown: document.querySelector("#main_body:not([hidden])") !== null,
+      busy: document.querySelector<HTMLElement>("#loading")?.checkVisibility() ?? false,
+      name: text("#main_body #name_user"),
+      score: text("#main_body #ScoreCurrent"),
+      menu: text("#menu_home_name"),
+      stored: {
+        DoctorID: stored("DoctorID"),
+        Profile_Name: stored("Profile_Name"),
+        Profile_Surname: stored("Profile_Surname"),
+        Profile_Prefix: stored("Profile_Prefix"),
+        Profile_ScoreCurrent: stored("Profile_ScoreCurrent"),
+        Profile_CreditTotal: stored("Profile_CreditTotal"),
+        Profile_Email: stored("Profile_Email"),
+      },
+    };
+  });
+}
+
+/** What a tab shows when it shows `member`, alone, on its home screen, and its store holds only it. */
+function wholly(member: "123" | "456") {
+  const [prefix, name, surname, score, credit, mail] =
+    member === "123"
+      ? [
+          "นพ.",
+          "สมชาย",
+          "ใจดี",
+          MEMBER.Profile_ScoreCurrent,
+          MEMBER.Profile_CreditTotal,
+          MEMBER.Profile_Email,
+        ]
+      : ["พญ.", "สมหญิง", "รักเรียน", "2", "3", "somying@example.com"];
+  return {
+    home: 1,
+    shown: true,
+    busy: false,
+    name: `${prefix}${name} ${surname}`,
+    score,
+    menu: `${name} ${surname}`,
+    stored: {
+      DoctorID: member,
+      Profile_Name: name,
+      Profile_Surname: surname,
+      Profile_Prefix: prefix,
+      Profile_ScoreCurrent: score,
+      Profile_CreditTotal: credit,
+      Profile_Email: mail,
+    },
+  };
+}
+
+test("two tabs signing in at the same instant end on one member, whole, in both, twenty times over", async ({
+  page: a,
+  context,
+}) => {
+  test.setTimeout(240_000);
+  const held: Route[] = [];
+  await context.route(LOGIN_ROUTE, (route) => void held.push(route));
+  const b = await context.newPage();
+  await a.goto("/index.html");
+  await b.goto("/index.html");
+  const tabs = [
+    { page: a, license: "123" },
+    { page: b, license: "456" },
+  ];
+  for (let round = 0; round < 20; round++) {
+    held.length = 0;
+    for (const { page, license } of tabs) {
+      await expect(page.locator("#login")).toBeVisible();
+      await page.locator("#username").fill(license);
+      await page.locator("#password").fill(`pw-at-once-${license}`);
+    }
+    await Promise.all(tabs.map(({ page }) => page.locator("#btn-login").click()));
+    await expect.poll(() => held.length).toBe(2);
+    // both answered at once, now one first, now the other
+    await Promise.all((round % 2 ? [...held].reverse() : held).map(byLicense));
+
+    // one member, whole, in both tabs and in the store, whichever it is
+    await expect
+      .poll(async () => {
+        const views = await Promise.all([viewOf(a), viewOf(b)]);
+        const member = views[0].stored.DoctorID;
+        const whole = member === "123" || member === "456" ? wholly(member) : undefined;
+        return JSON.stringify(views) === JSON.stringify([whole, whole]) ? "one member" : views;
+      })
+      .toBe("one member");
+
+    // signed out in one tab, both follow
+    const out = tabs[round % 2].page;
+    await openMenu(out, "main_body");
+    await out.locator("#logout").click();
+    await expect(a.locator("#login")).toBeVisible();
+    await expect(b.locator("#login")).toBeVisible();
+  }
+});
+
+/**
+ * The timers of one tab wait from now until `moveOn`: it hears of the store's changes but cannot
+ * have followed them. (The test runner's clock would stop every tab of the context.)
+ */
+async function standStill(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __moveOn?: () => void };
+    const set = window.setTimeout.bind(window);
+    const clear = window.clearTimeout.bind(window);
+    const waiting = new Map<number, () => void>();
+    let next = -1;
+    window.setTimeout = ((run: () => void, ms?: number) => {
+      const id = next--;
+      waiting.set(id, () => set(run, ms));
+      return id;
+    }) as typeof setTimeout;
+    window.clearTimeout = ((id?: number) => {
+      if (id !== undefined && waiting.delete(id)) return;
+      clear(id);
+    }) as typeof clearTimeout;
+    w.__moveOn = () => {
+      window.setTimeout = set as typeof setTimeout;
+      window.clearTimeout = clear;
+      for (const start of waiting.values()) start();
+      waiting.clear();
+    };
+  });
+}
+
+const moveOn = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __moveOn: () => void }).__moveOn());
+
+test.describe("a response for one member that comes once another tab has signed in another", () => {
+  const CASES = [
+    {
+      what: "a sign-in",
+      async start(a: Page, held: Route[]) {
+        await a.goto("/index.html");
+        await a.locator("#username").fill("123");
+        await a.locator("#password").fill("pw-late-sign-in");
+        await a.locator("#btn-login").click();
+        await expect.poll(() => held.length).toBe(1);
+        await standStill(a);
+      },
+      answer: (route: Route) => byLicense(route),
+    },
+    {
+      what: "a profile save",
+      async start(a: Page, held: Route[], b: Page) {
+        await a.goto("/index.html");
+        await signIn(a, "123", "pw-late-save", { home: true });
+        await a.locator('#main_body [data-target="page_profile"]').click();
+        await fillForm(a, "page_profile", { firstname: "ชื่อใหม่" });
+        await a.locator("#btn-edit").click();
+        await expect.poll(() => held.length).toBe(1);
+        await expect(b.locator("#main_body")).toBeVisible();
+        await standStill(a);
+        await signOut(b);
+      },
+      answer: (route: Route) => fulfill(route, jsonp({ Status: "1" })),
+    },
+  ];
+  for (const { what, start, answer } of CASES) {
+    test(`is not kept: ${what}`, async ({ page: a, context }) => {
+      const held: Route[] = [];
+      await context.route(LOGIN_ROUTE, (route) =>
+        route.request().url().includes("DoctorID=123") && held.length === 0 && what === "a sign-in"
+          ? void held.push(route)
+          : byLicense(route),
+      );
+      await context.route(REGIST_ROUTE, (route) => void held.push(route));
+      await countHandled(a);
+      const b = await context.newPage();
+      await b.goto("/index.html");
+      await start(a, held, b);
+
+      // tab A hears of the other sign-in at once, but its timers stand: it cannot have followed yet
+      await signIn(b, "456", "pw-late-other", { home: true });
+      await expect
+        .poll(() => a.evaluate(() => localStorage.getItem("CapacitorStorage.DoctorID")))
+        .toBe("456");
+      const before = await handled(a);
+      await answer(held[0]);
+      await expect.poll(() => handled(a)).toBe(before + 1);
+      await moveOn(a);
+
+      await expect
+        .poll(() => Promise.all([viewOf(a), viewOf(b)]))
+        .toEqual([wholly("456"), wholly("456")]);
+    });
+  }
 });

@@ -147,7 +147,7 @@ const ROWS: Row[] = [
     line: false,
   },
   {
-    name: "the profile save: a notice without a retry, the form keeps its values and can be sent again",
+    name: "the profile save: a notice without a retry that says it may have been saved, the form keeps its values and can be sent again",
     async route(page) {
       const seen = await routeRegist(page, (n) => (n === 0 ? undefined : { Status: "1" }));
       return { sent: () => seen.length, url: (n) => new URL(seen[n].url()) };
@@ -166,7 +166,10 @@ const ROWS: Row[] = [
         await expect(notice).toHaveCount(0);
         return expect(page.locator("#btn-edit")).toBeDisabled();
       }
-      await expect(notice).toHaveText(NO_CONNECTION);
+      // the save may have reached the server: it says so, and that sending it again is safe
+      await expect(notice).toHaveText(
+        `${NO_CONNECTION} การบันทึกอาจถึงเซิร์ฟเวอร์แล้ว ลองอีกครั้งได้อย่างปลอดภัย`,
+      );
       await expect(notice.getByRole("button")).toHaveCount(0);
       await expect(page.locator("#loading")).toBeHidden();
       await expect(page.locator("#btn-edit")).toBeEnabled();

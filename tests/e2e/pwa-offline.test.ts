@@ -30,7 +30,7 @@ const demo = members.find((m) => m.doctorId === DEMO_LICENSE)!;
 /** The files the built worker keeps, as URLs under `origin`. */
 function shellUrls(origin: string): string[] {
   const worker = readFileSync(join(DEFAULT_DIST_DIR, "sw.js"), "utf8");
-  const shell = JSON.parse(/shellWorker\(self, (\{.*\})\);\s*$/s.exec(worker)![1]) as {
+  const shell = JSON.parse(/^const SHELL = (\{.*\});$/m.exec(worker)![1]) as {
     files: [string, string][];
   };
   // the page is kept under the app's own URL, where a start navigates to

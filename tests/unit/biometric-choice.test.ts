@@ -8,6 +8,7 @@ import {
   WHY_CANCELLED,
   WHY_CHANGED,
   WHY_FAILED,
+  WHY_NOT_SAVED,
   WHY_REFUSED,
 } from "../../src/foundation/store/biometricChoice";
 import { fakeBiometrics } from "./biometric-fake";
@@ -57,6 +58,16 @@ describe("the offer after a password sign-in", () => {
     await afterPasswordSignIn(bio, SOMCHAI, ask);
     expect(ask).not.toHaveBeenCalled();
     expect(state.pair).toEqual(SOMCHAI);
+  });
+
+  it.each([
+    ["agreed to", undefined],
+    ["brought up to date", { license: "123", password: "old" }],
+  ])("says so when the phone will not keep the pair %s, and keeps none", async (_case, pair) => {
+    const { bio, state } = fakeBiometrics({ pair });
+    vi.mocked(bio.save).mockResolvedValue(false);
+    expect(await afterPasswordSignIn(bio, SOMCHAI, async () => true)).toBe(WHY_NOT_SAVED);
+    expect(state.pair).toBeUndefined();
   });
 
   it("drops the pair of another member when someone else signs in by password", async () => {

@@ -7,6 +7,9 @@ const phone = vi.hoisted(() => ({
   files: new Map<string, string>(),
   available: true,
   verify: undefined as undefined | { code: string },
+  /** How often the pair itself has been read. */
+  reads: 0,
+  writeFails: false,
 }));
 
 vi.mock("@capgo/capacitor-native-biometric", () => ({
@@ -23,6 +26,7 @@ vi.mock("@capgo/capacitor-native-biometric", () => ({
     isAvailable: async () => ({ isAvailable: phone.available }),
     isCredentialsSaved: async () => ({ isSaved: phone.credentials !== undefined }),
     getCredentials: async () => {
+      phone.reads += 1;
       if (!phone.credentials) throw new Error("No credentials found");
       return phone.credentials;
     },
@@ -47,6 +51,7 @@ vi.mock("@capacitor/filesystem", () => ({
       return { data };
     },
     writeFile: async ({ path, data }: { path: string; data: string }) => {
+      if (phone.writeFails) throw new Error("No space left");
       phone.files.set(path, data);
       return { uri: path };
     },
@@ -62,6 +67,8 @@ beforeEach(() => {
   phone.files.clear();
   phone.available = true;
   phone.verify = undefined;
+  phone.reads = 0;
+  phone.writeFails = false;
 });
 
 describe("the stored pair on the phone", () => {
@@ -72,6 +79,24 @@ describe("the stored pair on the phone", () => {
     expect(phone.credentials?.password).not.toBe(SOMCHAI.password);
     expect(await bio.storedLicense()).toBe("123");
     expect(await bio.unlock("why")).toEqual({ kind: "pair", pair: SOMCHAI });
+  });
+
+  it("is read only once the prompt has passed", async () => {
+    await bio.save(SOMCHAI);
+    // the login screen's offer and a refused prompt leave it unread
+    expect(await bio.storedLicense()).toBe("123");
+    phone.verify = { code: "16" };
+    expect(await bio.unlock("why")).toEqual({ kind: "cancelled" });
+    expect(phone.reads).toBe(0);
+    phone.verify = undefined;
+    expect(await bio.unlock("why")).toEqual({ kind: "pair", pair: SOMCHAI });
+    expect(phone.reads).toBe(1);
+  });
+
+  it("is not kept when the app's own file cannot say it was saved", async () => {
+    phone.writeFails = true;
+    expect(await bio.save(SOMCHAI)).toBe(false);
+    expect(phone.credentials).toBeUndefined();
   });
 
   it("is dropped when it was left by an earlier installation (the app's own file is gone)", async () => {

@@ -4,12 +4,15 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { afterSignIn, offerBiometricSignIn } from "../../src/account/loginBiometric";
 import type { OnFailure, TransportFailure } from "../../src/foundation/net/server";
+import { ModalDialogs } from "../../src/foundation/shell/modal";
+import { Popups } from "../../src/foundation/shell/popups";
 import {
   BIOMETRIC_OFF,
   BIOMETRIC_OFF_DONE,
   BIOMETRIC_SIGN_IN,
   WHY_CANCELLED,
   WHY_CHANGED,
+  WHY_NOT_SAVED,
   WHY_REFUSED,
 } from "../../src/foundation/store/biometricChoice";
 import type { LocalStore } from "../../src/foundation/store/store";
@@ -49,7 +52,10 @@ interface Sent {
   fail(failure?: Partial<TransportFailure>): void;
 }
 
-/** A screen's context over a DOM element, its requests held until the test answers them. */
+/**
+ * A screen's context over a DOM element, its requests held until the test answers them, its
+ * popups the shell's own.
+ */
 function fakeScreen(store: LocalStore) {
   const element = document.createElement("section");
   const content = document.createElement("div");
@@ -57,16 +63,16 @@ function fakeScreen(store: LocalStore) {
   document.body.replaceChildren(element);
   const sent: Sent[] = [];
   const messages: string[] = [];
+  const popups = new Popups(new ModalDialogs(document, { fallback: () => null, keep: () => [] }));
   const shell = {
     indicator: { show: vi.fn(), hide: vi.fn() },
-    showMessage: vi.fn((text: string) => messages.push(text)),
-    openPopup: (box: HTMLElement, layer: HTMLElement) => {
-      box.hidden = false;
-      layer.hidden = false;
-    },
-    closePopup: (box: HTMLElement) => {
-      box.hidden = true;
-    },
+    // the member reads the message and closes it at once
+    showMessage: vi.fn((text: string, closed?: () => void) => {
+      messages.push(text);
+      closed?.();
+    }),
+    openPopup: popups.show.bind(popups),
+    closePopup: popups.close.bind(popups),
     fullLoadBuiltAhead: vi.fn(),
   };
   const ctx = {
@@ -94,7 +100,7 @@ function fakeScreen(store: LocalStore) {
       });
     },
   } as unknown as Context;
-  return { ctx, sent, messages, shell, element, content };
+  return { ctx, sent, messages, shell, element, content, popups };
 }
 
 /** Lets the awaited steps of a flow run. */
@@ -173,6 +179,33 @@ describe("home's refresh with the biometric", () => {
       "เชื่อมต่อเซิร์ฟเวอร์ไม่ได้",
     );
     expect(done).toHaveBeenCalled();
+  });
+
+  it("keeps the refresh going while a request sent from the dialog is out; once closed, its response changes nothing", async () => {
+    const store = member();
+    const { ctx, sent, element } = fakeScreen(store);
+    await refreshFigures(ctx, { redraw, done }, fakeBiometrics().bio);
+    const dialog = document.querySelector<HTMLElement>("[role=dialog]")!;
+    dialog.querySelector<HTMLInputElement>("input[type=password]")!.value = "pw-somchai";
+    dialog.querySelector<HTMLButtonElement>(".app-dialog-confirm")!.click();
+    expect(sent).toHaveLength(1);
+    dialog.querySelector<HTMLButtonElement>(".app-dialog-cancel")!.click();
+    expect(document.querySelector("[role=dialog]")).toBeNull();
+    expect(done).not.toHaveBeenCalled();
+    sent[0].respond(accepted());
+    expect(store.get("Profile_ScoreCurrent")).toBe("22");
+    expect(store.get("login_time")).toBe("1000");
+    expect(redraw).not.toHaveBeenCalled();
+    expect(element.querySelector("[role=status]")).toBeNull();
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  it("ends the refresh as soon as the back key closes the dialog", async () => {
+    const { ctx, popups } = fakeScreen(member());
+    await refreshFigures(ctx, { redraw, done }, fakeBiometrics().bio);
+    expect(popups.closeTop()).toBe(true);
+    expect(document.querySelector("[role=dialog]")).toBeNull();
+    expect(done).toHaveBeenCalledTimes(1);
   });
 
   it("asks for the password when the pair kept is another member's", async () => {
@@ -261,15 +294,29 @@ describe("the login screen on a phone", () => {
     expect(button(col, BIOMETRIC_SIGN_IN)).toBeDefined();
   });
 
-  it("puts the offer in a dialog after a password sign-in; agreeing keeps the pair", async () => {
-    const { ctx } = fakeScreen(memoryStore());
+  it("puts the offer in a dialog after a password sign-in; agreeing keeps the pair under the license number stored", async () => {
+    // the member typed "0123"; the sign-in stored the number the server answered with
+    const { ctx, messages } = fakeScreen(memoryStore({ DoctorID: "123" }));
     const { bio, state } = fakeBiometrics();
-    const signedIn = afterSignIn(ctx, SOMCHAI, bio);
+    const signedIn = afterSignIn(ctx, "pw-somchai", bio);
     await settle();
     const dialog = document.querySelector<HTMLElement>("#biometric-offer")!;
     expect(dialog.getAttribute("role")).toBe("dialog");
     button(dialog, "ใช้")!.click();
     await signedIn;
     expect(state.pair).toEqual(SOMCHAI);
+    expect(messages).toEqual([]);
+  });
+
+  it("says so when the phone would not keep the pair, before home opens", async () => {
+    const { ctx, messages } = fakeScreen(memoryStore({ DoctorID: "123" }));
+    const { bio, state } = fakeBiometrics();
+    vi.mocked(bio.save).mockResolvedValue(false);
+    const signedIn = afterSignIn(ctx, "pw-somchai", bio);
+    await settle();
+    button(document.querySelector<HTMLElement>("#biometric-offer")!, "ใช้")!.click();
+    await signedIn;
+    expect(messages).toEqual([WHY_NOT_SAVED]);
+    expect(state.pair).toBeUndefined();
   });
 });

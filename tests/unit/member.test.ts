@@ -121,6 +121,12 @@ describe("the session token", () => {
     expect(readMember(store).token).toBe(kept);
   });
 
+  it("of an earlier sign-in is not kept when this sign-in brings none", () => {
+    const store = memoryStore({ Token: "earlier-member" });
+    storeMemberRecord(store, { DoctorID: "1" });
+    expect(readMember(store).token).toBeUndefined();
+  });
+
   it("is gone with the rest of the record at sign-out", () => {
     const store = memoryStore({});
     storeMemberRecord(store, { DoctorID: "1", Token: "abc" });

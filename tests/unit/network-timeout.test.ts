@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ServerClient, type Fetcher } from "../../src/foundation/net/server";
+import { LATE_RESPONSE_MS, ServerClient, type Fetcher } from "../../src/foundation/net/server";
 import { uploadPhoto, type UploadOutcome } from "../../src/platform/upload";
 
 // A server that takes a request and never answers must not hold the app: the request fails after
@@ -76,6 +76,56 @@ describe("a server request without a response in time", () => {
     await vi.advanceTimersByTimeAsync(TIMEOUT_MS * 2);
     expect(failures).toHaveLength(1);
     expect(responses).toEqual([]);
+  });
+
+  it("a request that may have changed something waits on after its time-out for a late response", async () => {
+    const cases = [
+      {
+        name: "answered within the wait",
+        answerAfter: LATE_RESPONSE_MS - 1,
+        late: [{ late: true }],
+      },
+      { name: "not answered within the wait", answerAfter: LATE_RESPONSE_MS + 1, late: [] },
+    ];
+    for (const c of cases) {
+      const signals: AbortSignal[] = [];
+      let respond: (r: Response) => void = () => undefined;
+      const fetcher: Fetcher = (_url, signal) => {
+        signals.push(signal);
+        return new Promise<Response>((resolve, reject) => {
+          respond = resolve;
+          signal.addEventListener("abort", () => reject(new DOMException("x", "AbortError")));
+        });
+      };
+      const client = new ServerClient("http://srv", fetcher, () => 1, TIMEOUT_MS);
+      const outcomes: unknown[] = [];
+      const late: unknown[] = [];
+      client.callEndpoint(
+        "/save",
+        [],
+        (r) => outcomes.push(r),
+        (_status, _error, failure) => outcomes.push(failure),
+        undefined,
+        (r) => late.push(r),
+      );
+      await vi.advanceTimersByTimeAsync(TIMEOUT_MS);
+      expect(outcomes, c.name).toEqual([
+        {
+          status: "error",
+          error: "the server did not answer in time",
+          httpStatus: undefined,
+          retryAfterSeconds: undefined,
+          timedOut: true,
+        },
+      ]);
+      expect(signals[0].aborted, c.name).toBe(false);
+      await vi.advanceTimersByTimeAsync(c.answerAfter);
+      respond(answer());
+      await vi.advanceTimersByTimeAsync(1);
+      expect(late, c.name).toEqual(c.late);
+      expect(signals[0].aborted, c.name).toBe(c.late.length === 0);
+      expect(outcomes, c.name).toHaveLength(1);
+    }
   });
 
   it("a response just before the time is the one outcome: the time then runs nothing", async () => {

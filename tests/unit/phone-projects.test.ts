@@ -8,6 +8,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { gunzipSync } from "node:zlib";
 import { describe, expect, it } from "vitest";
+import { SHARED_FOLDER } from "../../src/platform/files";
 
 const ROOT = fileURLToPath(new URL("../../", import.meta.url));
 const RES = path.join(ROOT, "android/app/src/main/res");
@@ -171,21 +172,21 @@ describe("the Android project", () => {
     const entries = [...paths.matchAll(/<([\w-]+)\s+name="[^"]*"\s+path="([^"]*)"\s*\/>/g)].map(
       ([, kind, at]) => `${kind} ${at}`,
     );
-    // never the cache as a whole ("."), which holds the web view's own files
-    expect(entries.sort()).toEqual(["cache-path shared/", "external-files-path Pictures/"]);
+    // never the cache as a whole ("."), which holds the web view's own files; the calendar files
+    // are written to the folder the app names
+    expect(entries.sort()).toEqual([
+      `cache-path ${SHARED_FOLDER}/`,
+      "external-files-path Pictures/",
+    ]);
     // the capture target, as @capacitor/camera makes it; its other copies in the cache go to
     // another app only for its own editor, which the app leaves off for a crop step of its own
+    // (account-photo-phone.test.ts sees it asked for with allowEditing: false)
     const camera = path.join(ROOT, "node_modules/@capacitor/camera/android/src/main/java");
     const code = filesUnder(camera)
       .map((f) => read(path.join(camera, f)))
       .join("\n");
     expect(code).toContain("getExternalFilesDir(Environment.DIRECTORY_PICTURES)");
     expect(code).not.toMatch(/getExternalStorageDirectory|getExternalFilesDir\(null\)/);
-    expect(read(path.join(ROOT, "src/platform/camera.ts"))).toContain("allowEditing: false");
-    // the folder the calendar files are written to
-    expect(read(path.join(ROOT, "src/platform/files.ts"))).toContain(
-      'export const SHARED_FOLDER = "shared";',
-    );
   });
 
   it("may ask for the fingerprint or face of the biometric sign-in", () => {

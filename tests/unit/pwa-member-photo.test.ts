@@ -1,15 +1,27 @@
 // The web build's worker keeps the signed-in member's photo for a start without a connection, and
-// drops it at sign-out; every other request is left alone.
+// drops it at sign-out; every other request is left alone, the app's own files to the shell's cache.
 import { describe, expect, it, vi } from "vitest";
 import {
   MEMBER_PHOTO_CACHE,
   MEMBER_PHOTO_MESSAGE,
   memberPhotoWorker,
+  shellWorker,
   type PhotoScope,
+  type Shell,
+  type WorkerScope,
 } from "../../vite-plugins/shellWorker";
 
 const SCOPE = "https://app.example.th/member/";
 const PHOTO = "https://api.example.th/photos/1.jpg";
+const PHOTO_2 = "https://api.example.th/photos/2.jpg";
+/** A build of two files: the page and one of the app's own images. */
+const SHELL: Shell = {
+  cache: "orvita-shell-test",
+  files: [
+    ["images/logo.png", "sha256-A="],
+    ["index.html", "sha256-B="],
+  ],
+};
 
 /** A cache storage in memory: each cache a map from URL to the response's body text. */
 function memoryCaches() {
@@ -46,21 +58,29 @@ function startWorker(caches: ReturnType<typeof memoryCaches>, network: { answer:
     addEventListener: (type: string, listener: (event: unknown) => void) =>
       listeners.set(type, listener),
   } as PhotoScope;
-  memberPhotoWorker(scope);
-  const message = async (data: unknown) => {
+  memberPhotoWorker(scope, SHELL);
+  /** Sends a message; with `done` false, returns before the work it gives the worker has ended. */
+  const message = async (data: unknown, done = true) => {
     let work: Promise<unknown> = Promise.resolve();
     listeners.get("message")!({ data, waitUntil: (p: Promise<unknown>) => (work = p) });
-    await work;
+    if (done) await work;
+    return work;
   };
-  /** The body the worker answered an image request with, or null when it left it alone. */
+  /**
+   * The body the worker answered an image request with, or null when it left it alone; once what
+   * the worker went on doing for it has ended.
+   */
   const image = async (url: string, { method = "GET", destination = "image" } = {}) => {
     let answer: Promise<Response> | null = null;
+    const work: Promise<unknown>[] = [];
     listeners.get("fetch")!({
       request: { url, method, destination },
       respondWith: (r: Promise<Response>) => (answer = r),
+      waitUntil: (p: Promise<unknown>) => void work.push(p),
     });
     if (answer === null) return null;
     const response = await (answer as Promise<Response>);
+    await Promise.all(work);
     return `${response.status} ${await response.text()}`;
   };
   return { message, image, fetch };
@@ -129,6 +149,26 @@ describe("the member's photo", () => {
   });
 
   it.each([
+    ["a sign-out right after the sign-in: nothing", [PHOTO, null], null],
+    ["another member's sign-in right after: the last one's", [PHOTO, PHOTO_2], PHOTO_2],
+    ["a sign-out, then the sign-in again: that photo", [PHOTO, null, PHOTO], PHOTO],
+  ])("named anew before the last naming has ended keeps %s", async (_case, urls, last) => {
+    const caches = memoryCaches();
+    const network = { answer: async (url: string) => new Response(`face of ${url}`) };
+    const { message } = startWorker(caches, network);
+    await Promise.all(urls.map((url) => message(named(url), false)));
+    const kept = caches.stores.get(MEMBER_PHOTO_CACHE);
+    expect(kept === undefined ? [] : [...kept.keys()].sort()).toEqual(
+      last === null ? [] : [last, `${SCOPE}member-photo`],
+    );
+    const again = startWorker(caches, { answer: offline });
+    await settled();
+    for (const url of [PHOTO, PHOTO_2]) {
+      expect(await again.image(`${url}?12`)).toBe(url === last ? `200 face of ${url}` : null);
+    }
+  });
+
+  it.each([
     ["another message", { type: "other", url: PHOTO }],
     ["a message that is no object", PHOTO],
     ["a URL that is no web address", named("javascript:alert(1)")],
@@ -150,4 +190,57 @@ describe("the member's photo", () => {
     await message(named(PHOTO));
     expect(await image(PHOTO, request)).toBeNull();
   });
+});
+
+describe("the app's own images, at a start without a connection", () => {
+  /**
+   * Both parts of the worker in one scope, its listeners added in `order`; a fetch event goes to
+   * each as a browser sends it: the first response given is the answer, a second one throws.
+   */
+  async function startBoth(order: "photo first" | "shell first") {
+    const caches = memoryCaches();
+    await (await caches.open(SHELL.cache)).put(`${SCOPE}images/logo.png`, new Response("logo"));
+    const listeners: [string, (event: unknown) => void][] = [];
+    const scope = {
+      registration: { scope: SCOPE },
+      clients: { claim: async () => undefined },
+      caches: caches as unknown as CacheStorage,
+      fetch: (request: Request | string) => offline(String(request)),
+      addEventListener: (type: string, listener: (event: unknown) => void) =>
+        listeners.push([type, listener]),
+    };
+    if (order === "photo first") memberPhotoWorker(scope as PhotoScope, SHELL);
+    shellWorker(scope as unknown as WorkerScope, SHELL);
+    if (order === "shell first") memberPhotoWorker(scope as PhotoScope, SHELL);
+    return (url: string) => {
+      let answer: Promise<Response> | undefined;
+      const event = {
+        request: { url, method: "GET", mode: "no-cors", destination: "image" },
+        respondWith: (response: Promise<Response>) => {
+          if (answer) throw new DOMException("already answered", "InvalidStateError");
+          answer = response;
+        },
+        waitUntil: () => undefined,
+      };
+      const thrown: unknown[] = [];
+      for (const [type, listener] of listeners) {
+        if (type !== "fetch") continue;
+        try {
+          listener(event);
+        } catch (error) {
+          thrown.push(error);
+        }
+      }
+      return { answer, thrown };
+    };
+  }
+
+  it.each(["photo first", "shell first"] as const)(
+    "come from the shell's cache, before the photo's cache has been read, %s",
+    async (order) => {
+      const { answer, thrown } = (await startBoth(order))(`${SCOPE}images/logo.png`);
+      expect(thrown).toEqual([]);
+      expect(await (await answer!).text()).toBe("logo");
+    },
+  );
 });

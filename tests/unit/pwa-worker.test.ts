@@ -67,9 +67,21 @@ function network(failing?: string) {
   );
 }
 
-/** Runs sw.js in a worker scope of its own, registered at `scope`. */
+/** What a request of this URL and mode is for, as the browser says it to the worker. */
+const destinationOf = (url: string, mode: string) =>
+  mode === "navigate"
+    ? "document"
+    : /\.(png|jpe?g|svg)$/.test(new URL(url).pathname)
+      ? "image"
+      : "";
+
+/**
+ * Runs sw.js in a worker scope of its own, registered at `scope`. An event goes to each of the
+ * worker's listeners in turn, as a browser sends it: the first response given answers the request,
+ * and a second one throws.
+ */
 function startWorker(scope: string, caches = memoryCaches(), fetch = network()) {
-  const listeners = new Map<string, Listener>();
+  const listeners = new Map<string, Listener[]>();
   const routes: unknown[] = [];
   const worker = {
     registration: { scope, navigationPreload: { enable: vi.fn(async () => undefined) } },
@@ -77,17 +89,21 @@ function startWorker(scope: string, caches = memoryCaches(), fetch = network()) 
     caches,
     fetch,
     skipWaiting: vi.fn(async () => undefined),
-    addEventListener: (type: string, listener: Listener) => listeners.set(type, listener),
+    addEventListener: (type: string, listener: Listener) =>
+      listeners.set(type, [...(listeners.get(type) ?? []), listener]),
   };
   runInNewContext(source, { self: worker, Request, Response, Headers, URL, Promise });
+  const dispatch = (type: string, event: unknown) => {
+    for (const listener of listeners.get(type) ?? []) listener(event);
+  };
   /** Dispatches an event that may be extended, and resolves once the work it was given is done. */
   const extendable = async (type: string) => {
-    let work: Promise<unknown> = Promise.resolve();
-    listeners.get(type)!({
-      waitUntil: (p: Promise<unknown>) => (work = p),
+    const work: Promise<unknown>[] = [];
+    dispatch(type, {
+      waitUntil: (p: Promise<unknown>) => void work.push(p),
       addRoutes: async (rules: unknown[]) => void routes.push(...rules),
     });
-    await work;
+    await Promise.all(work);
   };
   /**
    * Dispatches a fetch event: the response the worker gave, or null when it left it alone. With
@@ -100,9 +116,12 @@ function startWorker(scope: string, caches = memoryCaches(), fetch = network()) 
     preload?: Promise<Response | undefined>,
   ) => {
     let answer: Promise<Response> | null = null;
-    listeners.get("fetch")!({
-      request: { url, method, mode },
-      respondWith: (r: Promise<Response>) => (answer = r),
+    dispatch("fetch", {
+      request: { url, method, mode, destination: destinationOf(url, mode) },
+      respondWith: (r: Promise<Response>) => {
+        if (answer) throw new Error("InvalidStateError: the request has been answered already");
+        answer = r;
+      },
       waitUntil: () => undefined,
       ...(preload ? { preloadResponse: preload } : {}),
     });
@@ -247,6 +266,18 @@ describe("the worker of a build", () => {
         file === null ? null : `kept ${SCOPE}${file === "index.html" ? "" : file}`,
       );
     }
+  });
+
+  it("answers the app's images from its cache at a start without a connection, before it knows any member's photo", async () => {
+    const caches = memoryCaches();
+    await startWorker(SCOPE, caches).extendable("install");
+    const offline = vi.fn(() => Promise.reject(new TypeError("Failed to fetch")));
+    const { request } = startWorker(SCOPE, caches, offline);
+    for (const file of ["images/logo.png", "icons/icon-192.png"]) {
+      const response = await request(`${SCOPE}${file}`, "GET", "no-cors");
+      expect(await response?.text(), file).toBe(`kept ${SCOPE}${file}`);
+    }
+    expect(offline).not.toHaveBeenCalled();
   });
 
   it("fetches a file of the app that is missing from its cache", async () => {

@@ -692,7 +692,7 @@ describe("the side menu", () => {
 });
 
 describe("the connection coming back", () => {
-  it("presses the retry of the notice the shown screen shows, once; a notice without one stays", () => {
+  it("presses the retry of the notice the shown screen shows, once; a notice without one, or with another way on, stays", () => {
     const retry = vi.fn();
     let content: HTMLElement | undefined;
     const { shell } = makeShell(
@@ -720,6 +720,14 @@ describe("the connection coming back", () => {
     showNotice(content!, "failed", undefined, "end");
     shell.connectionChanged(false);
     shell.connectionChanged(true);
+    expect(content!.querySelector('[data-role="notice"]')).not.toBeNull();
+
+    // a way on of its own (the sign-out to sign in again) is the member's tap alone
+    const signOut = vi.fn();
+    showNotice(content!, "refused", { text: "เข้าสู่ระบบใหม่", run: signOut }, "top");
+    shell.connectionChanged(false);
+    shell.connectionChanged(true);
+    expect(signOut).not.toHaveBeenCalled();
     expect(content!.querySelector('[data-role="notice"]')).not.toBeNull();
   });
 });
@@ -781,10 +789,10 @@ describe("the home screen over an indicator left up", () => {
 
 describe("a full load built ahead of its frame", () => {
   /** A shell whose frames come when the test says, with the login screen shown and an indicator up. */
-  function signingIn() {
+  function signingIn(overrides: Parameters<typeof app>[1] = {}) {
     const log: string[] = [];
     const frames: (() => void)[] = [];
-    const made = makeShell(app(log), {}, { afterFrame: (task) => frames.push(task) });
+    const made = makeShell(app(log, overrides), {}, { afterFrame: (task) => frames.push(task) });
     made.shell.fullLoad("login");
     made.shell.indicator.show("Please wait...");
     made.store.set("DoctorID", "123");
@@ -857,6 +865,44 @@ describe("a full load built ahead of its frame", () => {
       }
     },
   );
+
+  it("is never shown once another member is in the store: the tab follows with a home built anew", () => {
+    // the other member comes before the frame that lays the stack out, and between that frame and the next
+    for (const framesBefore of [0, 1]) {
+      const { shell, store, host, log, frame, settle } = signingIn();
+      shell.fullLoadBuiltAhead("main_body");
+      const ahead = host.querySelector("#main_body");
+      for (let i = 0; i < framesBefore; i++) frame();
+      store.set("DoctorID", "456");
+      shell.memberChanged();
+      settle();
+      // nothing built for the earlier member shows meanwhile
+      expect(host.querySelector("#main_body")).toBeNull();
+      expect(shell.shownId()).toBe("login");
+      shell.followMember();
+      expect(shell.shownId()).toBe("login");
+      log.length = 0;
+      shell.fullLoad("main_body");
+      const home = host.querySelector("#main_body");
+      expect(home).not.toBe(ahead);
+      expect(log).toContain("main_body:create");
+    }
+  });
+
+  it("is not taken by the full load that follows another member, which starts from the login screen", () => {
+    // the app's login screen shows the home screen in its place to a member signed in
+    const { shell, host, log, settle } = signingIn({
+      login: { redirect: (store) => (store.has("DoctorID") ? "main_body" : undefined) },
+    });
+    shell.fullLoadBuiltAhead("main_body");
+    const ahead = host.querySelector("#main_body");
+    log.length = 0;
+    shell.followMember();
+    settle();
+    expect(shell.shownId()).toBe("main_body");
+    expect(host.querySelector("#main_body")).not.toBe(ahead);
+    expect(log).toContain("main_body:create");
+  });
 
   it("is an ordinary full load where the gate sends the member elsewhere", () => {
     const { shell, store, visible, settle } = signingIn();

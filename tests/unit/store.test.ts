@@ -93,4 +93,74 @@ describe("LocalStore", () => {
     store.clearAll();
     for (const key of ALL_KEYS) expect(store.get(key)).toBeUndefined();
   });
+
+  it("tells its watchers once for the writes of one task, and names each change of member", async () => {
+    const { medium, data } = fakeMedium({ DoctorID: "123", Profile_Name: "ก" });
+    const store = new LocalStore(medium);
+    await store.hydrate();
+    let told = 0;
+    store.watch(() => (told += 1));
+    const first = store.member();
+    store.set("Profile_Name", "ข");
+    store.set("Profile_Surname", "ค");
+    await Promise.resolve();
+    expect(told).toBe(1);
+    expect(store.member()).toBe(first);
+
+    // the same member signed in again, another one, none: each a change of member
+    const marks = [first];
+    for (const change of [
+      () => store.set("DoctorID", "123"),
+      () => store.set("DoctorID", "456"),
+      () => store.clearAll(),
+      () => store.clearAll(),
+    ]) {
+      change();
+      marks.push(store.member());
+    }
+    expect(marks).toEqual([first, first, first + 1, first + 2, first + 2]);
+
+    // another tab's sign-in, read again from the medium
+    data.set("DoctorID", "789");
+    await store.hydrate();
+    expect(store.member()).toBe(first + 3);
+    await Promise.resolve();
+    expect(told).toBe(3);
+  });
+
+  it("writes again, once, a record mixed with another tab's written at the same instant", async () => {
+    const { medium, data } = fakeMedium();
+    const own = new LocalStore(medium);
+    own.writeRecord(
+      [
+        ["DoctorID", "123"],
+        ["Profile_Name", "สมชาย"],
+      ],
+      1_000,
+    );
+    await own.flushed();
+    const cases = [
+      // the store holds this tab's number beside the other's name: written again
+      { stored: { DoctorID: "123", Profile_Name: "สมหญิง" }, at: 1_050, mends: true },
+      // the other tab's number: this one writes nothing, the other mends
+      { stored: { DoctorID: "456", Profile_Name: "สมชาย" }, at: 1_050, mends: false },
+      // long after the sign-in, a change is the other tab's own (a profile saved there)
+      { stored: { DoctorID: "123", Profile_Name: "สมหญิง" }, at: 9_000, mends: false },
+    ];
+    for (const { stored, at, mends } of cases) {
+      own.writeRecord(
+        [
+          ["DoctorID", "123"],
+          ["Profile_Name", "สมชาย"],
+        ],
+        1_000,
+      );
+      for (const [key, value] of Object.entries(stored)) data.set(key, value);
+      await own.hydrate();
+      expect(own.mendRecord(at)).toBe(mends);
+      expect(own.get("Profile_Name")).toBe(mends ? "สมชาย" : stored.Profile_Name);
+      // once only: a later change is not undone
+      expect(own.mendRecord(at)).toBe(false);
+    }
+  });
 });

@@ -19,6 +19,8 @@ export interface TransportFailure {
   httpStatus?: number;
   /** seconds, from a `Retry-After` of seconds or of a date still to come */
   retryAfterSeconds?: number;
+  /** The request had no whole response in its time: it may have reached the server. */
+  timedOut?: boolean;
 }
 
 export type OnFailure = (status: string, error: string, failure: TransportFailure) => void;
@@ -62,6 +64,12 @@ interface Ahead {
 /** The outcome of a request let go: no continuation runs for it. */
 const LET_GO: Outcome = { kind: "failure", status: NO_RESPONSE, error: "the request was let go" };
 
+/**
+ * How long after its time-out a request that may have changed something on the server still
+ * waits for its response: it holds one of the few connections a web view keeps to a host meanwhile.
+ */
+export const LATE_RESPONSE_MS = 60_000;
+
 const TIMED_OUT: Outcome = {
   kind: "failure",
   status: NO_RESPONSE,
@@ -94,6 +102,9 @@ export class ServerClient {
    * request is ended and neither continuation runs. On the web the browser then closes the
    * connection, which goes back to the few it keeps to the server. A phone's native HTTP
    * (CapacitorHttp, under fetch) cannot end a request: there it runs on, and its outcome is dropped.
+   * With `late`, the request is not aborted at its time-out: the time-out is reported as usual,
+   * and a response that still comes within `LATE_RESPONSE_MS` goes to `late` (a save that the
+   * server applied but answered slowly), after which the request is given up.
    */
   callEndpoint(
     path: string,
@@ -101,9 +112,12 @@ export class ServerClient {
     onResponse: OnResponse,
     onFailure: OnFailure,
     signal?: AbortSignal,
+    late?: OnResponse,
   ): void {
     if (signal?.aborted) return;
-    const sent = this.takeAhead(requestKey(path, params)) ?? this.sendNow(path, params);
+    const sent =
+      this.takeAhead(requestKey(path, params)) ??
+      this.sendNow(path, params, late && ((o) => o.kind === "response" && late(o.value)));
     const letGo = () => sent.letGo();
     signal?.addEventListener("abort", letGo, { once: true });
     void sent.outcome.then((outcome) => {
@@ -114,7 +128,8 @@ export class ServerClient {
         return;
       }
       const { status, error, httpStatus, retryAfterSeconds } = outcome;
-      onFailure(status, error, { status, error, httpStatus, retryAfterSeconds });
+      const timedOut = outcome === TIMED_OUT ? { timedOut: true } : {};
+      onFailure(status, error, { status, error, httpStatus, retryAfterSeconds, ...timedOut });
     });
   }
 
@@ -151,7 +166,7 @@ export class ServerClient {
     return entry.sent;
   }
 
-  private sendNow(path: string, params: readonly Param[]): Sent {
+  private sendNow(path: string, params: readonly Param[], late?: (outcome: Outcome) => void): Sent {
     const url = requestUrl(this.baseUrl, path, params, this.counter);
     this.counter += 1;
     const abort = new AbortController();
@@ -162,7 +177,7 @@ export class ServerClient {
       abort.abort();
       release(LET_GO);
     };
-    return { outcome: this.send(url, abort, ended, release), letGo };
+    return { outcome: this.send(url, abort, ended, release, late), letGo };
   }
 
   private async send(
@@ -170,13 +185,23 @@ export class ServerClient {
     abort: AbortController,
     ended: Promise<Outcome>,
     release: (outcome: Outcome) => void,
+    late?: (outcome: Outcome) => void,
   ): Promise<Outcome> {
+    const received = this.receive(url, abort.signal);
     const timer = setTimeout(() => {
-      abort.abort();
+      if (!late) abort.abort();
       release(TIMED_OUT);
     }, this.timeoutMs);
     try {
-      return await Promise.race([this.receive(url, abort.signal), ended]);
+      const first = await Promise.race([received, ended]);
+      if (first === TIMED_OUT && late) {
+        const giveUp = setTimeout(() => abort.abort(), LATE_RESPONSE_MS);
+        void received.then((outcome) => {
+          clearTimeout(giveUp);
+          late(outcome);
+        });
+      }
+      return first;
     } finally {
       clearTimeout(timer);
     }

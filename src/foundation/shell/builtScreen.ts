@@ -79,7 +79,15 @@ export function makeScreen<Id extends string>(
     isShown: () => screen.alive && deps.shown() === screen,
     kept: () => screen.kept,
     guard,
-    request(path, params, onResponse, onFailure, whatever) {
+    request(path, params, onResponse, onFailure, whatever, late) {
+      // An outcome that comes once another member has signed in (in another tab, say) is of the
+      // member who asked: it neither fills a screen nor writes to the store.
+      const member = deps.store.member();
+      const ofMember =
+        <A extends unknown[]>(callback: (...args: A) => void) =>
+        (...args: A) => {
+          if (deps.store.member() === member) callback(...args);
+        };
       const shown = guard(onResponse);
       const respond = whatever
         ? (response: unknown) => {
@@ -92,7 +100,14 @@ export function makeScreen<Id extends string>(
       // whatever the member has done since (a save) runs to its end.
       const owner = screen.creating ? screen.buildRequests : screen.showingRequests;
       const signal = whatever ? undefined : owner.signal;
-      deps.server.callEndpoint(path, params, respond, guard(onFailure), signal);
+      deps.server.callEndpoint(
+        path,
+        params,
+        ofMember(respond),
+        ofMember(guard(onFailure)),
+        signal,
+        late && ofMember(late),
+      );
     },
   };
   return screen;

@@ -56,6 +56,8 @@ export class Overlays<Id extends string> {
     this.offlineBar = new OfflineBar(doc);
     this.taps = new TapGuard(doc);
     host.append(this.indicator.element);
+    // The home entry follows the store, also while a screen with the menu is shown (a late save).
+    making.store.watch(() => this.sideMenu?.storeChanged());
   }
 
   /**
@@ -108,9 +110,9 @@ export class Overlays<Id extends string> {
     this.popups.show(message.box, message.layer, closed);
   }
 
-  openPopup(box: HTMLElement, layer: HTMLElement): void {
+  openPopup(box: HTMLElement, layer: HTMLElement, closed?: () => void): void {
     this.taps.opened();
-    this.popups.show(box, layer);
+    this.popups.show(box, layer, closed);
   }
 
   /** A screen is about to be shown: the offline bar goes under its header. */

@@ -22,7 +22,7 @@ export class Popups {
     return this.open.some((p) => p.box === box);
   }
 
-  /** Opens a popup; `closed` runs once it has been closed by the member or the back key. */
+  /** Opens a popup; `closed` runs once it has been closed, by the member, the back key or `close`. */
   show(box: HTMLElement, layer: HTMLElement, closed?: () => void): void {
     const already = this.open.find((p) => p.box === box);
     if (already) {

@@ -43,8 +43,11 @@ export interface ShellApi<Id extends string = string> {
   logout(): void;
   /** Shows the screen's message popup with `text`; `closed` runs once the member has closed it. */
   showMessage(text: string, closed?: () => void): void;
-  /** Opens a popup box over its own dimmed layer; the back key or a tap on the layer closes it. */
-  openPopup(box: HTMLElement, layer: HTMLElement): void;
+  /**
+   * Opens a popup box over its own dimmed layer; the back key or a tap on the layer closes it.
+   * `closed` runs once it has closed, whatever closed it.
+   */
+  openPopup(box: HTMLElement, layer: HTMLElement, closed?: () => void): void;
   closePopup(box: HTMLElement): void;
   readonly indicator: LoadingIndicatorApi;
   /** Fetches the code of a screen likely to open soon, so that it opens without waiting. */
@@ -73,7 +76,10 @@ export interface ScreenContext<Id extends string = string> {
    * Sends a request whose outcome reaches the handlers only while this showing of the screen is
    * current (see `guard`): a response for a screen since left, dropped or shown again fills nothing.
    * `whatever` runs with every response, before `onResponse`, even once the screen has been left:
-   * what the member was told is being saved stays saved.
+   * what the member was told is being saved stays saved. With `late`, a request that times out
+   * is not given up: its failure is reported at the time-out, and a response that still comes
+   * within a while goes to `late` (a save the server may have applied). An outcome that comes once
+   * the store holds another member reaches none of them.
    */
   request(
     path: string,
@@ -81,6 +87,7 @@ export interface ScreenContext<Id extends string = string> {
     onResponse: OnResponse,
     onFailure: OnFailure,
     whatever?: OnResponse,
+    late?: OnResponse,
   ): void;
   /**
    * Wraps a callback of anything that answers later (a response, a position report, an image, an

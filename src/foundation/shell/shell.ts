@@ -160,6 +160,22 @@ export class Shell<Id extends string> implements ShellApi<Id> {
     this.platform.leaveApp();
   }
 
+  /**
+   * The store holds another member than the screens were built for (another tab signed in or
+   * out): what was built for the earlier one goes, the stack built ahead too, and the app starts
+   * again from the login screen, which shows the home screen to a member signed in. Until then
+   * nothing built ahead is shown.
+   */
+  memberChanged(): void {
+    this.headStart.drop();
+  }
+
+  /** Starts again from the login screen, once the store holds the other tab's member whole. */
+  followMember(): void {
+    this.headStart.drop();
+    this.fullLoad(this.signIn.loginScreen);
+  }
+
   logout(): void {
     this.store.clearAll();
     this.signIn.onSignOut?.();
@@ -170,8 +186,8 @@ export class Shell<Id extends string> implements ShellApi<Id> {
     this.overlays.showMessage(text, closed);
   }
 
-  openPopup(box: HTMLElement, layer: HTMLElement): void {
-    this.overlays.openPopup(box, layer);
+  openPopup(box: HTMLElement, layer: HTMLElement, closed?: () => void): void {
+    this.overlays.openPopup(box, layer, closed);
   }
 
   closePopup(box: HTMLElement): void {

@@ -30,6 +30,8 @@ export class SideMenu<Id extends string> {
   /** What the home entry shows, as the last refresh read it. */
   private member: MenuMember;
   private onHome = false;
+  /** The member the home entry was last filled for (see `LocalStore.member`). */
+  private drawnFor: number | undefined;
   /** One drawn icon per shape, so a drawing again leaves the icons that stay in place. */
   private readonly icons = new Map<IconNode, SVGElement>();
 
@@ -91,12 +93,20 @@ export class SideMenu<Id extends string> {
 
   /**
    * Draws the home entry again from what the store holds now. The shell calls it before each
-   * screen with the menu is shown; a change of the member's fields while one is shown appears once
-   * it is called again.
+   * screen with the menu is shown.
    */
   refresh(): void {
+    this.drawnFor = this.store.member();
     this.member = this.head.member(this.store);
     this.draw();
+  }
+
+  /**
+   * The store changed: the home entry follows it, unless another member has signed in since it
+   * was last filled (another tab): the next screen shown fills it for the new member.
+   */
+  storeChanged(): void {
+    if (this.drawnFor === this.store.member()) this.refresh();
   }
 
   private choose(target: Id): void {

@@ -23,6 +23,7 @@ export const WHY_CANCELLED = "ยกเลิกการสแกนลาย�
 export const WHY_FAILED = "ยืนยันลายนิ้วมือหรือใบหน้าไม่สำเร็จ" + FALL_BACK;
 export const WHY_CHANGED = "ลายนิ้วมือหรือใบหน้าในเครื่องนี้เปลี่ยนไป" + FALL_BACK;
 export const WHY_REFUSED = "รหัสผ่านที่บันทึกไว้ใช้ไม่ได้แล้ว" + FALL_BACK;
+export const WHY_NOT_SAVED = "เก็บรหัสผ่านสำหรับลายนิ้วมือหรือใบหน้าไม่สำเร็จ ครั้งต่อไปเข้าสู่ระบบด้วยรหัสผ่าน";
 
 /** The pair to sign in with, or why there is none any more (the pair is dropped then). */
 export type Unlocked = { pair: StoredPair } | { why: string };
@@ -57,22 +58,26 @@ export async function storedPasswordRefused(bio: Biometrics): Promise<string> {
  * After a password sign-in has been accepted: a pair of another member goes; the pair of this
  * member takes the password that has just worked. Without a pair, a device with a biometric or a
  * device credential enrolled gets the offer once: `ask` puts it to the member (true: agreed, false:
- * refused; undefined: closed unanswered, so it comes again at the next sign-in).
+ * refused; undefined: closed unanswered, so it comes again at the next sign-in). Resolves with what
+ * to tell the member when the platform would not keep the pair (none is kept then).
  */
 export async function afterPasswordSignIn(
   bio: Biometrics | undefined,
   pair: StoredPair,
   ask: () => Promise<boolean | undefined>,
-): Promise<void> {
-  if (!bio) return;
+): Promise<string | undefined> {
+  if (!bio) return undefined;
+  const keep = async () => {
+    if (await bio.save(pair)) return undefined;
+    await bio.drop();
+    return WHY_NOT_SAVED;
+  };
   const stored = await bio.storedLicense();
-  if (stored === pair.license) {
-    await bio.save(pair);
-    return;
-  }
+  if (stored === pair.license) return keep();
   if (stored !== undefined) await bio.drop();
-  if ((await bio.declined()) || !(await bio.enrolled())) return;
+  if ((await bio.declined()) || !(await bio.enrolled())) return undefined;
   const answer = await ask();
-  if (answer === true) await bio.save(pair);
-  else if (answer === false) await bio.decline();
+  if (answer === true) return keep();
+  if (answer === false) await bio.decline();
+  return undefined;
 }

@@ -1,5 +1,6 @@
 import { isRecord } from "../net/serverText";
 import { MEMBER_FIELDS } from "./memberFields";
+import type { StoreKey } from "./keys";
 import type { LocalStore } from "./store";
 import { storedText } from "./storedText";
 
@@ -19,7 +20,7 @@ export function judgeLoginResponse(response: unknown): Outcome {
 /**
  * Writes the member record of an accepted login response, field by field in the table's order. A
  * field the response lacks leaves the empty text in its key, so no value of an earlier member can
- * show through.
+ * show through; the same goes for the token of an earlier sign-in when this one brings none.
  */
 export function storeMemberRecord(
   store: LocalStore,
@@ -27,14 +28,20 @@ export function storeMemberRecord(
   now: number = Date.now(),
 ): void {
   const profile = isRecord(response.Profile) ? response.Profile : {};
-  store.set("login", "true");
-  for (const { key, response: field, inProfile } of Object.values(MEMBER_FIELDS)) {
+  const fields = Object.values(MEMBER_FIELDS).map(({ key, response: field, inProfile }) => {
     const value = inProfile ? profile[field] : response[field];
-    store.setValue(key, value === undefined ? "" : value);
-  }
-  store.set("login_time", String(now));
+    return [key, storedText(value === undefined ? "" : value)] as const;
+  });
+  const record: Array<readonly [StoreKey, string]> = [
+    ["login", "true"],
+    ...fields,
+    ["login_time", String(now)],
+  ];
+  // A sign-in without a token leaves none of an earlier one's behind; a store that never held a
+  // token keeps no key for it, so a server that issues none sees none.
   const token = sessionToken(response);
-  if (token !== undefined) store.set("Token", token);
+  if (token !== undefined || store.has("Token")) record.push(["Token", token ?? ""]);
+  store.writeRecord(record);
 }
 
 /**
@@ -68,5 +75,22 @@ export function takeSignInAgain(
   const record = response as Readonly<Record<string, unknown>>;
   if (storedText(record[MEMBER_FIELDS.license.response]) !== license) return "otherMember";
   storeMemberRecord(store, record, now);
+  return "updated";
+}
+
+/**
+ * Takes a login response: written as a sign-in writes it when accepted; with `signedInAs`, the
+ * license number of the member signed in, only when it is that member's (see `takeSignInAgain`).
+ */
+export function takeSignIn(
+  store: LocalStore,
+  response: unknown,
+  signedInAs?: string,
+  now: number = Date.now(),
+): SignInAgain {
+  if (signedInAs !== undefined) return takeSignInAgain(store, signedInAs, response, now);
+  const outcome = judgeLoginResponse(response);
+  if (outcome !== "accepted") return outcome;
+  storeMemberRecord(store, response as Readonly<Record<string, unknown>>, now);
   return "updated";
 }

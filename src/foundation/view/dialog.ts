@@ -76,16 +76,10 @@ export function openDialog(ctx: ScreenContext, options: DialogOptions): Dialog {
   const closed = () => {
     if (!open) return;
     open = false;
-    watcher.disconnect();
     layer.remove();
     box.remove();
     options.onClosed?.(byCancel);
   };
-  // the back key, Escape and a tap on the layer close the popup: the box is hidden then
-  const watcher = new MutationObserver(() => {
-    if (box.hidden) closed();
-  });
-
   const dialog: Dialog = {
     box,
     body,
@@ -102,6 +96,7 @@ export function openDialog(ctx: ScreenContext, options: DialogOptions): Dialog {
     },
     close() {
       if (!open) return;
+      // the popups run `closed` as they close the box; one they no longer hold closes here
       ctx.shell.closePopup(box);
       closed();
     },
@@ -114,7 +109,7 @@ export function openDialog(ctx: ScreenContext, options: DialogOptions): Dialog {
     if (!isBusy) options.onConfirm(dialog);
   });
   ctx.element.append(layer, box);
-  ctx.shell.openPopup(box, layer);
-  watcher.observe(box, { attributes: true, attributeFilter: ["hidden"] });
+  // the back key, Escape, a tap on the layer and `close` all end here
+  ctx.shell.openPopup(box, layer, closed);
   return dialog;
 }

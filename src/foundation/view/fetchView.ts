@@ -3,7 +3,7 @@ import { findKept, keepResponse } from "../net/kept";
 import type { KeptResponse } from "../net/keptResponses";
 import { logTransportFailure } from "../net/server";
 import type { EndpointRequest, ScreenContext, ScreenHooks } from "../shell/screen";
-import { clearNotice, failureNotice, showNotice } from "./notice";
+import { clearNotice, failureNotice, showNotice, wayOn } from "./notice";
 
 /** What a content screen asks for when it is shown, and how it draws the response. */
 export interface ViewFetch extends EndpointRequest {
@@ -67,7 +67,8 @@ export function fetchView(ctx: ScreenContext, fetch: ViewFetch): SentView {
         if (ctx.isShown()) indicator.hide();
         const fallBack = ctx.guard((older: KeptResponse | undefined) => {
           if (older) show(older.response);
-          showNotice(ctx.content, failureNotice(failure, older?.receivedAt), retry, "top");
+          const text = failureNotice(failure, older?.receivedAt);
+          showNotice(ctx.content, text, wayOn(failure, retry, ctx.shell), "top");
         });
         void findKept(fetch.path, params).then(fallBack);
       },

@@ -39,7 +39,8 @@ export function sharedText(title: string, date: string, text: string): string {
 }
 
 export async function shareItem(ctx: ScreenContext, title: string, date: string, text: string) {
-  const outcome = await shareText(title, sharedText(title, date, text));
-  const said = SAID[outcome];
-  if (said !== undefined) ctx.guard(() => showToast(ctx.element, said))();
+  // taken with the tap: the outcome is said only while the showing the member shared from lasts
+  const say = ctx.guard((said: string) => showToast(ctx.element, said));
+  const said = SAID[await shareText(title, sharedText(title, date, text))];
+  if (said !== undefined) say(said);
 }

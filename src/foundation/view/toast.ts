@@ -1,5 +1,5 @@
 /** How long a short notice stays. */
-const TOAST_MS = 2500;
+export const TOAST_MS = 2500;
 
 /**
  * A short notice at the foot of the screen that goes by itself ("คัดลอกแล้ว"): a status, said by a
