@@ -6,7 +6,7 @@ import {
   type ResponseRecord,
 } from "../foundation/net/serverText";
 import type { EndpointRequest } from "../foundation/shell/screen";
-import { fetchedOnShow, onSelect, type ViewFetch } from "../foundation/view/fetchView";
+import { onSelect, refreshedList, type ViewFetch } from "../foundation/view/fetchView";
 import { ListSearch } from "../foundation/view/listSearch";
 import { pullToRefresh } from "../foundation/view/pullToRefresh";
 import { listImage, listItems, screenList } from "../foundation/view/listView";
@@ -79,13 +79,16 @@ const buildNewsList: Builder = (ctx) => {
   const list = (items: unknown) => screenList(settings.listId, "news-list", items);
   const search = new ListSearch<ResponseRecord>(ctx, {
     fields: (record) => [shownText(record.title)],
-    list: (records) =>
+    list: (records, drawnThrough) =>
       list(
-        listItems(records, (record) =>
-          newsItem(
-            record,
-            onSelect(ctx, () => choose(ctx, settings, record)),
-          ),
+        listItems(
+          records,
+          (record) =>
+            newsItem(
+              record,
+              onSelect(ctx, () => choose(ctx, settings, record)),
+            ),
+          drawnThrough,
         ),
       ),
   });
@@ -94,9 +97,16 @@ const buildNewsList: Builder = (ctx) => {
     caption: "Please wait...",
     draw: (response) =>
       settings.holdsNone?.(response) ? list(placeholder) : search.view(responseRecords(response)),
+    drawn: () => search.drawn(),
   };
-  pullToRefresh(ctx, () => ctx.shell.reloadScreen());
-  return fetchedOnShow(ctx, list([]), () => news);
+  const hooks = refreshedList(
+    ctx,
+    list([]),
+    () => news,
+    () => search.keep(),
+  );
+  pullToRefresh(ctx, hooks.refresh);
+  return hooks;
 };
 
 export default buildNewsList;

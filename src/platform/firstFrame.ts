@@ -27,3 +27,11 @@ export function afterFirstFrame(task: () => void, waitMs = FRAME_WAIT_MS): void 
     setTimeout(run);
   });
 }
+
+/**
+ * Runs `task` in a task of its own once the page has drawn its next frame: what a key press shows
+ * at once (the character typed) is drawn before the work it starts.
+ */
+export function afterNextPaint(task: () => void): void {
+  requestAnimationFrame(() => setTimeout(task));
+}

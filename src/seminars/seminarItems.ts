@@ -1,7 +1,7 @@
 import { html } from "lit-html/static.js";
 import { ifDefined } from "lit-html/directives/if-defined.js";
 import { ChevronRight, MapPin, Stethoscope } from "lucide";
-import { fetchedOnShow, onSelect } from "../foundation/view/fetchView";
+import { onSelect, refreshedList } from "../foundation/view/fetchView";
 import { staticIcon } from "../foundation/view/staticIcons";
 import type { TextStyle } from "../foundation/view/textWarmup";
 import { ListSearch } from "../foundation/view/listSearch";
@@ -10,7 +10,13 @@ import { listItems, listImage, nameByParts, partId, screenList } from "../founda
 import { imageUrl, shownText, type ResponseRecord } from "../foundation/net/serverText";
 import { Screen } from "../screenIds";
 import type { Builder, Context } from "../screenTypes";
-import { branchLine, eventsOfKind, isDomestic, type SeminarKind } from "./seminarKinds";
+import {
+  branchLine,
+  branchNames,
+  eventsOfKind,
+  isDomestic,
+  type SeminarKind,
+} from "./seminarKinds";
 import { passedMark } from "./passedMark";
 
 // The two seminar lists differ only in the kind of event they keep.
@@ -76,8 +82,8 @@ export function emptySeminarList() {
 }
 
 /**
- * The view of a response: the events of the kind under a search over their titles, venues and
- * branches and a branch filter, or the single "No data" entry.
+ * The view of a response: the events of the kind under a search over what their cards show and a
+ * branch filter, or the single "No data" entry.
  */
 export function seminarList(
   response: unknown,
@@ -95,20 +101,34 @@ export function seminarList(
 export function seminarListScreen(kind: SeminarKind): Builder {
   return (ctx) => {
     const search = new ListSearch<ResponseRecord>(ctx, {
-      fields: (event) => [shownText(event.Title), shownText(event.Venue), branchLine(event.Branch)],
-      branch: (event) => branchLine(event.Branch),
-      list: (events) =>
+      // what the card shows, every branch among it, the dates on its band too
+      fields: (event) => [
+        shownText(event.Title),
+        shownText(event.Venue),
+        ...branchNames(event.Branch),
+        shownText(event.EventDate),
+        shownText(event.EventTime),
+      ],
+      branches: (event) => branchNames(event.Branch),
+      list: (events, drawnThrough) =>
         screenList(
           undefined,
           "seminar-list",
-          listItems(events, (event) => seminarItem(ctx, event)),
+          listItems(events, (event) => seminarItem(ctx, event), drawnThrough),
         ),
     });
-    pullToRefresh(ctx, () => ctx.shell.reloadScreen());
-    return fetchedOnShow(ctx, emptySeminarList(), () => ({
-      path: "/event/getActivityListAllJsonp",
-      caption: "Please wait...",
-      draw: (response) => seminarList(response, kind, search),
-    }));
+    const hooks = refreshedList(
+      ctx,
+      emptySeminarList(),
+      () => ({
+        path: "/event/getActivityListAllJsonp",
+        caption: "Please wait...",
+        draw: (response) => seminarList(response, kind, search),
+        drawn: () => search.drawn(),
+      }),
+      () => search.keep(),
+    );
+    pullToRefresh(ctx, hooks.refresh);
+    return hooks;
   };
 }

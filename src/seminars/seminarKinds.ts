@@ -1,5 +1,5 @@
 import type { ResponseRecord } from "../foundation/net/serverText";
-import { firstRecord, responseRecords, shownText } from "../foundation/net/serverText";
+import { firstRecord, isRecord, responseRecords, shownText } from "../foundation/net/serverText";
 
 // The seminars come in one list, domestic and foreign together, told apart on the device by `Type`.
 
@@ -53,4 +53,12 @@ export function branchLine(branch: unknown): string {
   if (!Array.isArray(branch) || branch.length === 0) return " - ";
   const first = firstRecord(branch);
   return first ? shownText(first.BranchName) : "";
+}
+
+/** Every organising branch's name, in the order sent: the search and the branch filter use all. */
+export function branchNames(branch: unknown): string[] {
+  const names: string[] = [];
+  if (Array.isArray(branch))
+    for (const b of branch) if (isRecord(b)) names.push(shownText(b.BranchName));
+  return names;
 }

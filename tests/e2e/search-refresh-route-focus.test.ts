@@ -2,6 +2,7 @@ import { expect, test, type Page } from "@playwright/test";
 import { NEWCOMER, openRegister, fillForm } from "./account-helpers";
 import { DATA, REACH, serveContent } from "./content-fixtures";
 import { arrived, openHome, settle, windowCalls } from "./fixtures";
+import { listUpdated, pull, shownTitles } from "./list-fixtures";
 
 // What members of congress apps use every week beyond the screens themselves: a search over the
 // lists, a branch filter, pull to refresh, a route to the venue, and forms that point at the field
@@ -9,8 +10,7 @@ import { arrived, openHome, settle, windowCalls } from "./fixtures";
 
 const items = (page: Page, screen: string) =>
   page.locator(`#${screen} [data-role="content"] ul > li`);
-const titles = (page: Page, screen: string) =>
-  items(page, screen).locator(".item-title, .news-title").allTextContents();
+const titles = shownTitles;
 
 /** Seminars of both kinds, with branches, venues and titles to search in. */
 const EVENTS = [
@@ -88,6 +88,7 @@ test.describe("a search over a list", () => {
     await openHome(page);
     await REACH.page_activitylist(page);
     await page.getByRole("searchbox", { name: "ค้นหา" }).fill("ไม่มีในรายการ");
+    await listUpdated(page, "page_activitylist");
     await expect(items(page, "page_activitylist")).toHaveCount(0);
     await expect(page.locator("#page_activitylist [role='status']")).toHaveText("ไม่พบรายการที่ค้นหา");
     await expect(page.locator('#page_activitylist [data-role="content"] ul')).toHaveCount(1);
@@ -111,22 +112,6 @@ test.describe("a search over a list", () => {
     });
   }
 });
-
-/** Pulls the content of a screen down with one finger, from near its top. */
-async function pull(page: Page, screen: string, distance: number): Promise<void> {
-  const box = (await page.locator(`#${screen} [data-role="content"]`).boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: "touchStart" | "touchMove" | "touchEnd", dy: number) =>
-    cdp.send("Input.dispatchTouchEvent", {
-      type,
-      touchPoints: type === "touchEnd" ? [] : [{ x, y: y + dy }],
-    });
-  await touch("touchStart", 0);
-  for (let dy = 10; dy <= distance; dy += 10) await touch("touchMove", dy);
-  await touch("touchEnd", distance);
-}
 
 test.describe("pull to refresh", () => {
   test("a pull past the mark on a list with a refresh control sends its request again; a short one does not", async ({

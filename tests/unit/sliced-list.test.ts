@@ -86,36 +86,55 @@ describe("a list drawn in slices", () => {
   });
 
   it.each([
-    ["a short list", items(3, "short"), ["short 0", "short 1", "short 2"]],
-    ["a placeholder", html`<li>none</li>`, ["none"]],
+    ["settled between", true],
+    ["each while the last is still drawing", false],
   ])(
-    "drawn again as %s while the long one is still drawing, shows only that",
-    async (_, value, expected) => {
+    "a search narrowing and widening one list by turns, %s: each drawing shows exactly its items",
+    async (_, settleBetween) => {
       const host = document.createElement("div");
       document.body.append(host);
-      render(screenList(undefined, "x", items(30, "old")), host);
-      render(screenList(undefined, "x", value), host);
+      const placeholder = html`<li>placeholder</li>`;
+      const turns: Array<[unknown, string[]]> = [
+        [items(3, "a"), items(3).map((_, i) => `a ${i}`)],
+        [items(120, "b"), items(120).map((_, i) => `b ${i}`)],
+        [items(2, "c"), ["c 0", "c 1"]],
+        [[], []],
+        [items(7, "d"), items(7).map((_, i) => `d ${i}`)],
+        [items(1, "e"), ["e 0"]],
+        [items(90, "f"), items(90).map((_, i) => `f ${i}`)],
+        [placeholder, ["placeholder"]],
+        [items(FIRST_SLICE + 1, "g"), items(FIRST_SLICE + 1).map((_, i) => `g ${i}`)],
+        [items(1, "h"), ["h 0"]],
+      ];
+      for (const [list, expected] of turns) {
+        render(screenList("list", "x", list), host);
+        if (settleBetween) {
+          await settled();
+          expect(shown(host)).toEqual(expected);
+        }
+      }
       await settled();
-      expect(shown(host)).toEqual(expected);
+      expect(shown(host)).toEqual(["h 0"]);
+      expect(host.querySelectorAll("ul")).toHaveLength(1);
       host.remove();
     },
   );
 
-  it("narrowed, widened and narrowed again by a search, shows each drawing alone", async () => {
+  it("draws the item a member comes back to, and a screenful after it, with the list itself", () => {
     const host = document.createElement("div");
     document.body.append(host);
-    for (const [n, tag] of [
-      [7, "a"],
-      [1, "b"],
-      [7, "c"],
-      [1, "d"],
-      [1, "e"],
-      [6, "f"],
-    ] as const) {
-      render(screenList(undefined, "x", items(n, tag)), host);
-      await settled();
-      expect(shown(host)).toEqual(items(n).map((_, i) => `${tag} ${i}`));
-    }
+    const records = Array.from({ length: 500 }, (_, i) => i);
+    render(
+      screenList(
+        undefined,
+        "x",
+        listItems(records, (i) => html`<li>item ${i}</li>`, 300),
+      ),
+      host,
+    );
+    const drawnAtOnce = host.querySelectorAll("li").length;
+    expect(drawnAtOnce).toBeGreaterThan(310);
+    expect(drawnAtOnce).toBeLessThan(340);
     host.remove();
   });
 

@@ -19,6 +19,8 @@ export interface BuiltScreen<Id extends string> extends ScreenParts {
   showing: number;
   /** True while its builder runs: what it asks for belongs to the build, not to one showing. */
   creating: boolean;
+  /** What the history entry of its showing keeps for the way back (see history.ts). */
+  kept: Record<string, unknown>;
   /** Aborts the requests of the showing at hand (see `endShowing`). */
   showingRequests: AbortController;
   /** Aborts the requests of the build, once the screen is dropped. */
@@ -52,6 +54,7 @@ export function makeScreen<Id extends string>(
     alive: true,
     showing: 0,
     creating: false,
+    kept: {},
     showingRequests: new AbortController(),
     buildRequests: new AbortController(),
   } as BuiltScreen<Id>;
@@ -74,6 +77,7 @@ export function makeScreen<Id extends string>(
     shell: deps.shell,
     alive: () => screen.alive,
     isShown: () => screen.alive && deps.shown() === screen,
+    kept: () => screen.kept,
     guard,
     request(path, params, onResponse, onFailure, whatever, late) {
       // An outcome that comes once another member has signed in (in another tab, say) is of the

@@ -3,6 +3,12 @@ export interface HistoryEntry<Id extends string> {
   id: Id;
   /** The screen stack the screen was opened in: every full load begins a new one. */
   stack: number;
+  /**
+   * What the screen keeps for the way back to this opening (a list's query and scroll position):
+   * carried over when the same screen opens again in the entry's place (the back key, a refresh),
+   * never into an opening of its own.
+   */
+  kept: Record<string, unknown>;
 }
 
 export type HistoryOp = "push" | "replace";
@@ -21,12 +27,22 @@ export class History<Id extends string> {
     return this.entries.map((e) => e.id);
   }
 
-  /** Records an opening; a full load begins a new stack. An empty history always takes a push. */
+  /**
+   * Records an opening; a full load begins a new stack. An empty history always takes a push. An
+   * opening in the place of the same screen's entry keeps what that entry kept.
+   */
   record(id: Id, mode: "slide" | "full", op: HistoryOp): void {
     if (mode === "full") this.stack += 1;
-    const entry: HistoryEntry<Id> = { id, stack: this.stack };
-    if (op === "push" || this.entries.length === 0) this.entries.push(entry);
+    const replaced = op === "push" ? undefined : this.entries[this.entries.length - 1];
+    const kept = replaced?.id === id ? replaced.kept : {};
+    const entry: HistoryEntry<Id> = { id, stack: this.stack, kept };
+    if (!replaced) this.entries.push(entry);
     else this.entries[this.entries.length - 1] = entry;
+  }
+
+  /** The entry of the screen shown. */
+  last(): HistoryEntry<Id> | undefined {
+    return this.entries[this.entries.length - 1];
   }
 
   /** The entry the back key returns to: the one before the last. */

@@ -67,6 +67,12 @@ export interface ScreenContext<Id extends string = string> {
   /** True while this screen is the one shown. */
   isShown(): boolean;
   /**
+   * What the history entry of the screen's showing keeps for the way back to it: written while the
+   * screen is shown or as it is left, read when it opens again in that entry's place (the back
+   * key, a refresh). Empty for a new opening. Known from `onBeforeShow` on.
+   */
+  kept(): Record<string, unknown>;
+  /**
    * Sends a request whose outcome reaches the handlers only while this showing of the screen is
    * current (see `guard`): a response for a screen since left, dropped or shown again fills nothing.
    * `whatever` runs with every response, before `onResponse`, even once the screen has been left:

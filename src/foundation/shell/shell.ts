@@ -378,6 +378,7 @@ export class Shell<Id extends string> implements ShellApi<Id> {
   }
 
   private beforeShow(screen: BuiltScreen<Id>): void {
+    screen.kept = this.history.last()?.kept ?? {};
     this.overlays.beforeShow(screen);
     screen.hooks.onBeforeShow?.();
     if (screen.def.sideMenu) this.menu.refresh();

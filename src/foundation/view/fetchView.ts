@@ -29,8 +29,9 @@ export function drawContent(ctx: ScreenContext, view: unknown): void {
  * drawn meanwhile, the notice saying when it came. The shell's showing token drops an outcome that
  * comes after the screen was left or shown again.
  */
-export function fetchView(ctx: ScreenContext, fetch: ViewFetch): void {
+export function fetchView(ctx: ScreenContext, fetch: ViewFetch): SentView {
   const { indicator } = ctx.shell;
+  const sent = { onItsWay: false };
   const params = fetch.params?.(ctx.store) ?? [];
   const show = (response: unknown) => {
     let view: unknown;
@@ -48,10 +49,12 @@ export function fetchView(ctx: ScreenContext, fetch: ViewFetch): void {
   const send = (retried = false) => {
     if (!retried) clearNotice(ctx.content);
     indicator.show(fetch.caption);
+    sent.onItsWay = true;
     ctx.request(
       fetch.path,
       params,
       (response) => {
+        sent.onItsWay = false;
         clearNotice(ctx.content);
         show(response);
         // a stack root's build may be answered while another screen is shown, with its own wait
@@ -59,6 +62,7 @@ export function fetchView(ctx: ScreenContext, fetch: ViewFetch): void {
         keepResponse(fetch.path, params, response);
       },
       (status, error, failure) => {
+        sent.onItsWay = false;
         logTransportFailure(status, error, fetch.separator);
         if (ctx.isShown()) indicator.hide();
         const fallBack = ctx.guard((older: KeptResponse | undefined) => {
@@ -72,6 +76,12 @@ export function fetchView(ctx: ScreenContext, fetch: ViewFetch): void {
   };
   const retry = () => send(true);
   send();
+  return sent;
+}
+
+/** A request of `fetchView`: whether it is still on its way to this showing. */
+export interface SentView {
+  readonly onItsWay: boolean;
 }
 
 /**
@@ -86,6 +96,39 @@ export function fetchedOnShow(
 ): ScreenHooks {
   drawContent(ctx, empty);
   return { onBeforeShow: () => fetchView(ctx, fetch()) };
+}
+
+/** The hooks of a list screen (see `refreshedList`), and its refresh. */
+export interface RefreshedList extends ScreenHooks {
+  /**
+   * Fetches the content again in place, unless a request of this showing is on its way: what is
+   * shown stays shown, under the indicator, until the response replaces it.
+   */
+  refresh(): void;
+}
+
+/**
+ * As `fetchedOnShow`, for a list that a pull refreshes: one request at a time, the list shown
+ * meanwhile. `left` runs as the screen stops being shown (to keep what the way back needs).
+ */
+export function refreshedList(
+  ctx: ScreenContext,
+  empty: unknown,
+  fetch: () => ViewFetch,
+  left?: () => void,
+): RefreshedList {
+  drawContent(ctx, empty);
+  let last: SentView | undefined;
+  return {
+    onBeforeShow: () => {
+      last = fetchView(ctx, fetch());
+    },
+    onHide: left,
+    refresh: () => {
+      if (!ctx.isShown() || last?.onItsWay) return;
+      last = fetchView(ctx, fetch());
+    },
+  };
 }
 
 /**

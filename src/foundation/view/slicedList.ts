@@ -1,4 +1,4 @@
-import { noChange, render, type ChildPart } from "lit-html";
+import { noChange, nothing, render, type ChildPart } from "lit-html";
 import { directive } from "lit-html/directive.js";
 import { AsyncDirective } from "lit-html/async-directive.js";
 
@@ -41,12 +41,14 @@ const LAST_BATCH_MAX = 64;
 /**
  * The records of a list with the drawing of one item: an item is built only when its slice is
  * drawn, so a response of two hundred records costs the task that brings it a few items, not the
- * templates, icons and handlers of all of them.
+ * templates, icons and handlers of all of them. `drawnThrough` is an item drawn with the list
+ * itself, with a screenful after it: the place a member comes back to.
  */
 export class ListItems {
   constructor(
     readonly records: readonly unknown[],
     readonly drawItem: (record: unknown) => unknown,
+    readonly drawnThrough = -1,
   ) {}
 
   draw(from: number, to: number): unknown[] {
@@ -55,8 +57,12 @@ export class ListItems {
 }
 
 /** The items of a list, each drawn from its record when its slice is drawn. */
-export function listItems<T>(records: readonly T[], drawItem: (record: T) => unknown): ListItems {
-  return new ListItems(records, drawItem as (record: unknown) => unknown);
+export function listItems<T>(
+  records: readonly T[],
+  drawItem: (record: T) => unknown,
+  drawnThrough?: number,
+): ListItems {
+  return new ListItems(records, drawItem as (record: unknown) => unknown, drawnThrough);
 }
 
 /** The rest of one list, waiting to be drawn. */
@@ -405,29 +411,30 @@ function schedule(): void {
 
 /** Removes what the part holds. */
 function clear(part: ChildPart): void {
-  const end = part.endNode;
-  let node = part.startNode?.nextSibling ?? null;
-  while (node && node !== end) {
-    const next = node.nextSibling;
-    node.remove();
-    node = next;
-  }
+  const { startNode, endNode } = part;
+  if (!startNode || startNode.nextSibling === endNode) return;
+  // one removal of the whole run, where a list of thousands removed node by node would hold a
+  // search's key press
+  const range = startNode.ownerDocument!.createRange();
+  range.setStartAfter(startNode);
+  if (endNode) range.setEndBefore(endNode);
+  else range.setEndAfter(startNode.parentNode!.lastChild!);
+  range.deleteContents();
 }
 
 /**
- * A long list drawn in slices: the top of the screen with the list, the rest in later tasks, so
- * that drawing two hundred items never holds the page in one long task (a slide would stutter, a
- * tap would wait); in a screen, only down to a little below the screen, and more as the member
- * scrolls. Drawing the list again (a new response) voids what was still waiting, and a screen
- * dropped meanwhile is not drawn into any more.
+ * Every list of the app, long or short, drawn in slices: the top of the screen with the list, the
+ * rest in later tasks, so that drawing two hundred items never holds the page in one long task (a
+ * slide would stutter, a tap would wait); in a screen, only down to a little below the screen, and
+ * more as the member scrolls. The list's nodes are this directive's alone: lit never renders into
+ * its part, so no drawing of lit's own meets nodes put in here. Drawing the list again (a new
+ * response, a search) removes every item and voids what was still waiting, and a screen dropped
+ * meanwhile is not drawn into any more.
  */
 class Sliced extends AsyncDirective {
   private drawing = 0;
 
-  /**
-   * Its part now shows another value (a short list, drawn at once; a placeholder) or left the
-   * page: what was still waiting is void, else it would go on into the part after that value.
-   */
+  /** Its list left the page: what was still waiting is void. */
   protected override disconnected(): void {
     this.drawing += 1;
   }
@@ -438,13 +445,18 @@ class Sliced extends AsyncDirective {
 
   override update(part: ChildPart, [items]: [ListItems]): unknown {
     const drawing = ++this.drawing;
+    const total = items.records.length;
+    const first = Math.min(
+      total,
+      Math.max(FIRST_SLICE, items.drawnThrough < 0 ? 0 : items.drawnThrough + 1 + SCREENFUL),
+    );
     clear(part);
-    append(part, drawn(part, items, 0, FIRST_SLICE));
-    if (items.records.length <= FIRST_SLICE) return noChange;
+    if (first > 0) append(part, drawn(part, items, 0, first));
+    if (first >= total) return noChange;
     waiting.push({
       part,
       items,
-      next: FIRST_SLICE,
+      next: first,
       held: new DocumentFragment(),
       live: () => drawing === this.drawing && part.parentNode.isConnected,
     });
@@ -456,14 +468,11 @@ class Sliced extends AsyncDirective {
 const slicedList = directive(Sliced);
 
 /**
- * The items of a list: a long one drawn in slices (see `Sliced`), a short one at once. Items
- * given drawn already (a single placeholder entry, a few fixed ones) are shown as they are.
- *
- * Every value goes through the directive, the short and the placeholder too: it answers lit with
- * `noChange`, so a part that held it by turns with a value lit draws itself (a search narrowing
- * the list and widening it again) would take that value's earlier drawing as still in place.
+ * The items of a list, drawn in slices (see `Sliced`). Items given drawn already (a single
+ * placeholder entry, a few fixed ones) are shown as they are, through the same drawing.
  */
 export function sliced(items: unknown): unknown {
   if (items instanceof ListItems) return slicedList(items);
-  return slicedList(listItems(Array.isArray(items) ? items : [items], (item) => item));
+  const given = Array.isArray(items) ? items : items == null || items === nothing ? [] : [items];
+  return slicedList(listItems(given, (item) => item));
 }
