@@ -359,9 +359,19 @@ export function submitForm(ctx: Context, form: AccountForm, submission: Submissi
     form.photo.upload(
       submission.license,
       leave,
-      (message) => {
-        shell.showMessage(message);
+      (error) => {
+        if ("message" in error) {
+          shell.showMessage(error.message);
+          stay();
+          return;
+        }
         stay();
+        showNotice(
+          ctx.content,
+          failureNotice(error.refusal),
+          wayOn(error.refusal, undefined, shell),
+          "end",
+        );
       },
       token,
     );

@@ -1,11 +1,14 @@
 import { html, render } from "lit-html";
 import { Camera as CameraIcon, Images } from "lucide";
-import { encodeQueryText } from "../foundation/net/wire";
+import { NO_RESPONSE, type TransportFailure } from "../foundation/net/server";
+import { HTTP_TOO_MANY_REQUESTS } from "../foundation/net/tooMany";
+import { encodeQueryText, retryAfterSeconds } from "../foundation/net/wire";
 import { icon } from "../foundation/view/icons";
 import { freshImageUrl } from "../foundation/view/images";
+import { HTTP_UNAUTHORIZED } from "../foundation/view/notice";
 import { captureImage, imageFromBlob, releaseImage } from "../platform/camera";
 import type { Capture } from "../platform/camera";
-import { uploadPhoto, type UploadFailure } from "../platform/upload";
+import { uploadPhoto, type UploadFailed, type UploadFailure } from "../platform/upload";
 import type { Context } from "../screenTypes";
 import { RequestTimeoutMs, ServerBaseUrl } from "../settings";
 
@@ -25,6 +28,31 @@ export const UPLOAD_MESSAGES: Readonly<Record<UploadFailure, string>> = {
   connection: "Connection error",
   other: "",
 };
+
+/**
+ * What a failed upload tells the form: the message of its kind, or, when the server refused the
+ * member (a sign-in it no longer takes, too many tries), that refusal as a transport failure, which
+ * the form says as it says the same refusal of its own request.
+ */
+export type UploadError = { message: string } | { refusal: TransportFailure };
+
+const REFUSALS: readonly number[] = [HTTP_UNAUTHORIZED, HTTP_TOO_MANY_REQUESTS];
+
+export function uploadError(outcome: UploadFailed, now: number = Date.now()): UploadError {
+  const { httpStatus } = outcome;
+  if (httpStatus === undefined || !REFUSALS.includes(httpStatus)) {
+    return { message: UPLOAD_MESSAGES[outcome.failure] };
+  }
+  const wait = retryAfterSeconds(outcome.retryAfter ?? null, now);
+  return {
+    refusal: {
+      status: NO_RESPONSE,
+      error: `HTTP ${httpStatus}`,
+      httpStatus,
+      ...(wait === undefined ? {} : { retryAfterSeconds: wait }),
+    },
+  };
+}
 
 /**
  * The image reference behind a display URL: the "?" and time appended for display are a query,
@@ -112,13 +140,13 @@ export class PhotoChoice {
 
   /**
    * Sends the chosen photo as `<license>.jpg`; the outcome goes to `onSuccess` or to `onError`
-   * with the message of its kind. The photo counts as sent only once its upload has succeeded:
+   * with what the form says of it. The photo counts as sent only once its upload has succeeded:
    * after a failure, or an upload whose outcome never came, the next save sends it again.
    */
   upload(
     license: string,
     onSuccess: () => void,
-    onError: (message: string) => void,
+    onError: (error: UploadError) => void,
     token?: string,
   ): void {
     const shown = this.image()?.getAttribute("src") ?? "";
@@ -133,7 +161,7 @@ export class PhotoChoice {
         if (outcome.ok) {
           this.chosen = false;
           onSuccess();
-        } else onError(UPLOAD_MESSAGES[outcome.failure]);
+        } else onError(uploadError(outcome));
       }),
     );
   }

@@ -8,7 +8,19 @@ import { isNativePlatform } from "./native";
  */
 export type UploadFailure = "fileNotFound" | "badUrl" | "connection" | "other";
 
-export type UploadOutcome = { ok: true } | { ok: false; failure: UploadFailure };
+/**
+ * A failed upload: its kind, and, when the server answered with an error status, that status and
+ * the `Retry-After` header as the server sent it, so that a screen can tell a refusal of the member
+ * (a sign-in no longer taken, too many tries) from a lost connection.
+ */
+export interface UploadFailed {
+  ok: false;
+  failure: UploadFailure;
+  httpStatus?: number;
+  retryAfter?: string;
+}
+
+export type UploadOutcome = { ok: true } | UploadFailed;
 
 /** One photo part: form field "file", `fileName`, type image/jpeg, the file's bytes unchanged. */
 export interface PhotoUpload {
@@ -54,6 +66,51 @@ export function failureOfTransferCode(code: unknown): UploadFailure {
     default:
       return "other";
   }
+}
+
+/**
+ * A response header of the native side's error data, by its name in any case: there the names keep
+ * the case the server gave them. Only a text counts: the data is whatever the native side sent.
+ */
+function headerOf(headers: unknown, name: string): string | undefined {
+  if (typeof headers !== "object" || headers === null) return undefined;
+  const key = Object.keys(headers).find((k) => k.toLowerCase() === name.toLowerCase());
+  const value = key === undefined ? undefined : (headers as Record<string, unknown>)[key];
+  return typeof value === "string" ? value : undefined;
+}
+
+/** A failed outcome; with the server's status and `Retry-After`, when it answered with a status. */
+function failed(
+  failure: UploadFailure,
+  httpStatus: unknown,
+  retryAfter: string | null | undefined,
+): UploadFailed {
+  const outcome: UploadFailed = { ok: false, failure };
+  if (typeof httpStatus === "number" && Number.isInteger(httpStatus) && httpStatus > 0) {
+    outcome.httpStatus = httpStatus;
+    if (retryAfter != null) outcome.retryAfter = retryAfter;
+  }
+  return outcome;
+}
+
+/**
+ * The outcome of the file transfer's rejection: the kind of its code, and for an HTTP error status
+ * (its `data` carries the server's status and response headers) that status and its `Retry-After`.
+ */
+export function outcomeOfTransferError(e: unknown): UploadFailed {
+  const error = (typeof e === "object" && e !== null ? e : {}) as {
+    code?: unknown;
+    data?: unknown;
+  };
+  const data = (typeof error.data === "object" && error.data !== null ? error.data : {}) as {
+    httpStatus?: unknown;
+    headers?: unknown;
+  };
+  return failed(
+    failureOfTransferCode(error.code),
+    data.httpStatus,
+    headerOf(data.headers, "Retry-After"),
+  );
 }
 
 /** The failure of a `fetch` that rejected: an abort is its own kind, the rest is the connection. */
@@ -107,9 +164,10 @@ async function uploadWeb(upload: PhotoUpload, signal: AbortSignal): Promise<Uplo
   } catch (e) {
     return { ok: false, failure: failureOfFetchError(e) };
   }
-  // The response body is not read: only success counts.
+  // The response body is not read: its status and headers say all that counts.
   void response.body?.cancel().catch(() => undefined);
-  return response.ok ? { ok: true } : { ok: false, failure: "connection" };
+  if (response.ok) return { ok: true };
+  return failed("connection", response.status, response.headers.get("Retry-After"));
 }
 
 async function uploadNative(upload: PhotoUpload): Promise<UploadOutcome> {
@@ -138,7 +196,7 @@ async function uploadNative(upload: PhotoUpload): Promise<UploadOutcome> {
     });
     return { ok: true };
   } catch (e) {
-    return { ok: false, failure: failureOfTransferCode((e as { code?: unknown } | null)?.code) };
+    return outcomeOfTransferError(e);
   }
 }
 

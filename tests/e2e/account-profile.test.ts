@@ -202,6 +202,47 @@ test.describe("the profile editor", () => {
     expect(uploads).toHaveLength(2);
   });
 
+  test("a 429 to the upload says the server wants a wait, below the form; the photo goes with the next save", async ({
+    page,
+  }) => {
+    await routeRegist(page, () => ({ Status: "1" }));
+    const uploads = await routeUpload(page, (route) =>
+      uploads.length === 1
+        ? route.fulfill({ status: 429, headers: { "Retry-After": "900" }, body: "" })
+        : route.fulfill({ status: 200, body: "{}" }),
+    );
+    await openProfile(page);
+    await chooseImage(page, "page_profile", "show_img_profile");
+    await save(page);
+    const notice = page.locator('#page_profile [data-role="notice"][role="alert"]');
+    await expect(notice).toHaveText("ลองหลายครั้งเกินไป กรุณารอสักครู่แล้วลองใหม่ (ประมาณ 15 นาที)");
+    await expect(notice.getByRole("button")).toHaveCount(0);
+    await expect(page.locator("#page_profile #popup_message")).toBeHidden();
+    await expect(page.locator("#loading")).toBeHidden();
+    await save(page);
+    await expect(page.locator("#main_body")).toBeVisible();
+    expect(uploads).toHaveLength(2);
+  });
+
+  test("a 401 to the upload says to sign in again, with the way to the login screen", async ({
+    page,
+  }) => {
+    await routeRegist(page, () => ({ Status: "1" }));
+    await routeUpload(page, (route) =>
+      route.fulfill({ status: 401, contentType: "application/json", body: '{"Status":"0"}' }),
+    );
+    await openProfile(page);
+    await chooseImage(page, "page_profile", "show_img_profile");
+    await save(page);
+    const notice = page.locator('#page_profile [data-role="notice"][role="alert"]');
+    await expect(notice).toContainText("กรุณาเข้าสู่ระบบใหม่อีกครั้ง");
+    await expect(page.locator("#page_profile #popup_message")).toBeHidden();
+    await expect(page.locator("#loading")).toBeHidden();
+    await notice.getByRole("button", { name: "เข้าสู่ระบบใหม่" }).click();
+    await expect(page.locator("#login")).toBeVisible();
+    expect(await storedEntries(page)).not.toHaveProperty("DoctorID");
+  });
+
   test("without a stored license the form cannot be sent", async ({ page }) => {
     const seen = await routeRegist(page, () => ({ Status: "1" }));
     await openHome(page, { ...MEMBER, DoctorID: "" });

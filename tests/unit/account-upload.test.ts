@@ -1,9 +1,16 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { referenceOfDisplay, UPLOAD_MESSAGES } from "../../src/account/photo";
+import {
+  referenceOfDisplay,
+  UPLOAD_MESSAGES,
+  uploadError,
+  type UploadError,
+} from "../../src/account/photo";
 import {
   failureOfTransferCode,
+  outcomeOfTransferError,
   uploadPhoto,
   type PhotoUpload,
+  type UploadFailed,
   type UploadOutcome,
 } from "../../src/platform/upload";
 
@@ -27,7 +34,8 @@ function stubFetch(image: Step, post: Step) {
 }
 
 const ok = () => new Response(new Blob([BYTES]), { status: 200 });
-const status = (code: number) => new Response("refused", { status: code });
+const status = (code: number, headers?: Record<string, string>) =>
+  new Response("refused", { status: code, headers });
 const abort = () => new DOMException("The user aborted a request.", "AbortError");
 
 afterEach(() => {
@@ -102,8 +110,34 @@ describe("the photo upload on the web", () => {
       new TypeError("Failed to fetch"),
       { ok: false, failure: "connection" },
     ],
-    ["an HTTP error status", {}, ok(), status(500), { ok: false, failure: "connection" }],
-    ["a refusal status of the server", {}, ok(), status(415), { ok: false, failure: "connection" }],
+    [
+      "an HTTP error status",
+      {},
+      ok(),
+      status(500),
+      { ok: false, failure: "connection", httpStatus: 500 },
+    ],
+    [
+      "a refusal status of the server",
+      {},
+      ok(),
+      status(415),
+      { ok: false, failure: "connection", httpStatus: 415 },
+    ],
+    [
+      "a sign-in the server no longer takes",
+      {},
+      ok(),
+      status(401),
+      { ok: false, failure: "connection", httpStatus: 401 },
+    ],
+    [
+      "too many tries, with the wait the server asks for",
+      {},
+      ok(),
+      status(429, { "Retry-After": "900" }),
+      { ok: false, failure: "connection", httpStatus: 429, retryAfter: "900" },
+    ],
     ["an aborted transfer", {}, ok(), abort(), { ok: false, failure: "other" }],
     ["anything else", {}, ok(), new RangeError("odd"), { ok: false, failure: "other" }],
     [
@@ -141,6 +175,41 @@ describe("the phone's file transfer failures", () => {
     expect(failureOfTransferCode(code)).toBe(failure);
   });
 
+  it.each<[string, unknown, UploadFailed]>([
+    [
+      "an HTTP error status carries the server's status and wait, its header in any case",
+      {
+        code: "OS-PLUG-FLTR-0010",
+        data: { httpStatus: 429, headers: { "retry-after": "120", "Content-Type": "text/plain" } },
+      },
+      { ok: false, failure: "connection", httpStatus: 429, retryAfter: "120" },
+    ],
+    [
+      "a refused sign-in",
+      { code: "OS-PLUG-FLTR-0010", data: { httpStatus: 401, headers: {} } },
+      { ok: false, failure: "connection", httpStatus: 401 },
+    ],
+    [
+      "no connection has no status",
+      { code: "OS-PLUG-FLTR-0008", data: { code: "OS-PLUG-FLTR-0008" } },
+      { ok: false, failure: "connection" },
+    ],
+    [
+      "data of another shape is left aside",
+      { code: "OS-PLUG-FLTR-0010", data: { httpStatus: "429", headers: { "Retry-After": 5 } } },
+      { ok: false, failure: "connection" },
+    ],
+    [
+      "a wait without a status is left aside",
+      { code: "OS-PLUG-FLTR-0010", data: { headers: { "Retry-After": "5" } } },
+      { ok: false, failure: "connection" },
+    ],
+    ["a rejection that is no error object", "boom", { ok: false, failure: "other" }],
+    ["no rejection value at all", null, { ok: false, failure: "other" }],
+  ])("%s", (_label, error, outcome) => {
+    expect(outcomeOfTransferError(error)).toEqual(outcome);
+  });
+
   it("gives each kind the same message as on the web", () => {
     expect(UPLOAD_MESSAGES).toEqual({
       fileNotFound: "Photo file not found",
@@ -148,6 +217,53 @@ describe("the phone's file transfer failures", () => {
       connection: "Connection error",
       other: "",
     });
+  });
+});
+
+describe("what a form says of a failed upload", () => {
+  const NOW = Date.parse("2027-01-04T10:00:00Z");
+  const failed = (change: Partial<UploadFailed>): UploadFailed => ({
+    ok: false,
+    failure: "connection",
+    ...change,
+  });
+  it.each<[string, UploadFailed, UploadError]>([
+    [
+      "a refused sign-in is the refusal, for the sign-in again",
+      failed({ httpStatus: 401 }),
+      { refusal: { status: "error", error: "HTTP 401", httpStatus: 401 } },
+    ],
+    [
+      "too many tries is the refusal with the wait in seconds",
+      failed({ httpStatus: 429, retryAfter: "900" }),
+      {
+        refusal: { status: "error", error: "HTTP 429", httpStatus: 429, retryAfterSeconds: 900 },
+      },
+    ],
+    [
+      "a wait given as a date still to come",
+      failed({ httpStatus: 429, retryAfter: "Mon, 04 Jan 2027 10:02:00 GMT" }),
+      {
+        refusal: { status: "error", error: "HTTP 429", httpStatus: 429, retryAfterSeconds: 120 },
+      },
+    ],
+    [
+      "too many tries with an unreadable wait",
+      failed({ httpStatus: 429, retryAfter: "soon" }),
+      { refusal: { status: "error", error: "HTTP 429", httpStatus: 429 } },
+    ],
+    [
+      "any other status is its connection message",
+      failed({ httpStatus: 500 }),
+      { message: "Connection error" },
+    ],
+    ["a 403 too", failed({ httpStatus: 403 }), { message: "Connection error" }],
+    ["no connection", failed({}), { message: "Connection error" }],
+    ["a image not found", failed({ failure: "fileNotFound" }), { message: "Photo file not found" }],
+    ["a bad URL", failed({ failure: "badUrl" }), { message: "Bad Photo URL" }],
+    ["anything else", failed({ failure: "other" }), { message: "" }],
+  ])("%s", (_label, outcome, error) => {
+    expect(uploadError(outcome, NOW)).toEqual(error);
   });
 });
 
