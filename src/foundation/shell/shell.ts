@@ -1,19 +1,21 @@
 import { warmKept } from "../net/kept";
 import type { ServerClient } from "../net/server";
 import type { LocalStore } from "../store/store";
-import { createScreen, endRequests, endShowing, makeScreen, type BuiltScreen } from "./builtScreen";
+import { endShowing, type BuiltScreen } from "./builtScreen";
 import { HeadStart } from "./headStart";
 import { History, type HistoryOp } from "./history";
 import type { LoadingIndicator } from "./indicator";
+import { Openings } from "./openings";
 import { Overlays } from "./overlays";
 import type { ScreenDefinition, ShellApi } from "./screen";
 import { ScreenCodes } from "./screenCode";
 import type { HeaderControl } from "./screenElement";
+import { ScreenMaker } from "./screenMaker";
 import type { MenuHead, ShellPlatform, SignIn } from "./shellSetup";
 import type { SideMenu } from "./sideMenu";
 import { sideMenuCode } from "./sideMenuCode";
-import { scaleContentToDevice } from "./sizing";
-import { CurrentStack, type Stack } from "./stack";
+import { scaleScreen } from "./sizing";
+import { CurrentStack } from "./stack";
 import { slide, type Direction } from "./transition";
 
 export type { ShellPlatform, SignIn } from "./shellSetup";
@@ -24,8 +26,9 @@ const MAX_REDIRECTS = 4;
 /**
  * Holds the screens together: openings by slide and full load with their lifecycle moments, the
  * back key, the sign-in gate and sign-out. The history, the screens built in the stack
- * (stack.ts), the screen code, what lies over the screens (overlays.ts) and the work done ahead of
- * the member (headStart.ts) have parts of their own; this one keeps the rules of the screens.
+ * (stack.ts), the screen code, the making of screens (screenMaker.ts), the openings that wait for
+ * code (openings.ts), what lies over the screens (overlays.ts) and the work done ahead of the
+ * member (headStart.ts) have parts of their own; this one keeps the rules of the screens.
  */
 export class Shell<Id extends string> implements ShellApi<Id> {
   private readonly overlays: Overlays<Id>;
@@ -37,15 +40,15 @@ export class Shell<Id extends string> implements ShellApi<Id> {
   private finishSlide: (() => void) | undefined;
   /** Whether the first screen has been opened (see `afterShow`). */
   private started = false;
-  /** Goes up at every opening asked for: an opening that waits for code goes on only if still last. */
-  private openings = 0;
+  private readonly openings: Openings<Id>;
+  private readonly maker: ScreenMaker<Id>;
   private readonly headStart: HeadStart<Id>;
 
   constructor(
-    private readonly host: HTMLElement,
+    host: HTMLElement,
     screens: readonly ScreenDefinition<Id>[],
     private readonly store: LocalStore,
-    private readonly server: ServerClient,
+    server: ServerClient,
     private readonly platform: ShellPlatform,
     private readonly signIn: SignIn<Id>,
     /** What the side menu shows at its top, drawn as the app hands it. */
@@ -63,6 +66,20 @@ export class Shell<Id extends string> implements ShellApi<Id> {
         logout: () => this.logout(),
       },
     );
+    this.openings = new Openings(this.codes, this.stack, () => this.overlays.taps.openingEnded());
+    this.maker = new ScreenMaker(
+      host,
+      this.catalogue,
+      this.codes,
+      {
+        store,
+        server,
+        shell: this,
+        shown: () => this.shown,
+        control: (control) => this.control(control),
+      },
+      () => this.overlays.popups,
+    );
     this.headStart = new HeadStart<Id>(
       {
         codes: this.codes,
@@ -70,10 +87,10 @@ export class Shell<Id extends string> implements ShellApi<Id> {
         server,
         row: (id) => this.catalogue.get(id),
         resolve: (id, mode) => this.resolve(id, mode),
-        buildStack: (def) => this.buildStack(def),
+        buildStack: (def) => this.maker.stack(def),
         drop: (screen) => this.drop(screen),
-        nextOpening: () => ++this.openings,
-        isLastOpening: (ticket) => ticket === this.openings,
+        nextOpening: () => this.openings.next(),
+        isLastOpening: (ticket) => this.openings.isLast(ticket),
         settle: () => this.settle(),
         fullLoad: (id) => this.fullLoad(id),
         slideTo: (id) => this.slideTo(id),
@@ -135,12 +152,12 @@ export class Shell<Id extends string> implements ShellApi<Id> {
 
   goBack(): void {
     this.settle();
-    const ticket = ++this.openings;
+    const ticket = this.openings.next();
     const previous = this.history.previous();
     if (previous) {
       this.overlays.taps.opening();
       const { def, mode } = this.resolve(previous.id, this.history.returnMode(previous));
-      if (def && this.waitForCode(def, mode, ticket, () => this.goBack())) return;
+      if (def && this.openings.waitForCode(def, mode, ticket, () => this.goBack())) return;
     }
     const last = this.history.pop();
     if (!last) {
@@ -220,20 +237,21 @@ export class Shell<Id extends string> implements ShellApi<Id> {
 
   /** Window size or orientation changed. */
   resized(): void {
-    if (this.shown?.def.scaleContent) this.scaleContent(this.shown);
+    if (this.shown?.def.scaleContent) scaleScreen(this.shown, this.platform.windowHeight());
   }
 
   private open(id: Id, asked: "slide" | "full", op: HistoryOp, direction: Direction): void {
     this.settle();
     this.overlays.closeMenu();
-    const ticket = ++this.openings;
+    const ticket = this.openings.next();
     const { def, mode } = this.resolve(id, asked);
     if (!def) {
       this.overlays.taps.openingEnded();
       return;
     }
     this.overlays.taps.opening();
-    if (this.waitForCode(def, mode, ticket, () => this.open(id, asked, op, direction))) return;
+    if (this.openings.waitForCode(def, mode, ticket, () => this.open(id, asked, op, direction)))
+      return;
     this.history.record(def.id, mode, op);
     if (mode === "full") this.loadFully(def);
     else this.slideIn(def, direction);
@@ -261,38 +279,6 @@ export class Shell<Id extends string> implements ShellApi<Id> {
     return def.redirect?.(this.store);
   }
 
-  /**
-   * A screen whose code is not in yet opens once it is: nothing changes meanwhile (the screen
-   * shown stays, the history too), and then the opening is asked for again, gate and all. A later
-   * opening takes its place, so taps during the wait open one screen, the last one asked for.
-   * True when the opening waits.
-   */
-  private waitForCode(
-    def: ScreenDefinition<Id>,
-    mode: "slide" | "full",
-    ticket: number,
-    retry: () => void,
-  ): boolean {
-    const built =
-      mode === "full"
-        ? [def.id, ...this.codes.companionsOf(def.id)]
-        : this.stack.kept(def.id)
-          ? []
-          : [def.id];
-    const waiting = this.codes.missing(built);
-    if (waiting.length === 0) return false;
-    this.codes.load(waiting).then(
-      () => {
-        if (ticket === this.openings) retry();
-      },
-      () => {
-        console.error(`${def.id}: the screen's code could not be loaded`);
-        if (ticket === this.openings) this.overlays.taps.openingEnded();
-      },
-    );
-    return true;
-  }
-
   private loadFully(def: ScreenDefinition<Id>): void {
     const ahead = this.headStart.take(def);
     for (const s of this.stack.all()) this.drop(s);
@@ -301,7 +287,7 @@ export class Shell<Id extends string> implements ShellApi<Id> {
     this.indicator.hide();
     this.overlays.popups.closeAll();
 
-    const stack = ahead ?? this.buildStack(def);
+    const stack = ahead ?? this.maker.stack(def);
     const { root } = stack;
     root.showing += 1;
     this.stack.begin(stack);
@@ -310,21 +296,6 @@ export class Shell<Id extends string> implements ShellApi<Id> {
     root.element.hidden = false;
     this.shown = root;
     this.afterShow(root);
-  }
-
-  /** Builds a stack root and its companions into the page, hidden, and runs their builders. */
-  private buildStack(def: ScreenDefinition<Id>): Stack<Id> {
-    const root = this.build(def);
-    // a screen the page carried is in place already: moved, it would be laid out again
-    if (root.element.parentNode !== this.host) this.host.append(root.element);
-    const companions = this.codes.companionsOf(def.id).map((id) => {
-      const companion = this.build(this.catalogue.get(id)!);
-      this.host.append(companion.element);
-      return companion;
-    });
-    this.create(root);
-    for (const c of companions) this.create(c);
-    return { root, companions };
   }
 
   private slideIn(def: ScreenDefinition<Id>, direction: Direction): void {
@@ -336,10 +307,9 @@ export class Shell<Id extends string> implements ShellApi<Id> {
     }
     if (target) target.showing += 1;
     else {
-      target = this.build(def);
+      target = this.maker.build(def);
       target.showing += 1;
-      this.host.append(target.element);
-      this.create(target);
+      this.maker.place(target);
       // An indicator that the new screen showed while being built is hidden again at once.
       this.indicator.hide();
     }
@@ -384,35 +354,10 @@ export class Shell<Id extends string> implements ShellApi<Id> {
   }
 
   private afterShow(screen: BuiltScreen<Id>): void {
-    if (screen.def.scaleContent) this.scaleContent(screen);
+    if (screen.def.scaleContent) scaleScreen(screen, this.platform.windowHeight());
     this.overlays.arrived(screen, !this.started);
     screen.hooks.onShow?.();
     if (screen.def.gated) this.headStart.memberScreenShown();
-  }
-
-  private scaleContent(screen: BuiltScreen<Id>): void {
-    scaleContentToDevice(
-      screen.element,
-      screen.header,
-      screen.content,
-      this.platform.windowHeight(),
-    );
-  }
-
-  private build(def: ScreenDefinition<Id>): BuiltScreen<Id> {
-    return makeScreen(this.host.ownerDocument, def, {
-      store: this.store,
-      server: this.server,
-      shell: this,
-      shown: () => this.shown,
-      control: (control) => this.control(control),
-    });
-  }
-
-  /** Runs the screen's builder, whose code is in by now (see `waitForCode`). */
-  private create(screen: BuiltScreen<Id>): void {
-    const builder = screen.def.code.loaded();
-    if (builder) createScreen(screen, builder);
   }
 
   /** The screen shown stops being shown; runs its `onHide` once, and its showing's requests go. */
@@ -425,10 +370,7 @@ export class Shell<Id extends string> implements ShellApi<Id> {
 
   private drop(screen: BuiltScreen<Id>): void {
     this.hideMoment(screen);
-    screen.alive = false;
-    endRequests(screen);
-    this.overlays.popups.forgetWithin(screen.element);
-    screen.element.remove();
+    this.maker.remove(screen);
   }
 
   private control(control: HeaderControl): void {
