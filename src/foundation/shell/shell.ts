@@ -2,6 +2,7 @@ import { warmKept } from "../net/kept";
 import type { ServerClient } from "../net/server";
 import type { LocalStore } from "../store/store";
 import { endShowing, type BuiltScreen } from "./builtScreen";
+import { Gate } from "./gate";
 import { HeadStart } from "./headStart";
 import { History, type HistoryOp } from "./history";
 import type { LoadingIndicator } from "./indicator";
@@ -20,15 +21,13 @@ import { slide, type Direction } from "./transition";
 
 export type { ShellPlatform, SignIn } from "./shellSetup";
 
-/** The most redirects one opening may take (gate to login, login to home): guards a loop. */
-const MAX_REDIRECTS = 4;
-
 /**
  * Holds the screens together: openings by slide and full load with their lifecycle moments, the
- * back key, the sign-in gate and sign-out. The history, the screens built in the stack
- * (stack.ts), the screen code, the making of screens (screenMaker.ts), the openings that wait for
- * code (openings.ts), what lies over the screens (overlays.ts) and the work done ahead of the
- * member (headStart.ts) have parts of their own; this one keeps the rules of the screens.
+ * back key, the sign-in gate and sign-out. The gate's answers (gate.ts), the history, the screens
+ * built in the stack (stack.ts), the screen code, the making of screens (screenMaker.ts), the
+ * openings that wait for code (openings.ts), what lies over the screens (overlays.ts) and the work
+ * done ahead of the member (headStart.ts) have parts of their own; this one keeps the rules of the
+ * screens.
  */
 export class Shell<Id extends string> implements ShellApi<Id> {
   private readonly overlays: Overlays<Id>;
@@ -40,6 +39,7 @@ export class Shell<Id extends string> implements ShellApi<Id> {
   private finishSlide: (() => void) | undefined;
   /** Whether the first screen has been opened (see `afterShow`). */
   private started = false;
+  private readonly gate: Gate<Id>;
   private readonly openings: Openings<Id>;
   private readonly maker: ScreenMaker<Id>;
   private readonly headStart: HeadStart<Id>;
@@ -55,6 +55,7 @@ export class Shell<Id extends string> implements ShellApi<Id> {
     menuHead: MenuHead,
   ) {
     for (const def of screens) this.catalogue.set(def.id, def);
+    this.gate = new Gate(this.catalogue, store, signIn);
     this.codes = new ScreenCodes(this.catalogue, sideMenuCode, platform.whenIdle, [warmKept]);
     const entries = screens.flatMap((d) => (d.menuEntry ? [{ target: d.id, ...d.menuEntry }] : []));
     this.overlays = new Overlays<Id>(
@@ -86,7 +87,7 @@ export class Shell<Id extends string> implements ShellApi<Id> {
         store,
         server,
         row: (id) => this.catalogue.get(id),
-        resolve: (id, mode) => this.resolve(id, mode),
+        resolve: (id, mode) => this.gate.resolve(id, mode),
         buildStack: (def) => this.maker.stack(def),
         drop: (screen) => this.drop(screen),
         nextOpening: () => this.openings.next(),
@@ -126,7 +127,7 @@ export class Shell<Id extends string> implements ShellApi<Id> {
    */
   async start(): Promise<void> {
     const { loginScreen } = this.signIn;
-    const first = this.resolve(loginScreen, "full").def?.id ?? loginScreen;
+    const first = this.gate.resolve(loginScreen, "full").def?.id ?? loginScreen;
     await this.codes.load([first, ...this.codes.companionsOf(first)]).catch(() => undefined);
     this.fullLoad(loginScreen);
     this.started = true;
@@ -156,7 +157,7 @@ export class Shell<Id extends string> implements ShellApi<Id> {
     const previous = this.history.previous();
     if (previous) {
       this.overlays.taps.opening();
-      const { def, mode } = this.resolve(previous.id, this.history.returnMode(previous));
+      const { def, mode } = this.gate.resolve(previous.id, this.history.returnMode(previous));
       if (def && this.openings.waitForCode(def, mode, ticket, () => this.goBack())) return;
     }
     const last = this.history.pop();
@@ -244,7 +245,7 @@ export class Shell<Id extends string> implements ShellApi<Id> {
     this.settle();
     this.overlays.closeMenu();
     const ticket = this.openings.next();
-    const { def, mode } = this.resolve(id, asked);
+    const { def, mode } = this.gate.resolve(id, asked);
     if (!def) {
       this.overlays.taps.openingEnded();
       return;
@@ -255,28 +256,6 @@ export class Shell<Id extends string> implements ShellApi<Id> {
     this.history.record(def.id, mode, op);
     if (mode === "full") this.loadFully(def);
     else this.slideIn(def, direction);
-  }
-
-  /** The screen an opening ends on, after the gate and the redirects; a redirect is a full load. */
-  private resolve(
-    id: Id,
-    mode: "slide" | "full",
-  ): { def: ScreenDefinition<Id> | undefined; mode: "slide" | "full" } {
-    let target = id;
-    for (let i = 0; i < MAX_REDIRECTS; i++) {
-      const next = this.redirectFor(target);
-      if (!next) break;
-      target = next;
-      mode = "full";
-    }
-    return { def: this.catalogue.get(target), mode };
-  }
-
-  private redirectFor(id: Id): Id | undefined {
-    const def = this.catalogue.get(id);
-    if (!def) return undefined;
-    if (def.gated && !this.signIn.isSignedIn(this.store)) return this.signIn.loginScreen;
-    return def.redirect?.(this.store);
   }
 
   private loadFully(def: ScreenDefinition<Id>): void {
