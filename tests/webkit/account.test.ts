@@ -7,7 +7,7 @@ import { By, Key, type WebDriver } from "selenium-webdriver";
 import { WIDE_IMAGE } from "../e2e/account-helpers";
 import { DEMO_LICENSE, DEMO_PASSWORD, members } from "../../server/seed";
 import { startDevServer, type DevServer } from "../e2e/server";
-import { signIn, signedIn } from "./page";
+import { closeApp, openApp, signIn, signedIn } from "./page";
 import {
   arrived,
   gone,
@@ -15,7 +15,6 @@ import {
   inPage,
   pressBack,
   shown,
-  startWebKit,
   tap,
   until,
   type,
@@ -35,15 +34,11 @@ const photoFile = join(photoDir, "photo.png");
 
 before(async () => {
   writeFileSync(photoFile, WIDE_IMAGE);
-  [srv, webkit] = await Promise.all([startDevServer(), startWebKit()]);
-  driver = webkit.driver;
-  await driver.get(srv.url + "/");
-  await shown(driver, "#login");
+  ({ srv, webkit, driver } = await openApp());
 });
 
 after(async () => {
-  await webkit?.quit();
-  await srv?.close();
+  await closeApp(srv, webkit);
   rmSync(photoDir, { recursive: true, force: true });
 });
 

@@ -2,8 +2,8 @@ import assert from "node:assert/strict";
 import { after, before, beforeEach, test } from "node:test";
 import { By, type WebDriver } from "selenium-webdriver";
 import { articles, branches, ebooks, events, news, newsTypes } from "../../server/seed";
-import { startDevServer, type DevServer } from "../e2e/server";
-import { seen, signedIn, watchPage } from "./page";
+import type { DevServer } from "../e2e/server";
+import { closeApp, openApp, seen, signedIn, watchPage } from "./page";
 import {
   arrived,
   gone,
@@ -13,7 +13,6 @@ import {
   listed,
   pressBack,
   shown,
-  startWebKit,
   tap,
   until,
   type,
@@ -29,9 +28,7 @@ let webkit: WebKit;
 let driver: WebDriver;
 
 before(async () => {
-  [srv, webkit] = await Promise.all([startDevServer(), startWebKit()]);
-  driver = webkit.driver;
-  await driver.get(srv.url + "/");
+  ({ srv, webkit, driver } = await openApp());
   await signedIn(driver);
 });
 
@@ -43,10 +40,7 @@ beforeEach(async () => {
   await watchPage(driver);
 });
 
-after(async () => {
-  await webkit?.quit();
-  await srv?.close();
-});
+after(() => closeApp(srv, webkit));
 
 async function choose(target: string): Promise<void> {
   await arrived(driver);

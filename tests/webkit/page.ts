@@ -1,6 +1,7 @@
 import type { WebDriver } from "selenium-webdriver";
 import { DEMO_LICENSE, DEMO_PASSWORD } from "../../server/seed";
-import { inPage, shown, tap, type } from "./session";
+import { startDevServer, type DevServer } from "../e2e/server";
+import { inPage, shown, startWebKit, tap, type, type WebKit } from "./session";
 
 /** What the app handed the engine, as recorded by `watchPage`. */
 export interface Seen {
@@ -75,4 +76,38 @@ export async function signIn(
 export async function signedIn(driver: WebDriver): Promise<void> {
   await signIn(driver);
   await shown(driver, "#main_body");
+}
+
+/** A test file's own server and WebKit session. */
+export interface AppSession {
+  srv: DevServer;
+  webkit: WebKit;
+  driver: WebDriver;
+}
+
+/**
+ * Starts a server and a WebKit session side by side and opens the app on its login screen. When
+ * one of the two cannot start, the other is ended again, so that nothing is left running.
+ */
+export async function openApp(): Promise<AppSession> {
+  const [server, browser] = await Promise.allSettled([startDevServer(), startWebKit()]);
+  if (server.status === "rejected" || browser.status === "rejected") {
+    if (server.status === "fulfilled") await server.value.close();
+    if (browser.status === "fulfilled") await browser.value.quit();
+    throw server.status === "rejected" ? server.reason : (browser as PromiseRejectedResult).reason;
+  }
+  const srv = server.value;
+  const webkit = browser.value;
+  await webkit.driver.get(srv.url + "/");
+  await shown(webkit.driver, "#login");
+  return { srv, webkit, driver: webkit.driver };
+}
+
+/** Ends what `openApp` started, as far as it got. */
+export async function closeApp(
+  srv: DevServer | undefined,
+  webkit: WebKit | undefined,
+): Promise<void> {
+  await webkit?.quit();
+  await srv?.close();
 }

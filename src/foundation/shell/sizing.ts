@@ -1,3 +1,5 @@
+import type { ScreenParts } from "./screenElement";
+
 /**
  * Sizes a screen's content area so that the header and the content area fill the screen height
  * exactly, and scrolls the screen to its top left corner.
@@ -29,4 +31,9 @@ export function scaleContentToDevice(
   const borderBox = style?.boxSizing === "border-box";
   content.style.height = `${borderBox ? inner + frame : inner}px`;
   content.style.flex = "none";
+}
+
+/** Sizes a built screen's content area to a screen of this height (see `scaleContentToDevice`). */
+export function scaleScreen(screen: ScreenParts, screenHeight: number): void {
+  scaleContentToDevice(screen.element, screen.header, screen.content, screenHeight);
 }
