@@ -5,14 +5,15 @@ import { endShowing, type BuiltScreen } from "./builtScreen";
 import { Gate } from "./gate";
 import { HeadStart } from "./headStart";
 import { History, type HistoryOp } from "./history";
+import type { LoadingIndicator } from "./indicator";
 import { Openings } from "./openings";
 import { Overlays } from "./overlays";
 import type { ScreenDefinition, ShellApi } from "./screen";
 import { ScreenCodes } from "./screenCode";
 import type { HeaderControl } from "./screenElement";
 import { ScreenMaker } from "./screenMaker";
-import { ShellFront } from "./shellFront";
 import type { MenuHead, ShellPlatform, SignIn } from "./shellSetup";
+import type { SideMenu } from "./sideMenu";
 import { sideMenuCode } from "./sideMenuCode";
 import { scaleScreen } from "./sizing";
 import { CurrentStack } from "./stack";
@@ -25,11 +26,11 @@ export type { ShellPlatform, SignIn } from "./shellSetup";
  * back key, the sign-in gate and sign-out. The gate's answers (gate.ts), the history, the screens
  * built in the stack (stack.ts), the screen code, the making of screens (screenMaker.ts), the
  * openings that wait for code (openings.ts), what lies over the screens (overlays.ts) and the work
- * done ahead of the member (headStart.ts) have parts of their own, and what those answer unchanged
- * is handed on in shellFront.ts; this one keeps the rules of the screens.
+ * done ahead of the member (headStart.ts) have parts of their own; this one keeps the rules of the
+ * screens.
  */
-export class Shell<Id extends string> extends ShellFront<Id> implements ShellApi<Id> {
-  protected readonly overlays: Overlays<Id>;
+export class Shell<Id extends string> implements ShellApi<Id> {
+  private readonly overlays: Overlays<Id>;
   private readonly catalogue = new Map<Id, ScreenDefinition<Id>>();
   private readonly history = new History<Id>();
   private readonly codes: ScreenCodes<Id>;
@@ -41,7 +42,7 @@ export class Shell<Id extends string> extends ShellFront<Id> implements ShellApi
   private readonly gate: Gate<Id>;
   private readonly openings: Openings<Id>;
   private readonly maker: ScreenMaker<Id>;
-  protected readonly headStart: HeadStart<Id>;
+  private readonly headStart: HeadStart<Id>;
 
   constructor(
     host: HTMLElement,
@@ -53,7 +54,6 @@ export class Shell<Id extends string> extends ShellFront<Id> implements ShellApi
     /** What the side menu shows at its top, drawn as the app hands it. */
     menuHead: MenuHead,
   ) {
-    super();
     for (const def of screens) this.catalogue.set(def.id, def);
     this.gate = new Gate(this.catalogue, store, signIn);
     this.codes = new ScreenCodes(this.catalogue, sideMenuCode, platform.whenIdle, [warmKept]);
@@ -103,6 +103,15 @@ export class Shell<Id extends string> extends ShellFront<Id> implements ShellApi
     );
   }
 
+  get indicator(): LoadingIndicator {
+    return this.overlays.indicator;
+  }
+
+  /** The side menu, built when first needed (see overlays.ts). */
+  get menu(): SideMenu<Id> {
+    return this.overlays.menu;
+  }
+
   /** The screen ids of the history, oldest first. */
   historyIds(): Id[] {
     return this.history.ids();
@@ -124,12 +133,22 @@ export class Shell<Id extends string> extends ShellFront<Id> implements ShellApi
     this.started = true;
   }
 
+  /** The home screen while a sign-in is on its way, say (see headStart.ts). */
+  expect(id: Id): void {
+    this.headStart.expect(id);
+  }
+
   slideTo(id: Id): void {
     this.open(id, "slide", "push", "forward");
   }
 
   fullLoad(id: Id): void {
     this.open(id, "full", "push", "forward");
+  }
+
+  /** A full load whose stack is built now and shown two frames later (see headStart.ts). */
+  fullLoadBuiltAhead(id: Id): void {
+    this.headStart.fullLoadBuiltAhead(id);
   }
 
   goBack(): void {
@@ -160,9 +179,16 @@ export class Shell<Id extends string> extends ShellFront<Id> implements ShellApi
   }
 
   /**
-   * Starts again from the login screen, once the store holds the other tab's member whole (see
-   * `memberChanged`).
+   * The store holds another member than the screens were built for (another tab signed in or
+   * out): what was built for the earlier one goes, the stack built ahead too, and the app starts
+   * again from the login screen, which shows the home screen to a member signed in. Until then
+   * nothing built ahead is shown.
    */
+  memberChanged(): void {
+    this.headStart.drop();
+  }
+
+  /** Starts again from the login screen, once the store holds the other tab's member whole. */
   followMember(): void {
     this.headStart.drop();
     this.fullLoad(this.signIn.loginScreen);
@@ -172,6 +198,18 @@ export class Shell<Id extends string> extends ShellFront<Id> implements ShellApi
     this.store.clearAll();
     this.signIn.onSignOut?.();
     this.fullLoad(this.signIn.loginScreen);
+  }
+
+  showMessage(text: string, closed?: () => void): void {
+    this.overlays.showMessage(text, closed);
+  }
+
+  openPopup(box: HTMLElement, layer: HTMLElement, closed?: () => void): void {
+    this.overlays.openPopup(box, layer, closed);
+  }
+
+  closePopup(box: HTMLElement): void {
+    this.overlays.popups.close(box);
   }
 
   /** The phone's back key: closes the top popup, else does what the shown screen's policy says. */
@@ -191,6 +229,11 @@ export class Shell<Id extends string> extends ShellFront<Id> implements ShellApi
         this.goBack();
         break;
     }
+  }
+
+  /** The device lost or found its connection (see overlays.ts). */
+  connectionChanged(online: boolean): void {
+    this.overlays.connectionChanged(online);
   }
 
   /** Window size or orientation changed. */
