@@ -12,6 +12,7 @@ import {
   wirePairs,
 } from "./fixtures";
 import { holdRequests } from "./held";
+import { pull } from "./list-fixtures";
 // watches every password the test types and sends (see secret-watch.ts)
 import { test } from "./secret-watch";
 
@@ -217,28 +218,12 @@ for (const scheme of ["light", "dark"] as const) {
   });
 }
 
-/** Pulls home's content down with one finger, from near its top. */
-async function pull(page: Page, distance: number): Promise<void> {
-  const box = (await page.locator('#main_body [data-role="content"]').boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: "touchStart" | "touchMove" | "touchEnd", dy: number) =>
-    cdp.send("Input.dispatchTouchEvent", {
-      type,
-      touchPoints: type === "touchEnd" ? [] : [{ x, y: y + dy }],
-    });
-  await touch("touchStart", 0);
-  for (let dy = 10; dy <= distance; dy += 10) await touch("touchMove", dy);
-  await touch("touchEnd", distance);
-}
-
 test("a pull on home asks for the password as the button does, and brings the figures", async ({
   page,
 }) => {
   await routeLogin(page, (route) => fulfill(route, jsonp(NOW)));
   await openHome(page, EARLIER);
-  await pull(page, 120);
+  await pull(page, "main_body", 120);
   await expect(dialog(page)).toBeVisible();
   await confirmWith(page, PASSWORD);
   await expect(page.locator("#ScoreCurrent")).toHaveText("26.5");
