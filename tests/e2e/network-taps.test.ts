@@ -375,29 +375,6 @@ test("a tap that begins once the screen has arrived is the member's: back, then 
   }
 });
 
-test.describe("with the system's motion reduced, the side menu stands at once", () => {
-  test.use({ reducedMotion: "reduce" });
-
-  test("an entry touched 120 ms after the menu's tap is the member's: the menu stood by then", async ({
-    page,
-  }) => {
-    await serveContent(page);
-    await openHome(page);
-    const menuButton = await centreOf(
-      page,
-      page.locator('#main_body header [data-control="menu"]'),
-    );
-    // where the entry lies once the menu is open, opened and closed from the keyboard first
-    await page.locator('#main_body header [data-control="menu"]').focus();
-    await page.keyboard.press("Enter");
-    const entry = await centreOf(page, page.locator('#menu_left [data-target="page_download"]'));
-    await page.keyboard.press("Escape");
-    await expect(page.locator("#menu_left")).toBeHidden();
-    await touches(page, [menuButton, entry], 120);
-    await expect(page.locator("#page_download")).toBeVisible();
-  });
-});
-
 test("two taps on the retry over a kept response: the list under it stays put until it is drawn again", async ({
   page,
 }) => {

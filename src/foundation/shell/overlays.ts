@@ -98,13 +98,7 @@ export class Overlays<Id extends string> {
   /** Opens the side menu from the menu button of the screen shown. */
   openMenu(): void {
     this.taps.opened();
-    const menu = this.menu;
-    menu.open();
-    // the menu stands once its slide is over: a touch after that picks an entry
-    const slides = menu.element.getAnimations?.({ subtree: true }) ?? [];
-    void Promise.all(slides.map((slide) => slide.finished.catch(() => undefined))).then(() =>
-      this.taps.overlayArrived(),
-    );
+    this.menu.open();
   }
 
   /** Puts `text` into the shown screen's `message` and opens its `popup_message`. */

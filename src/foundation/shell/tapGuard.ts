@@ -28,8 +28,6 @@ export class TapGuard {
   private lastPointer = "";
   /** When the screen shown arrived. */
   private arrivedAt = -Infinity;
-  /** When what last opened over the screen (the side menu) had slid in. */
-  private overlayArrivedAt = -Infinity;
   /** Since when a screen is opening; undefined when none is. */
   private openingSince: number | undefined;
   /** A tap of the current flurry opened something, or was dropped: the rest of it goes nowhere. */
@@ -68,20 +66,9 @@ export class TapGuard {
     this.flurrySpent = true;
   }
 
-  /**
-   * What opened over the screen has slid in and stands: a touch that begins after now is meant for
-   * it, however soon after the tap that opened it.
-   */
-  overlayArrived(): void {
-    this.overlayArrivedAt = performance.now();
-  }
-
   private down(at: number, pointer: string): void {
     // a finger after a mouse or a pen is another hand at work
-    const apart =
-      at - this.lastDown > BURST_GAP_MS ||
-      pointer !== this.lastPointer ||
-      this.lastDown < this.overlayArrivedAt;
+    const apart = at - this.lastDown > BURST_GAP_MS || pointer !== this.lastPointer;
     if (pointer === "touch" && apart) this.flurrySpent = false;
     this.lastDown = at;
     this.lastPointer = pointer;
