@@ -16,6 +16,7 @@ import { join } from "node:path";
 import { buildServer } from "../server/app";
 import { DEFAULT_DIST_DIR } from "../server/paths";
 import { DEMO_LICENSE, DEMO_PASSWORD } from "../server/seed";
+import { BURST_GAP_MS } from "../src/foundation/shell/tapGuard";
 import { chromiumPath } from "../tests/e2e/chromium";
 import { mapsDirFor } from "../vite-plugins/sourceMaps";
 
@@ -259,6 +260,9 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
  * being watched. Times are the page's own clock (`performance.now()`, from the navigation's start).
  */
 export class Watch {
+  /** When this watch's finger last went down, on this machine's clock. */
+  private lastTapAt = -Infinity;
+
   constructor(
     readonly page: Page,
     readonly cdp: CDPSession,
@@ -343,6 +347,12 @@ export class Watch {
       return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
     })()`);
     if (!box) throw new Error(`nothing to tap: ${selector}`);
+    // A member's next tap comes apart from the last: the app takes touches closer together than
+    // BURST_GAP_MS for one flurry, the rest of which goes nowhere. The wait falls before the tap,
+    // so no figure measured from the tap holds it.
+    const wait = this.lastTapAt + BURST_GAP_MS + 50 - Date.now();
+    if (wait > 0) await sleep(wait);
+    this.lastTapAt = Date.now();
     if (holdMs === 0) return this.page.touchscreen.tap(box.x, box.y);
     await this.cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [box] });
     await sleep(holdMs);
