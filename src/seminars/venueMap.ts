@@ -5,7 +5,6 @@ import "leaflet/dist/leaflet.css";
 import "./venueMap.css";
 import markerIcon from "leaflet/dist/images/marker-icon.png";
 import markerIcon2x from "leaflet/dist/images/marker-icon-2x.png";
-import markerShadow from "leaflet/dist/images/marker-shadow.png";
 import { openInSystemBrowser } from "../platform/browser";
 import type { Position } from "../platform/geolocation";
 import { MapAttribution, MapAttributionUrl, MapTileUrl } from "../settings";
@@ -20,12 +19,14 @@ const FIT_PADDING: L.PointExpression = [48, 48];
 const FIT_MAX_ZOOM = 16;
 
 // Leaflet finds its marker images by a path guessed from its style sheet, which the bundler's
-// file names defeat: hand it the bundled URLs instead, and stop the guess.
+// file names defeat: hand it the bundled URLs instead, and stop the guess. The marker goes without
+// its shadow: Leaflet ships that image in one size only, blurred on every screen of two or more
+// device pixels to the pixel, where the marker itself has its sharp copy.
 L.Icon.Default.imagePath = "";
 L.Icon.Default.mergeOptions({
   iconUrl: markerIcon,
   iconRetinaUrl: markerIcon2x,
-  shadowUrl: markerShadow,
+  shadowUrl: "",
 });
 
 function escaped(text: string): string {
