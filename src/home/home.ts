@@ -4,6 +4,9 @@ import { readMember, type Member } from "../foundation/store/member";
 import { icon } from "../foundation/view/icons";
 import { freshImageUrl } from "../foundation/view/images";
 import { thaiDateTime } from "../foundation/view/thaiTime";
+import { isNativePlatform } from "../platform/native";
+import { afterNextFrame } from "../platform/firstFrame";
+import { drawSavedCard } from "./savedCard";
 import { Screen, type ScreenId } from "../screenIds";
 import type { Builder, Context } from "../screenTypes";
 
@@ -74,13 +77,54 @@ function view(ctx: Context) {
       ${way(ctx, Screen.joinedActivities, "กิจกรรมที่เข้าร่วม", ListChecks, "slide")}
       ${way(ctx, Screen.profile, "แก้ไขโปรไฟล์", UserPen, "full")}
     </nav>
+    <div class="saved-card-host"></div>
   `;
 }
 
 /** Filled once, when built: showing the built screen again keeps the texts it was built with. */
 const buildHome: Builder = (ctx) => {
   render(view(ctx), ctx.content);
-  return { onShow: () => ctx.shell.indicator.hide() };
+  const saved = savedCard(ctx);
+  return {
+    onBeforeShow: saved.beforeShow,
+    onShow: () => {
+      ctx.shell.indicator.hide();
+      saved.shown();
+    },
+  };
 };
+
+/**
+ * The card of the saved seminars, drawn from the store at every showing, since a seminar may have
+ * been saved on a screen of home's stack. The first time only once home's first frame is drawn,
+ * so that it adds nothing to the sign-in's wait; with it, a phone's reminders follow the member
+ * signed in.
+ */
+function savedCard(ctx: Context) {
+  let drawn = false;
+  const draw = () => {
+    const host = ctx.content.querySelector(".saved-card-host");
+    if (host) drawSavedCard(ctx, host);
+  };
+  return {
+    beforeShow: () => {
+      if (drawn) draw();
+    },
+    shown: () => {
+      if (drawn) return;
+      afterNextFrame(
+        ctx.guard(() => {
+          drawn = true;
+          draw();
+          if (isNativePlatform()) {
+            void import("../foundation/store/savedReminders").then((code) =>
+              code.remindersFollow(ctx.store),
+            );
+          }
+        }),
+      );
+    },
+  };
+}
 
 export default buildHome;

@@ -3,6 +3,8 @@ import { CalendarPlus, MapPin, Navigation, Stethoscope } from "lucide";
 import { fetchView, type ViewFetch } from "../foundation/view/fetchView";
 import { icon } from "../foundation/view/icons";
 import { codeAhead } from "../foundation/shell/codeAhead";
+import { saveToggle } from "../foundation/view/saveToggle";
+import { detailSeminar, keepUpToDate } from "./savedRecord";
 import { image, withLineBreaks } from "../foundation/view/listView";
 import { openDocument } from "../foundation/net/opener";
 import { isRecord, imageUrl, shownText, type ResponseRecord } from "../foundation/net/serverText";
@@ -81,12 +83,19 @@ function view(ctx: Context, event: ResponseRecord) {
           <div class="icon-line">${icon(MapPin, 16)}<span>${shownText(event.Venue)}</span></div>
         </div>
       </div>
+      ${savedToggle(ctx, event)}
       <div id="map" class="venue-map"></div>
     </section>
     ${actionRow(ctx, [directions(event), calendar(event), share(ctx, event)])}
     <section class="detail-text event-detail">${withLineBreaks(detailText(event.Detail))}</section>
     ${downloadButton(ctx, firstFileUrl(event.file), openDocument)}
   </article>`;
+}
+
+/** "บันทึก", for a seminar the detail knows by its id. */
+function savedToggle(ctx: Context, event: ResponseRecord) {
+  const seminar = detailSeminar(ctx.store, event);
+  return seminar.id === "" ? nothing : saveToggle(ctx, seminar.id, () => seminar);
 }
 
 /**
@@ -138,6 +147,7 @@ const buildSeminarDetail: Builder = (ctx) => {
     },
     drawn: (response) => {
       if (isRecord(response)) startVenueMap(response);
+      if (isRecord(response)) keepUpToDate(ctx.store, response);
     },
   };
 

@@ -6,6 +6,8 @@ import { staticIcon } from "../foundation/view/staticIcons";
 import type { TextStyle } from "../foundation/view/textWarmup";
 import { ListSearch } from "../foundation/view/listSearch";
 import { pullToRefresh } from "../foundation/view/pullToRefresh";
+import { saveToggle } from "../foundation/view/saveToggle";
+import { savedFromCard } from "./savedRecord";
 import { listItems, listImage, nameByParts, partId, screenList } from "../foundation/view/listView";
 import { imageUrl, shownText, type ResponseRecord } from "../foundation/net/serverText";
 import { Screen } from "../screenIds";
@@ -34,7 +36,8 @@ function seminarItem(ctx: Context, event: ResponseRecord) {
     ],
     "กิจกรรม",
   );
-  return html`<li>
+  const id = shownText(event.EventID);
+  return html`<li class=${id === "" ? "" : "saveable"}>
     <button
       type="button"
       class="list-card seminar-item"
@@ -62,6 +65,7 @@ function seminarItem(ctx: Context, event: ResponseRecord) {
         ${staticIcon(ChevronRight, 22, "icon item-arrow")}
       </span>
     </button>
+    ${id === "" ? "" : saveToggle(ctx, id, () => savedFromCard(event))}
   </li>`;
 }
 

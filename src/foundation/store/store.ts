@@ -1,5 +1,5 @@
 import type { StoreMedium } from "../../platform/preferences";
-import type { StoreKey } from "./keys";
+import { KEPT_AT_SIGN_OUT, type StoreKey } from "./keys";
 import { storedText } from "./storedText";
 
 /**
@@ -65,10 +65,18 @@ export class LocalStore {
     this.set(key, storedText(value));
   }
 
+  /**
+   * Sign-out's clear: every key becomes absent but those of `KEPT_AT_SIGN_OUT`, which hold what
+   * members made on this device, each member's part under their license number. The medium removes
+   * the other keys one by one rather than clearing and writing the kept ones back, so that no
+   * moment of the medium lacks them.
+   */
   clearAll(): void {
-    this.values.clear();
-    if (this.medium.clearNow?.()) return;
-    this.enqueue(() => this.medium.clear());
+    for (const key of [...this.values.keys()]) {
+      if (!KEPT_AT_SIGN_OUT.includes(key as StoreKey)) this.values.delete(key);
+    }
+    if (this.medium.clearNow?.(KEPT_AT_SIGN_OUT)) return;
+    this.enqueue(() => this.medium.clear(KEPT_AT_SIGN_OUT));
   }
 
   /** Resolves when every write so far has reached the medium. */
