@@ -224,3 +224,68 @@ describe("the iOS project", () => {
     );
   });
 });
+
+describe("the plugins in both projects", () => {
+  const pkg = JSON.parse(read(path.join(ROOT, "package.json"))) as {
+    dependencies: Record<string, string>;
+  };
+  // every Capacitor plugin the app depends on: a package with a native part for both phones
+  const plugins = Object.keys(pkg.dependencies).filter(
+    (name) =>
+      name.startsWith("@capacitor/") &&
+      existsSync(path.join(ROOT, "node_modules", name, "android")) &&
+      existsSync(path.join(ROOT, "node_modules", name, "Package.swift")) &&
+      !["@capacitor/android", "@capacitor/ios"].includes(name),
+  );
+  const settings = read(path.join(ROOT, "android/capacitor.settings.gradle"));
+  const build = read(path.join(ROOT, "android/app/capacitor.build.gradle"));
+  const spm = read(path.join(ROOT, "ios/App/CapApp-SPM/Package.swift"));
+
+  it.each(plugins)("%s is registered as cap sync writes it", (name) => {
+    const gradleName = name.replace("@capacitor/", "capacitor-");
+    expect(settings).toContain(
+      `project(':${gradleName}').projectDir = new File('../node_modules/${name}/android')`,
+    );
+    expect(build).toContain(`implementation project(':${gradleName}')`);
+    const swiftName = /name:\s*"(\w+)"/.exec(
+      read(path.join(ROOT, "node_modules", name, "Package.swift")),
+    )?.[1];
+    expect(spm).toContain(`.package(name: "${swiftName}", path: "../../../node_modules/${name}")`);
+    expect(spm).toContain(`.product(name: "${swiftName}", package: "${swiftName}")`);
+  });
+
+  it("holds the reminders' plugin among them", () => {
+    expect(plugins).toContain("@capacitor/local-notifications");
+  });
+});
+
+describe("the reminders of saved seminars", () => {
+  it("ask Android for no exact alarm: inexact ones serve", () => {
+    const manifest = read(MANIFEST).replace(/<!--[\s\S]*?-->/g, "");
+    expect(manifest).not.toMatch(/SCHEDULE_EXACT_ALARM|USE_EXACT_ALARM/);
+  });
+
+  it("carry the app's own mark in the status bar: a white drawable the config and the code name", () => {
+    const config = read(path.join(ROOT, "capacitor.config.ts"));
+    const named = /LocalNotifications:\s*\{\s*smallIcon:\s*"(\w+)"/.exec(config)?.[1];
+    expect(named).toBeDefined();
+    expect(read(path.join(ROOT, "src/platform/notifications.ts"))).toContain(`"${named}"`);
+    const drawable = read(path.join(RES, "drawable", `${named}.xml`));
+    expect(drawable).toContain("<vector");
+    const fills = [...drawable.matchAll(/android:fillColor="([^"]+)"/g)].map(([, c]) => c);
+    expect(fills.length).toBeGreaterThan(0);
+    expect(new Set(fills)).toEqual(new Set(["#FFFFFFFF"]));
+  });
+
+  it("make iOS ask nothing at start: the plugin asks only when the app calls for it", () => {
+    const plugin = read(
+      path.join(
+        ROOT,
+        "node_modules/@capacitor/local-notifications/ios/Sources/LocalNotificationsPlugin/LocalNotificationsPlugin.swift",
+      ),
+    );
+    const load = /override public func load\(\) \{([\s\S]*?)\n {4}\}/.exec(plugin)?.[1];
+    expect(load).toBeDefined();
+    expect(load).not.toMatch(/requestPermissions|requestAuthorization/);
+  });
+});
