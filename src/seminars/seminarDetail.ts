@@ -81,9 +81,9 @@ function view(ctx: Context, event: ResponseRecord) {
             ${icon(Stethoscope, 16)}<span class="one-line">${branchLine(event.Branch)}</span>
           </div>
           <div class="icon-line">${icon(MapPin, 16)}<span>${shownText(event.Venue)}</span></div>
+          ${savedToggle(ctx, event)}
         </div>
       </div>
-      ${savedToggle(ctx, event)}
       <div id="map" class="venue-map"></div>
     </section>
     ${actionRow(ctx, [directions(event), calendar(event), share(ctx, event)])}
