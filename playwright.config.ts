@@ -1,4 +1,5 @@
 import { defineConfig, devices } from "@playwright/test";
+import { availableParallelism } from "node:os";
 import { chromiumPath } from "./tests/e2e/chromium";
 import { freePort } from "./tests/e2e/port";
 
@@ -7,13 +8,18 @@ import { freePort } from "./tests/e2e/port";
 process.env.E2E_PORT ??= String(await freePort());
 const origin = `http://127.0.0.1:${process.env.E2E_PORT}`;
 
+// A worker drives a browser (its page, compositor and GPU processes at work together) and a journey
+// also starts a development server, so each takes about two and a half cores: more workers than
+// that only queue for the processor, and time-outs run out while they wait.
+const workers = Math.max(1, Math.floor(availableParallelism() / 2.5));
+
 // The routed tests run against the built app served by `vite preview`; the journeys start the
 // development server themselves (see tests/e2e/server.ts).
 export default defineConfig({
   testDir: "tests/e2e",
   testMatch: "**/*.test.ts",
   fullyParallel: true,
-  workers: process.env.CI ? 6 : undefined,
+  workers,
   retries: 0,
   timeout: 30_000,
   reporter: [["list"], ["json", { outputFile: "reports/e2e.json" }]],

@@ -144,8 +144,15 @@ export function prerenderLogin(): Plugin {
   };
 }
 
+/**
+ * Set by `npm run sync`: the build is the phone apps' own. Only that build holds the biometric
+ * sign-in's plugin (src/platform/biometric.ts); the web's holds none of it, not even a chunk.
+ */
+export const PHONE_BUILD_SETTING = "ORVITA_PHONE_BUILD";
+
 export default defineConfig({
   base: "./",
+  define: { __PHONE_BUILD__: JSON.stringify(YES.has(process.env[PHONE_BUILD_SETTING] ?? "")) },
   appType: "mpa",
   plugins: [
     serverUrlCheck(),

@@ -7,9 +7,7 @@ import type { Response } from "@playwright/test";
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import { DEFAULT_DIST_DIR } from "../server/paths";
-import { mapsDirFor } from "../vite-plugins/sourceMaps";
-import { phone, type Bench, type Figure, type Watch } from "./harness";
+import { perBuild, phone, type Bench, type Build, type Figure, type Watch } from "./harness";
 
 const JS_BUDGET = 20 * 1024;
 /** Code that only the seminar detail (map) or the photo step (crop) needs, by its source path. */
@@ -31,13 +29,10 @@ const HASHED = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
 /** What the development server serves from the build: the page, its files and its images. */
 const FROM_BUILD = /^\/(?:$|index\.html$|first-screen\.js$|assets\/|images\/)/;
 
-/** The build keeps its source maps out of dist/, in a folder beside it. */
-const MAPS_DIR = mapsDirFor(DEFAULT_DIST_DIR);
-
 /** The source paths a served script was made of, from its map; null when it has none. */
-async function sourcesOf(url: string): Promise<string[] | null> {
+async function sourcesOf(build: Build, url: string): Promise<string[] | null> {
   try {
-    const text = await readFile(join(MAPS_DIR, new URL(url).pathname + ".map"), "utf8");
+    const text = await readFile(join(build.mapsDir, new URL(url).pathname + ".map"), "utf8");
     return (JSON.parse(text) as { sources?: string[] }).sources ?? [];
   } catch {
     return null;
@@ -86,6 +81,13 @@ async function askedFor(watch: Watch, load: () => Promise<void>): Promise<string
 }
 
 export async function bytesFigures(bench: Bench): Promise<Figure[]> {
+  const figures: Figure[][] = [];
+  // the figures are counts, not timings: one build after the other
+  for (const build of bench.builds) figures.push(await buildBytes(bench, build));
+  return perBuild(bench, (_, at) => figures[at]);
+}
+
+async function buildBytes(bench: Bench, build: Build): Promise<Figure[]> {
   const { page, watch, close } = await phone(bench, { slowdown: 1 });
   const loaded: Promise<Loaded | undefined>[] = [];
   let firstLoad = true;
@@ -105,7 +107,7 @@ export async function bytesFigures(bench: Bench): Promise<Figure[]> {
         .catch(() => undefined),
     );
   });
-  await page.goto(bench.origin + "/");
+  await page.goto(build.origin + "/");
   await page.locator("html[data-app-ready]").waitFor({ state: "attached" });
   await page.waitForLoadState("networkidle");
   await page.waitForTimeout(SETTLE_MS);
@@ -114,7 +116,7 @@ export async function bytesFigures(bench: Bench): Promise<Figure[]> {
   firstLoad = false;
   await page.goto("about:blank");
   const askedAgain = await askedFor(watch, async () => {
-    await page.goto(bench.origin + "/");
+    await page.goto(build.origin + "/");
     await page.locator("html[data-app-ready]").waitFor({ state: "attached" });
     await page.waitForLoadState("networkidle");
   });
@@ -127,14 +129,14 @@ export async function bytesFigures(bench: Bench): Promise<Figure[]> {
   const foreign: string[] = [];
   let mapped = 0;
   for (const s of scripts) {
-    const sources = await sourcesOf(s.url);
+    const sources = await sourcesOf(build, s.url);
     if (sources === null) continue;
     mapped += 1;
     const hit = sources.find((src) => NOT_FOR_LOGIN.some((re) => re.test(src)));
     if (hit) foreign.push(`${new URL(s.url).pathname} holds ${hit}`);
   }
   // Without a single map the check for map and crop code would pass on nothing.
-  if (scripts.length > 0 && mapped === 0) foreign.push(`no source map in ${MAPS_DIR}`);
+  if (scripts.length > 0 && mapped === 0) foreign.push(`no source map in ${build.mapsDir}`);
   const images = all.filter((l) => l.kind === "image");
   const unseen = images.filter((p) => !shown.includes(p.url)).map((p) => new URL(p.url).pathname);
   const js = sum("script");

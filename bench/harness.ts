@@ -17,6 +17,7 @@ import { buildServer } from "../server/app";
 import { DEFAULT_DIST_DIR } from "../server/paths";
 import { DEMO_LICENSE, DEMO_PASSWORD } from "../server/seed";
 import { chromiumPath } from "../tests/e2e/chromium";
+import { mapsDirFor } from "../vite-plugins/sourceMaps";
 
 export const VIEWPORT = { width: 360, height: 740 };
 /** A mid-range phone: four times slower than this machine's core. */
@@ -29,19 +30,7 @@ export const CPU_SLOWDOWN = 4;
  */
 export const POLL_MS = 16;
 
-export interface Figure {
-  name: string;
-  /** what was measured, in its unit */
-  value: number;
-  unit: string;
-  /** the baseline measured in the same run, when the figure is a ratio */
-  baseline?: number;
-  /** value / baseline, or the value itself when there is no baseline */
-  ratio?: number;
-  target: string;
-  ok: boolean;
-  note?: string;
-}
+export * from "./stats";
 
 /** The content the development server of a figure holds: the demo data, changed by `fill`. */
 export interface DataSet {
@@ -49,50 +38,95 @@ export interface DataSet {
   fill(db: Database.Database): void;
 }
 
+/** A built app the bench measures: a copy of its dist/, served by servers of its own. */
+export interface Build {
+  /** how the report names it: "work tree", or the commit given to `--compare` */
+  name: string;
+  /** the development server with the demo data */
+  origin: string;
+  /** the origin of a server holding `data` (started at its first use) */
+  serve(data: DataSet): Promise<string>;
+  /** where the build's source maps are */
+  mapsDir: string;
+}
+
+/** A build to measure, as it lies on the disk. */
+export interface BuildSource {
+  name: string;
+  /** its dist/ */
+  dist: string;
+}
+
 export interface Bench {
-  /** the development server with the demo data, serving a copy of dist/ and the bench's pages */
+  /** the work tree's development server with the demo data; it serves the bench's pages too */
   origin: string;
   browser: Browser;
   /** runs per figure */
   runs: number;
-  /** writes a page next to the built app, served by every server of the bench at "/" + name */
+  /** the builds measured, the work tree's first */
+  builds: Build[];
+  /** writes a page next to the work tree's built app, served at "/" + name by its servers */
   addPage(name: string, html: string): void;
-  /** the origin of a server holding `data` (started at its first use), on the same copy of dist/ */
+  /** `serve` of the work tree's build, whose servers also serve the bench's pages */
   serve(data: DataSet): Promise<string>;
   close(): Promise<void>;
 }
 
-export async function startBench(runs: number): Promise<Bench> {
+/**
+ * Serves each build from its own copy of its dist/, each data set on a server of its own. Every
+ * build is served by this tree's development server, so what differs between two builds is the
+ * app alone.
+ */
+export async function startBench(
+  runs: number,
+  sources: BuildSource[] = [{ name: "work tree", dist: DEFAULT_DIST_DIR }],
+): Promise<Bench> {
   const dir = mkdtempSync(join(tmpdir(), "orvita-bench-"));
-  const dist = join(dir, "dist");
-  cpSync(DEFAULT_DIST_DIR, dist, { recursive: true });
-  const servers = new Map<string, { origin: string; close(): Promise<void> }>();
-  const start = async (data: DataSet | undefined) => {
-    const name = data?.name ?? "demo";
-    // The bench signs in over and over, as no member does: the limit on tries would stop it.
-    const app = buildServer({
-      dataFile: join(dir, `${name}.sqlite`),
-      distDir: dist,
-      logger: false,
-      signInLimits: { perClient: 0, perLicense: 0 },
-    });
-    if (data) app.repository.db.transaction(() => data.fill(app.repository.db))();
-    await app.listen({ host: "127.0.0.1", port: 0 });
-    const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-    servers.set(name, { origin, close: () => app.close() });
-    return origin;
-  };
-  const origin = await start(undefined);
+  const closers: (() => Promise<void>)[] = [];
+  const builds = await Promise.all(
+    sources.map(async (source, at): Promise<Build & { dist: string }> => {
+      const dist = join(dir, `build-${at}`, "dist");
+      cpSync(source.dist, dist, { recursive: true });
+      const servers = new Map<string, Promise<string>>();
+      const start = async (data: DataSet | undefined) => {
+        // The bench signs in over and over, as no member does: the limit on tries would stop it.
+        const app = buildServer({
+          dataFile: join(dir, `build-${at}`, `${data?.name ?? "demo"}.sqlite`),
+          distDir: dist,
+          logger: false,
+          signInLimits: { perClient: 0, perLicense: 0 },
+        });
+        if (data) app.repository.db.transaction(() => data.fill(app.repository.db))();
+        await app.listen({ host: "127.0.0.1", port: 0 });
+        closers.push(() => app.close());
+        return `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+      };
+      const serve = (data: DataSet) => {
+        let origin = servers.get(data.name);
+        if (!origin) servers.set(data.name, (origin = start(data)));
+        return origin;
+      };
+      return {
+        name: source.name,
+        origin: await start(undefined),
+        serve,
+        mapsDir: mapsDirFor(source.dist),
+        dist,
+      };
+    }),
+  );
   const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const [tree] = builds;
   return {
-    origin,
+    origin: tree.origin,
     browser,
     runs,
-    addPage: (name, html) => writeFileSync(join(dist, name), html),
-    serve: async (data) => servers.get(data.name)?.origin ?? (await start(data)),
+    builds,
+    addPage: (name, html) => writeFileSync(join(tree.dist, name), html),
+    serve: tree.serve,
     async close() {
       await browser.close();
-      for (const server of servers.values()) await server.close();
+      for (const close of closers) await close();
       rmSync(dir, { recursive: true, force: true });
     },
   };
@@ -126,25 +160,19 @@ export interface Phone {
   close(): Promise<void>;
 }
 
-/**
- * A fresh, cold phone: new context (empty cache, and storage unless given), CPU slowed down, on
- * the network given. No script of the bench's is put into its pages: a page is watched from
- * outside (see `Watch`).
- */
-export async function phone(
-  bench: Bench,
-  options: {
-    slowdown?: number;
-    reducedMotion?: "reduce" | "no-preference";
-    network?: Network;
-    /** the store and cookies a sign-in left (see `signedIn`) */
-    storageState?: Awaited<ReturnType<BrowserContext["storageState"]>>;
-    /** the location service answers with this position */
-    position?: { latitude: number; longitude: number };
-    browser?: Browser;
-  } = {},
-): Promise<Phone> {
-  const context = await (options.browser ?? bench.browser).newContext({
+export interface PhoneOptions {
+  slowdown?: number;
+  reducedMotion?: "reduce" | "no-preference";
+  network?: Network;
+  /** the store and cookies a sign-in left (see `signedIn`) */
+  storageState?: Awaited<ReturnType<BrowserContext["storageState"]>>;
+  /** the location service answers with this position */
+  position?: { latitude: number; longitude: number };
+  browser?: Browser;
+}
+
+function contextOptions(options: PhoneOptions) {
+  return {
     ...(options.position ? { geolocation: options.position, permissions: ["geolocation"] } : {}),
     ...(options.storageState ? { storageState: options.storageState } : {}),
     viewport: VIEWPORT,
@@ -153,8 +181,12 @@ export async function phone(
     hasTouch: true,
     locale: "th-TH",
     reducedMotion: options.reducedMotion ?? "no-preference",
-  });
-  const page = await context.newPage();
+  };
+}
+
+/** The page of a phone's context, its CPU slowed down and on its network. */
+async function onPhone(context: BrowserContext, options: PhoneOptions): Promise<Phone> {
+  const page = context.pages()[0] ?? (await context.newPage());
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: options.slowdown ?? CPU_SLOWDOWN });
   if (options.network?.conditions) {
@@ -165,6 +197,33 @@ export async function phone(
     });
   }
   return { context, page, watch: new Watch(page, cdp), close: () => context.close() };
+}
+
+/**
+ * A fresh, cold phone: new context (empty cache, and storage unless given), CPU slowed down, on
+ * the network given. No script of the bench's is put into its pages: a page is watched from
+ * outside (see `Watch`).
+ */
+export async function phone(bench: Bench, options: PhoneOptions = {}): Promise<Phone> {
+  const context = await (options.browser ?? bench.browser).newContext(contextOptions(options));
+  return onPhone(context, options);
+}
+
+/**
+ * A phone whose browser keeps its profile in the folder `profile`, a browser of its own: closed
+ * and started again on the same folder, it is the same phone opening the app again later, with
+ * its HTTP cache, its service workers and their caches on its disk, and nothing of the last visit
+ * in memory (no page, no worker running, no memory cache).
+ */
+export async function phoneWithProfile(
+  profile: string,
+  options: PhoneOptions = {},
+): Promise<Phone> {
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    ...contextOptions(options),
+  });
+  return onPhone(context, options);
 }
 
 /** The store and cookies that the demo member's sign-in leaves at `origin`, signed in once. */
@@ -367,65 +426,6 @@ export class Watch {
         .reduce((longest, e) => Math.max(longest, e.duration), 0));
     })`);
   }
-}
-
-export function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-/** Runs `measure` `runs` times and gives the median of each of its named values. */
-export async function medians<K extends string>(
-  runs: number,
-  measure: () => Promise<Record<K, number>>,
-): Promise<Record<K, number>> {
-  const seen = new Map<K, number[]>();
-  for (let i = 0; i < runs; i++) {
-    const values = await measure();
-    for (const [k, v] of Object.entries(values) as [K, number][]) {
-      seen.set(k, [...(seen.get(k) ?? []), v]);
-    }
-  }
-  return Object.fromEntries([...seen].map(([k, v]) => [k, median(v)])) as Record<K, number>;
-}
-
-/** A figure held as a ratio to its baseline. */
-export function ratioFigure(
-  name: string,
-  value: number,
-  baseline: number,
-  unit: string,
-  maxRatio: number,
-): Figure {
-  const ratio = value / baseline;
-  return {
-    name,
-    value,
-    baseline,
-    unit,
-    ratio,
-    target: `≤ ${maxRatio}×`,
-    ok: Number.isFinite(ratio) && ratio <= maxRatio,
-  };
-}
-
-/** A figure held to a limit in its own unit. */
-export function limitFigure(
-  name: string,
-  value: number,
-  unit: string,
-  limit: number,
-  note?: string,
-): Figure {
-  return {
-    name,
-    value,
-    unit,
-    target: `≤ ${limit} ${unit}`,
-    ok: Number.isFinite(value) && value <= limit,
-    ...(note ? { note } : {}),
-  };
 }
 
 /**

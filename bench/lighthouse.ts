@@ -13,7 +13,7 @@ import lighthouse, { startFlow } from "lighthouse";
 import puppeteer, { type Page } from "puppeteer-core";
 import { DEMO_LICENSE, DEMO_PASSWORD } from "../server/seed";
 import { chromiumPath } from "../tests/e2e/chromium";
-import type { Bench, Figure } from "./harness";
+import { perBuild, type Bench, type Figure } from "./harness";
 
 const CATEGORIES = ["performance", "accessibility", "best-practices"] as const;
 const TARGET = 98;
@@ -179,13 +179,13 @@ const LIGHTHOUSE_PHONE = {
   hasTouch: true,
 };
 
-async function flowFigures(bench: Bench, flow: Flow, theme: Theme): Promise<Figure[]> {
+async function flowFigures(origin: string, flow: Flow, theme: Theme): Promise<Figure[]> {
   const { chrome, browser } = await launch(theme);
   const name = flow.name + theme.name;
   try {
     const page = await browser.newPage();
     await page.setViewport(LIGHTHOUSE_PHONE);
-    await flow.reach(page, bench.origin);
+    await flow.reach(page, origin);
     await inTheme(page, theme);
     const lhFlow = await startFlow(page, {
       name: flow.name,
@@ -235,6 +235,13 @@ async function flowFigures(bench: Bench, flow: Flow, theme: Theme): Promise<Figu
 }
 
 export async function lighthouseFigures(bench: Bench): Promise<Figure[]> {
+  const figures: Figure[][] = [];
+  // scores, not timings taken in turns: one build after the other
+  for (const build of bench.builds) figures.push(await buildFigures(build.origin));
+  return perBuild(bench, (_, at) => figures[at]);
+}
+
+async function buildFigures(origin: string): Promise<Figure[]> {
   const figures: Figure[] = [];
   for (const theme of THEMES) {
     for (const screen of AUDITED) {
@@ -242,13 +249,13 @@ export async function lighthouseFigures(bench: Bench): Promise<Figure[]> {
       const name = screen.name + theme.name;
       try {
         const page = await browser.newPage();
-        if (screen.prepare) await screen.prepare(page, bench.origin);
-        else await page.goto(bench.origin + "/");
+        if (screen.prepare) await screen.prepare(page, origin);
+        else await page.goto(origin + "/");
         await inTheme(page, theme);
         await page.close();
         await browser.disconnect();
         const audit = () =>
-          lighthouse(bench.origin + "/", {
+          lighthouse(origin + "/", {
             port: chrome.port,
             output: "json",
             logLevel: "error",
@@ -285,7 +292,7 @@ export async function lighthouseFigures(bench: Bench): Promise<Figure[]> {
         chrome.kill();
       }
     }
-    for (const flow of FLOWS) figures.push(...(await flowFigures(bench, flow, theme)));
+    for (const flow of FLOWS) figures.push(...(await flowFigures(origin, flow, theme)));
   }
   return figures;
 }

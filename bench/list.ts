@@ -1,45 +1,46 @@
 // list: a tap on the seminar overview's domestic entry, with the development server holding 1,000
-// and 5,000 domestic seminars, to
-// - the first screenful: the first frame in which the list's items fill the content area from the
-//   list's top to the screen's bottom;
-// - all drawn: the first frame in which the list holds every seminar as an `<li>`, in order, with
-//   the last one on the screen. Once the first screenful is shown the bench scrolls the content
-//   area to its end (`scrollTop = scrollHeight`) at every frame, as a member flinging to the end
-//   again and again: a list that draws its items as they come near the screen draws them all on
-//   the way, and a list that drops the items above the screen never counts as drawn.
-// Against a plain page with the app's CSS, the overview and the list screen as the app drew them:
-// a tap hides the one, shows the other, fetches the same response from the same server and writes
-// every seminar as the markup of the app's first card, at once.
-//
-// - a frame of the scroll back: once all 1,000 are drawn and their images in, the bench scrolls the
-//   content area back up a card's height at every frame for 60 frames (from the page's own script,
-//   so each frame is one the main thread draws), and reports the mean time between frames: what a
-//   member reading back up through the list waits for each new card to be drawn.
+// and 5,000 domestic seminars:
+// - the first screenful: from the finger's press to the first frame in which the list's items fill
+//   the content area from the list's top to the screen's bottom;
+// - the longest frame while the list draws and is scrolled: once the first screenful is shown,
+//   Chromium's own smooth scroll gesture scrolls the list down six times, 4,000 px at 8,000 px a
+//   second each, as a member flinging down a long list; the longest animation frame of the main
+//   thread from the press until the gestures are over and the list holds its last seminar (or, for
+//   a list that draws only what is near the screen, until no long frame has begun for a second);
+// - for the 5,000: typing one character into the list's search, from the key's press to the next
+//   frame painted (Event Timing), with the field focused and the list drawn and scrolled back up.
+// The first screenful against a plain page with the app's CSS, the overview and the list screen as
+// the app drew them: a tap hides the one, shows the other, fetches the same response from the same
+// server and writes every seminar as the markup of the app's first card, at once. The plain page's
+// longest frame is in the note: a list drawn at once is one long frame.
 //
 // Both run under reduced motion. The app slides a screen in over 260 ms; with motion the figure
 // would hold that deliberate slide, not work (the slide figures hold it). Under reduced motion the
 // screen arrives at once, as for a member who asked the phone for less motion.
 import { seminars, seminarTitle } from "./data";
 import {
+  inTurns,
+  limitFigure,
   listShown,
-  medians,
+  perBuild,
   phone,
   plainPage,
   ratioFigure,
   signedIn,
   STYLE_LINKS,
   type Bench,
+  type Build,
   type Figure,
   type Watch,
 } from "./harness";
 import { HOME_SHOWN } from "./signin";
 
 const SIZES = [1000, 5000] as const;
-/** The scroll back is taken through the smaller list alone. */
-const scrollsBack = (count: number) => count === SIZES[0];
-const ALL_TARGET = 1.3;
-const GROWTH_TARGET = 5.5;
+/** The search is typed into the larger list alone. */
+const searched = (count: number) => count === SIZES[1];
 const FIRST_TARGET = 0.6;
+const FRAME_LIMIT_MS = 100;
+const KEY_LIMIT_MS = 50;
 const EVENTS = "/event/getActivityListAllJsonp";
 export const PLAIN_LIST = "bench-plain-list.html";
 
@@ -51,55 +52,119 @@ const FIRST_SCREENFUL = listShown("page_activitylist");
 /** A pattern of the i-th seminar's title, which no other seminar's title matches. */
 const titled = (i: number) => `/${seminarTitle(i)}(?![0-9])/`;
 
-/** Every seminar an item of the list, the first and the last where they belong, the last shown. */
-const allDrawn = (count: number) => `(() => {
-  const content = ${CONTENT};
-  const list = content?.querySelector("ul");
-  if (!list || list.childElementCount !== ${count}) return false;
-  const first = list.firstElementChild, last = list.lastElementChild;
-  if (!${titled(1)}.test(first.textContent) || !${titled(count)}.test(last.textContent)) return false;
-  const box = last.getBoundingClientRect(), view = content.getBoundingClientRect();
-  return !last.hidden && box.height > 0 && box.top < view.bottom && box.bottom > view.top;
+/** The scroll gestures down the list: each so far at such a speed, one after the other. */
+const SWIPES = { count: 6, px: 4000, pxPerSecond: 8000, pauseMs: 100 };
+/**
+ * The list's drawing is over once it holds its last seminar, or, for a list that never holds them
+ * all (one that draws only what is near the screen), once no long frame has begun for this long.
+ */
+const QUIET_MS = 1000;
+
+/** The swipes over, the list drawn to its end or the page quiet since `swiped`. */
+const drawnOrQuiet = (count: number, swiped: number) => `(() => {
+  const last = ${CONTENT}?.querySelector("ul")?.lastElementChild;
+  if (last && ${titled(count)}.test(last.textContent)) return true;
+  const lastFrame = performance.getEntriesByType("long-animation-frame")
+    .reduce((latest, e) => Math.max(latest, e.startTime + e.duration), ${swiped});
+  return performance.now() - lastFrame > ${QUIET_MS};
 })()`;
 
-const TO_THE_END = `{ const content = ${CONTENT}; if (content) content.scrollTop = content.scrollHeight; }`;
-
-const SCROLL_FRAMES = 60;
-const SCROLL_STEP_PX = 120;
-
-/** The mean time between frames, in ms, while the content area scrolls back up a step a frame. */
-const SCROLL_BACK = `new Promise((resolve) => setTimeout(() => {
-  const content = ${CONTENT};
-  let frames = 0, started = 0;
-  const step = (now) => {
-    if (frames === 0) started = now;
-    else if (frames === ${SCROLL_FRAMES}) return resolve((now - started) / ${SCROLL_FRAMES});
-    frames++;
-    content.scrollTop -= ${SCROLL_STEP_PX};
-    requestAnimationFrame(step);
-  };
-  requestAnimationFrame(step);
-}, 500))`;
+/** The character typed into the search: about a quarter of the seminars' numbers hold it. */
+const TYPED = "7";
+/** The first seminar whose title holds the character typed. */
+const FIRST_MATCH = 7;
 
 interface Drawn {
   first: number;
-  all: number;
-  /** the scroll back's mean frame, when asked for */
-  scroll?: number;
+  longestFrame: number;
+  /** the key's interaction to its next paint, when the search was typed into */
+  key?: number;
+  /** the key's press to the first frame of the list filtered */
+  filtered?: number;
+}
+
+/** The swipes of `SWIPES` over the content area; the page's time once they are over. */
+async function swipe(watch: Watch): Promise<number> {
+  const box = await watch.evaluate<{ x: number; y: number }>(`(() => {
+    const r = ${CONTENT}.getBoundingClientRect();
+    return { x: r.left + r.width / 2, y: r.top + r.height * 0.75 };
+  })()`);
+  await watch.cdp.send("Input.synthesizeScrollGesture", {
+    ...box,
+    yDistance: -SWIPES.px,
+    speed: SWIPES.pxPerSecond,
+    // a wheel's: the same gesture from a finger scrolls nothing in headless Chromium
+    gestureSourceType: "mouse",
+    repeatCount: SWIPES.count - 1,
+    repeatDelayMs: SWIPES.pauseMs,
+  });
+  // a gesture the page did not take would leave the figure a list at rest
+  const { top, now } = await watch.evaluate<{ top: number; now: number }>(
+    `({ top: ${CONTENT}.scrollTop, now: performance.now() })`,
+  );
+  if (top < (SWIPES.count * SWIPES.px) / 2)
+    throw new Error(`the swipes scrolled the list ${top} px`);
+  return now;
+}
+
+/** Notes the keyboard interactions' Event Timing entries from now on (read with `keyPaint`). */
+const NOTE_KEYS = `void (() => {
+  const noted = (window.__benchKeys = { events: [] });
+  noted.observer = new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (e.interactionId && e.name.startsWith("key")) noted.events.push({ start: e.startTime, duration: e.duration });
+    }
+  });
+  noted.observer.observe({ type: "event", durationThreshold: 16 });
+})()`;
+
+/** The longest key event noted, or 0 when none took 16 ms to its next paint; and the first key's time. */
+const KEY_PAINT = `(() => {
+  const noted = window.__benchKeys;
+  for (const e of noted.observer.takeRecords()) {
+    if (e.interactionId && e.name.startsWith("key")) noted.events.push({ start: e.startTime, duration: e.duration });
+  }
+  noted.observer.disconnect();
+  return noted.events.reduce((longest, e) => Math.max(longest, e.duration), 0);
+})()`;
+
+/** Types `TYPED` into the list's search, the list scrolled back to its top and the field focused. */
+async function typeSearch(watch: Watch): Promise<{ key: number; filtered: number }> {
+  await watch.evaluate(`void (() => {
+    const content = ${CONTENT};
+    content.scrollTop = 0;
+    content.querySelector("input[type=search]").focus();
+  })()`);
+  await watch.afterFrame();
+  await watch.afterFrame();
+  await watch.evaluate(NOTE_KEYS);
+  const pressed = await watch.evaluate<number>("performance.now()");
+  await watch.page.keyboard.press(TYPED);
+  const filtered = await watch.frame(`(() => {
+    const item = ${CONTENT}.querySelector("ul > li");
+    return !!item && ${titled(FIRST_MATCH)}.test(item.textContent);
+  })()`);
+  await watch.afterFrame();
+  await watch.afterFrame();
+  return { key: await watch.evaluate<number>(KEY_PAINT), filtered: filtered - pressed };
 }
 
 /**
- * Taps the overview's domestic entry; the times from the finger's press to both frames, and with
- * `scroll` the scroll back's mean frame after them.
+ * Taps the overview's domestic entry; the time from the finger's press to the first screenful,
+ * the longest frame until the swipes are over, and for the larger list the search's key.
  */
-async function tapToDrawn(watch: Watch, count: number, scroll = false): Promise<Drawn> {
+async function tapAndScroll(watch: Watch, count: number, search: boolean): Promise<Drawn> {
   await watch.startNoting();
   await watch.tap("#page_activity_all li button");
   const first = await watch.frame(FIRST_SCREENFUL);
-  const all = await watch.frame(allDrawn(count), { step: TO_THE_END, timeoutMs: 120_000 });
+  const swiped = await swipe(watch);
+  const end = await watch.frame(drawnOrQuiet(count, swiped), { timeoutMs: 120_000 });
   const [tap] = await watch.interactions();
-  const drawn: Drawn = { first: first - tap.press, all: all - tap.press };
-  if (scroll) drawn.scroll = await watch.evaluate<number>(SCROLL_BACK);
+  const drawn: Drawn = {
+    first: first - tap.press,
+    longestFrame: await watch.longestFrame(tap.press, end),
+  };
+  if (search) Object.assign(drawn, await typeSearch(watch));
   return drawn;
 }
 
@@ -124,10 +189,10 @@ async function appOnOverview(bench: Bench, origin: string) {
   return app;
 }
 
-async function appRun(bench: Bench, count: number): Promise<Drawn> {
-  const { watch, close } = await appOnOverview(bench, await bench.serve(seminars(count)));
+async function appRun(bench: Bench, build: Build, count: number): Promise<Drawn> {
+  const { watch, close } = await appOnOverview(bench, await build.serve(seminars(count)));
   try {
-    return await tapToDrawn(watch, count, scrollsBack(count));
+    return await tapAndScroll(watch, count, searched(count));
   } finally {
     await close();
   }
@@ -147,7 +212,8 @@ async function writePlainList(bench: Bench): Promise<void> {
     const overview = await watch.evaluate<string>(
       bare(`document.getElementById("page_activity_all").outerHTML`),
     );
-    await tapToDrawn(watch, count);
+    await watch.tap("#page_activity_all li button");
+    await watch.frame(FIRST_SCREENFUL);
     const captured = await watch.evaluate<{ styles: string; list: string; card: string }>(`(() => {
       const list = document.getElementById("page_activitylist").cloneNode(true);
       const ul = list.querySelector('[data-role="content"] ul');
@@ -199,7 +265,7 @@ async function plainRun(bench: Bench, count: number): Promise<Drawn> {
     await page.goto(`${origin}/${PLAIN_LIST}`, { waitUntil: "commit" });
     await watch.until(`document.readyState === "complete"`);
     await page.waitForLoadState("networkidle");
-    return await tapToDrawn(watch, count, scrollsBack(count));
+    return await tapAndScroll(watch, count, false);
   } finally {
     await close();
   }
@@ -207,66 +273,65 @@ async function plainRun(bench: Bench, count: number): Promise<Drawn> {
 
 export async function listFigures(bench: Bench): Promise<Figure[]> {
   await writePlainList(bench);
-  // App and plain page take turns, so a slow spell of the machine falls on both.
-  const result = await medians(bench.runs, async () => {
-    const values: Record<string, number> = {};
-    for (const count of SIZES) {
-      const app = await appRun(bench, count);
-      const plain = await plainRun(bench, count);
-      values[`app first ${count}`] = app.first;
-      values[`app all ${count}`] = app.all;
-      values[`plain first ${count}`] = plain.first;
-      values[`plain all ${count}`] = plain.all;
-      if (app.scroll !== undefined && plain.scroll !== undefined) {
-        values[`app scroll ${count}`] = app.scroll;
-        values[`plain scroll ${count}`] = plain.scroll;
-      }
-    }
-    return values;
-  });
-  const [small, large] = SIZES;
   const note = "reduced motion";
-  return [
-    {
-      ...ratioFigure(
-        `list: ${small} seminars all drawn`,
-        result[`app all ${small}`],
-        result[`plain all ${small}`],
-        "ms",
-        ALL_TARGET,
-      ),
-      note: `${note}; scrolled to the end at every frame`,
-    },
-    {
-      ...ratioFigure(
-        `list: ${large} against ${small} seminars all drawn`,
-        result[`app all ${large}`],
-        result[`app all ${small}`],
-        "ms",
-        GROWTH_TARGET,
-      ),
-      note: `the plain page's ${large}: ${result[`plain all ${large}`].toFixed(0)} ms`,
-    },
-    {
-      ...ratioFigure(
-        `list: a frame of the scroll back through ${small} seminars`,
-        result[`app scroll ${small}`],
-        result[`plain scroll ${small}`],
-        "ms",
-        Infinity,
-      ),
-      target: "reported",
-      note: `${note}; a card's height a frame, ${SCROLL_FRAMES} frames`,
-    },
-    ...SIZES.map((count) => ({
-      ...ratioFigure(
-        `list: first screenful of ${count} seminars`,
-        result[`app first ${count}`],
-        result[`plain first ${count}`],
-        "ms",
-        FIRST_TARGET,
-      ),
-      note,
-    })),
-  ];
+  const figures: Figure[] = [];
+  for (const count of SIZES) {
+    const turns = await inTurns(
+      bench,
+      bench.runs,
+      (build) => appRun(bench, build, count),
+      () => plainRun(bench, count),
+    );
+    const plain = turns.baseline;
+    const plainFrame = limitFigure(
+      "",
+      plain.map((r) => r.longestFrame),
+      "ms",
+      Infinity,
+    );
+    figures.push(
+      ...perBuild(bench, (_, at) => {
+        const app = turns.builds[at];
+        const shown: Figure[] = [
+          {
+            ...ratioFigure(
+              `list: first screenful of ${count} seminars`,
+              app.map((r) => r.first),
+              plain.map((r) => r.first),
+              "ms",
+              FIRST_TARGET,
+            ),
+            note,
+          },
+          limitFigure(
+            `list: longest frame while ${count} seminars draw and are scrolled`,
+            app.map((r) => r.longestFrame),
+            "ms",
+            FRAME_LIMIT_MS,
+            `${note}; ${SWIPES.count} swipes of ${SWIPES.px} px; frames under 50 ms are not ` +
+              `told (0); the plain page's ${plainFrame.value.toFixed(0)} ms`,
+          ),
+        ];
+        if (searched(count)) {
+          const filtered = limitFigure(
+            "",
+            app.map((r) => r.filtered!),
+            "ms",
+            Infinity,
+          );
+          shown.push(
+            limitFigure(
+              `list: a character typed into the search of ${count} seminars, key to next paint`,
+              app.map((r) => r.key!),
+              "ms",
+              KEY_LIMIT_MS,
+              `under 16 ms is not told (0); key to the list filtered ${filtered.value.toFixed(0)} ms`,
+            ),
+          );
+        }
+        return shown;
+      }),
+    );
+  }
+  return figures;
 }

@@ -10,7 +10,7 @@
 import { chromium, type Browser, type CDPSession, type Page } from "@playwright/test";
 import { DEMO_LICENSE, DEMO_PASSWORD } from "../server/seed";
 import { chromiumPath } from "../tests/e2e/chromium";
-import { median, phone, type Bench, type Figure } from "./harness";
+import { median, perBuild, phone, spread, type Bench, type Build, type Figure } from "./harness";
 
 const HEAP_TARGET = 1.2;
 /** DOM nodes and listeners stay flat: within this share of what they were after 50 openings. */
@@ -157,7 +157,7 @@ interface Reading {
   openings: [number, number];
 }
 
-async function oneRun(bench: Bench, browser: Browser): Promise<Reading> {
+async function oneRun(bench: Bench, build: Build, browser: Browser): Promise<Reading> {
   const { page, watch, close } = await phone(bench, {
     browser,
     slowdown: 1,
@@ -170,7 +170,7 @@ async function oneRun(bench: Bench, browser: Browser): Promise<Reading> {
     );
     await page.addInitScript(TOUR);
     const { cdp } = watch;
-    await page.goto(bench.origin + "/");
+    await page.goto(build.origin + "/");
     await page.locator("html[data-app-ready]").waitFor({ state: "attached" });
     const first = await tourTo(page, EARLY, 0);
     await page.waitForTimeout(SETTLE_MS);
@@ -187,28 +187,39 @@ async function oneRun(bench: Bench, browser: Browser): Promise<Reading> {
 export async function memoryFigures(bench: Bench): Promise<Figure[]> {
   // a browser of its own: four tours side by side would crowd the other figures' pages
   const browser = await chromium.launch({ executablePath: chromiumPath() });
-  const readings: Reading[] = [];
+  const readings: Reading[][] = bench.builds.map(() => []);
   try {
-    for (let started = 0; started < bench.runs; started += AT_ONCE) {
-      const batch = Math.min(AT_ONCE, bench.runs - started);
-      const runs = Array.from({ length: batch }, () => oneRun(bench, browser));
-      readings.push(...(await Promise.all(runs)));
+    // each batch holds as many tours of every build, and no more tours than one build's would
+    const each = Math.max(1, Math.floor(AT_ONCE / bench.builds.length));
+    for (let started = 0; started < bench.runs; started += each) {
+      const batch = Math.min(each, bench.runs - started);
+      const runs = bench.builds.map((build) =>
+        Promise.all(Array.from({ length: batch }, () => oneRun(bench, build, browser))),
+      );
+      (await Promise.all(runs)).forEach((got, at) => readings[at].push(...got));
     }
   } finally {
     await browser.close();
   }
+  return perBuild(bench, (_, at) => buildFigures(readings[at]));
+}
+
+function buildFigures(readings: Reading[]): Figure[] {
   const [first, second] = readings[0].openings;
-  const figure = (key: keyof Counts, label: string, unit: string, scale: number) => {
-    const ratio = median(readings.map((r) => r.late[key] / r.early[key]));
-    const early = median(readings.map((r) => r.early[key])) / scale;
-    const late = median(readings.map((r) => r.late[key])) / scale;
+  const figure = (key: keyof Counts, label: string, unit: string, scale: number): Figure => {
+    const ratios = readings.map((r) => r.late[key] / r.early[key]);
+    const ratio = median(ratios);
+    const late = readings.map((r) => r.late[key] / scale);
     const flat = key !== "heap";
     return {
       name: `memory: ${label} after 500 openings`,
-      value: late,
-      baseline: early,
+      value: median(late),
+      spread: spread(late),
+      baseline: median(readings.map((r) => r.early[key])) / scale,
       unit,
       ratio,
+      ratioSpread: spread(ratios),
+      runs: late,
       target: flat ? `within ${COUNT_DRIFT * 100} %` : `≤ ${HEAP_TARGET}×`,
       ok: flat ? Math.abs(ratio - 1) <= COUNT_DRIFT : ratio <= HEAP_TARGET,
       note: `after ${second} openings against ${first}, median of the runs' ratios`,

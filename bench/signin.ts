@@ -10,14 +10,17 @@
 import { DEMO_LICENSE, DEMO_PASSWORD } from "../server/seed";
 import {
   FAST,
+  inTurns,
   limitFigure,
   median,
+  perBuild,
   phone,
   plainPage,
   ratioFigure,
   SLOW_4G,
   STYLE_LINKS,
   type Bench,
+  type Build,
   type Figure,
   type Network,
   type Watch,
@@ -57,13 +60,13 @@ interface EarlyTap {
 }
 
 /** A new phone: the sign-in is tapped in the first frame that shows the field. */
-async function earlyTap(bench: Bench, network: Network): Promise<EarlyTap> {
+async function earlyTap(bench: Bench, build: Build, network: Network): Promise<EarlyTap> {
   const { page, watch, close } = await phone(bench, { network });
   try {
     const request = page.waitForRequest((r) => new URL(r.url()).pathname === LOGIN_PATH, {
       timeout: 20_000,
     });
-    await page.goto(bench.origin + "/", { waitUntil: "commit" });
+    await page.goto(build.origin + "/", { waitUntil: "commit" });
     await watch.frame(FIELD_SHOWN);
     await fillForm(watch);
     const beforeReady = !(await watch.evaluate<boolean>(IN_CHARGE));
@@ -172,50 +175,66 @@ async function tapToHome(bench: Bench, url: string): Promise<SignIn> {
 export async function signInFigures(bench: Bench): Promise<Figure[]> {
   const figures: Figure[] = [];
   for (const network of [FAST, SLOW_4G]) {
-    const taps: EarlyTap[] = [];
-    for (let i = 0; i < bench.runs; i++) taps.push(await earlyTap(bench, network));
-    const sent = taps.filter((t) => t.sent).length;
-    const early = taps.filter((t) => t.beforeReady).length;
-    figures.push({
-      name: `sign-in tapped at the field's first frame, ${network.name}: request sent`,
-      value: sent,
-      unit: `of ${bench.runs}`,
-      target: "every tap",
-      ok: sent === bench.runs,
-      note: [
-        `${early} of ${bench.runs} taps began before data-app-ready`,
-        `tap to request ${median(taps.filter((t) => t.sent).map((t) => t.ms)).toFixed(0)} ms`,
-        ...taps.filter((t) => !t.sent).map((t) => `not sent: ${t.state}`),
-      ].join("; "),
-    });
+    const turns = await inTurns(bench, bench.runs, (build) => earlyTap(bench, build, network));
+    figures.push(
+      ...perBuild(bench, (_, at) => {
+        const taps = turns.builds[at];
+        const sent = taps.filter((t) => t.sent).length;
+        const early = taps.filter((t) => t.beforeReady).length;
+        return [
+          {
+            name: `sign-in tapped at the field's first frame, ${network.name}: request sent`,
+            value: sent,
+            unit: `of ${bench.runs}`,
+            target: "every tap",
+            ok: sent === bench.runs,
+            note: [
+              `${early} of ${bench.runs} taps began before data-app-ready`,
+              `tap to request ${median(taps.filter((t) => t.sent).map((t) => t.ms)).toFixed(0)} ms`,
+              ...taps.filter((t) => !t.sent).map((t) => `not sent: ${t.state}`),
+            ].join("; "),
+          },
+        ];
+      }),
+    );
   }
 
   await writePlainSignIn(bench);
-  const app: SignIn[] = [];
-  const plain: SignIn[] = [];
-  // App and plain page take turns, so a slow spell of the machine falls on both.
-  for (let i = 0; i < bench.runs; i++) {
-    app.push(await tapToHome(bench, bench.origin + "/"));
-    plain.push(await tapToHome(bench, `${bench.origin}/${PLAIN_SIGN_IN}`));
-  }
-  const of = (runs: SignIn[], key: keyof SignIn) => median(runs.map((r) => r[key]));
-  const worst = (runs: SignIn[], key: keyof SignIn) => Math.max(...runs.map((r) => r[key]));
+  const turns = await inTurns(
+    bench,
+    bench.runs,
+    (build) => tapToHome(bench, build.origin + "/"),
+    () => tapToHome(bench, `${bench.origin}/${PLAIN_SIGN_IN}`),
+  );
+  const of = (runs: SignIn[], key: keyof SignIn) => runs.map((r) => r[key]);
+  const worst = (runs: SignIn[], key: keyof SignIn) => Math.max(...of(runs, key));
   figures.push(
-    ratioFigure("sign-in: tap to home shown", of(app, "ms"), of(plain, "ms"), "ms", TARGET),
-    limitFigure(
-      "sign-in: longest frame from the tap to home",
-      of(app, "longestFrame"),
-      "ms",
-      FRAME_LIMIT_MS,
-      `worst ${worst(app, "longestFrame").toFixed(0)} ms; frames under 50 ms are not told (0)`,
-    ),
-    limitFigure(
-      "sign-in: tap to next paint",
-      of(app, "paint"),
-      "ms",
-      PAINT_LIMIT_MS,
-      `worst ${worst(app, "paint").toFixed(0)} ms; under 16 ms is not told (0)`,
-    ),
+    ...perBuild(bench, (_, at) => {
+      const app = turns.builds[at];
+      return [
+        ratioFigure(
+          "sign-in: tap to home shown",
+          of(app, "ms"),
+          of(turns.baseline, "ms"),
+          "ms",
+          TARGET,
+        ),
+        limitFigure(
+          "sign-in: longest frame from the tap to home",
+          of(app, "longestFrame"),
+          "ms",
+          FRAME_LIMIT_MS,
+          `worst ${worst(app, "longestFrame").toFixed(0)} ms; frames under 50 ms are not told (0)`,
+        ),
+        limitFigure(
+          "sign-in: tap to next paint",
+          of(app, "paint"),
+          "ms",
+          PAINT_LIMIT_MS,
+          `worst ${worst(app, "paint").toFixed(0)} ms; under 16 ms is not told (0)`,
+        ),
+      ];
+    }),
   );
   return figures;
 }

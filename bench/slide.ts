@@ -11,12 +11,14 @@
 import type { CDPSession } from "@playwright/test";
 import { menuItems } from "./data";
 import {
+  inTurns,
   limitFigure,
   listShown,
-  median,
+  perBuild,
   phone,
   signedIn,
   type Bench,
+  type Build,
   type Figure,
   type Watch,
 } from "./harness";
@@ -152,70 +154,78 @@ async function itemAndBack(watch: Watch): Promise<{ item: number; back: number }
   return { item: item.duration, back: back.duration };
 }
 
-export async function slideFigures(bench: Bench): Promise<Figure[]> {
-  const origin = await bench.serve(menuItems(ITEMS));
-  const runs = new Map<string, EntryRun[]>(ENTRIES.map((e) => [e.target, []]));
-  const taps = { item: [] as number[], back: [] as number[] };
-  for (let run = 0; run < bench.runs; run++) {
-    const { context, page, watch, close } = await phone(bench, {
-      storageState: await signedIn(bench, origin),
-    });
-    try {
-      const cdp = await context.newCDPSession(page);
-      await page.goto(origin + "/", { waitUntil: "commit" });
-      await watch.frame(HOME_SHOWN);
-      // a member taps once the app has settled: the screens' code has been fetched ahead by then
-      await page.waitForLoadState("networkidle");
-      for (const entry of ENTRIES) runs.get(entry.target)!.push(await openEntry(watch, cdp, entry));
-      const { item, back } = await itemAndBack(watch);
-      taps.item.push(item);
-      taps.back.push(back);
-    } finally {
-      await close();
-    }
+interface SlideRun {
+  entries: Map<string, EntryRun>;
+  item: number;
+  back: number;
+}
+
+/** One phone through every entry and the seminar's tap and back, on `build`. */
+async function slideRun(bench: Bench, build: Build): Promise<SlideRun> {
+  const origin = await build.serve(menuItems(ITEMS));
+  const { context, page, watch, close } = await phone(bench, {
+    storageState: await signedIn(bench, origin),
+  });
+  try {
+    const cdp = await context.newCDPSession(page);
+    await page.goto(origin + "/", { waitUntil: "commit" });
+    await watch.frame(HOME_SHOWN);
+    // a member taps once the app has settled: the screens' code has been fetched ahead by then
+    await page.waitForLoadState("networkidle");
+    const entries = new Map<string, EntryRun>();
+    for (const entry of ENTRIES) entries.set(entry.target, await openEntry(watch, cdp, entry));
+    return { entries, ...(await itemAndBack(watch)) };
+  } finally {
+    await close();
   }
-  const figures: Figure[] = [];
+}
+
+export async function slideFigures(bench: Bench): Promise<Figure[]> {
+  const turns = await inTurns(bench, bench.runs, (build) => slideRun(bench, build));
   const note = `${ITEMS}-item response`;
-  for (const entry of ENTRIES) {
-    const of = (key: keyof EntryRun) => median(runs.get(entry.target)!.map((r) => r[key]));
+  return perBuild(bench, (_, at) => {
+    const runs = turns.builds[at];
+    const figures: Figure[] = [];
+    for (const entry of ENTRIES) {
+      const of = (key: keyof EntryRun) => runs.map((r) => r.entries.get(entry.target)![key]);
+      const shown = limitFigure(`slide: tap to data shown, ${entry.target}`, of("shown"), "ms", 0);
+      figures.push(
+        limitFigure(
+          `slide: longest task, ${entry.target}`,
+          of("longestTask"),
+          "ms",
+          TASK_LIMIT_MS,
+          note,
+        ),
+        limitFigure(`slide: tap to next paint, ${entry.target}`, of("paint"), "ms", PAINT_LIMIT_MS),
+        limitFigure(
+          `slide: tap to request sent, ${entry.target}`,
+          of("request"),
+          "ms",
+          REQUEST_LIMIT_MS,
+        ),
+        {
+          ...shown,
+          target: "reported",
+          ok: Number.isFinite(shown.value),
+          note: "the slide takes 260 ms",
+        },
+      );
+    }
     figures.push(
       limitFigure(
-        `slide: longest task, ${entry.target}`,
-        of("longestTask"),
+        "tap to next paint: a seminar of the list",
+        runs.map((r) => r.item),
         "ms",
-        TASK_LIMIT_MS,
-        note,
+        PAINT_LIMIT_MS,
       ),
-      limitFigure(`slide: tap to next paint, ${entry.target}`, of("paint"), "ms", PAINT_LIMIT_MS),
       limitFigure(
-        `slide: tap to request sent, ${entry.target}`,
-        of("request"),
+        "tap to next paint: back from the seminar",
+        runs.map((r) => r.back),
         "ms",
-        REQUEST_LIMIT_MS,
+        PAINT_LIMIT_MS,
       ),
-      {
-        name: `slide: tap to data shown, ${entry.target}`,
-        value: of("shown"),
-        unit: "ms",
-        target: "reported",
-        ok: Number.isFinite(of("shown")),
-        note: "the slide takes 260 ms",
-      },
     );
-  }
-  figures.push(
-    limitFigure(
-      "tap to next paint: a seminar of the list",
-      median(taps.item),
-      "ms",
-      PAINT_LIMIT_MS,
-    ),
-    limitFigure(
-      "tap to next paint: back from the seminar",
-      median(taps.back),
-      "ms",
-      PAINT_LIMIT_MS,
-    ),
-  );
-  return figures;
+    return figures;
+  });
 }

@@ -5,11 +5,16 @@
 // takes the form over, which is as fast as a browser can show that screen and answer its button.
 // On this machine's own network and on a slow 4G one; cold (a new phone) and warm (the same phone
 // loading the app again, from its cache).
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import {
   FAST,
-  medians,
+  inTurns,
   phone,
+  phoneWithProfile,
   plainPage,
+  perBuild,
   ratioFigure,
   SLOW_4G,
   STYLE_LINKS,
@@ -48,10 +53,15 @@ export async function load(watch: Watch, url: string): Promise<Start> {
   return { paint, usable, inCharge };
 }
 
-/** Whatever the page loads once its form is taken over is in the cache for the warm load. */
-async function settle(watch: Watch): Promise<void> {
+/**
+ * Whatever the page loads once its form is taken over is in the cache for the warm load; with
+ * `worker`, the service worker the page registers (the app's) has kept the app's files and taken
+ * the page over.
+ */
+async function settle(watch: Watch, worker: boolean): Promise<void> {
   await watch.until(`document.readyState === "complete"`);
   await watch.page.waitForTimeout(500);
+  if (worker) await watch.until(`navigator.serviceWorker.controller !== null`);
 }
 
 /**
@@ -89,17 +99,33 @@ async function writeStaticLogin(bench: Bench): Promise<void> {
   }
 }
 
-/** A cold load and then a warm one of `url` on a new phone on `network`. */
-async function coldAndWarm(bench: Bench, url: string, network: Network) {
-  const { watch, close } = await phone(bench, { network });
+/**
+ * On a new phone on `network`: a cold load of `url`, a warm one (the same page loading it again),
+ * and once the phone's browser has been closed and started again, the page opened again. With
+ * `worker`, the page's service worker is in charge before the page loads again.
+ */
+async function coldAndWarm(url: string, network: Network, worker: boolean) {
+  const profile = mkdtempSync(join(tmpdir(), "orvita-bench-phone-"));
   try {
-    const cold = await load(watch, url);
-    await settle(watch);
-    await watch.page.goto("about:blank");
-    const warm = await load(watch, url);
-    return { cold, warm };
+    const first = await phoneWithProfile(profile, { network });
+    let cold: Start, warm: Start;
+    try {
+      cold = await load(first.watch, url);
+      await settle(first.watch, worker);
+      await first.page.goto("about:blank");
+      warm = await load(first.watch, url);
+      await settle(first.watch, worker);
+    } finally {
+      await first.close();
+    }
+    const again = await phoneWithProfile(profile, { network });
+    try {
+      return { cold, warm, reopened: await load(again.watch, url) };
+    } finally {
+      await again.close();
+    }
   } finally {
-    await close();
+    rmSync(profile, { recursive: true, force: true });
   }
 }
 
@@ -113,32 +139,27 @@ export async function startFigures(bench: Bench): Promise<Figure[]> {
   await writeStaticLogin(bench);
   const figures: Figure[] = [];
   for (const network of [FAST, SLOW_4G]) {
-    // App and static page take turns, so a slow spell of the machine falls on both.
-    const result = await medians(bench.runs, async () => {
-      const app = await coldAndWarm(bench, bench.origin + "/", network);
-      const limit = await coldAndWarm(bench, `${bench.origin}/${STATIC_LOGIN}`, network);
-      const values: Record<string, number> = {};
-      for (const cache of ["cold", "warm"] as const) {
-        for (const [key] of MEASURES) {
-          values[`app ${cache} ${key}`] = app[cache][key];
-          values[`limit ${cache} ${key}`] = limit[cache][key];
-        }
-      }
-      return values;
-    });
-    for (const cache of ["cold", "warm"] as const) {
-      for (const [key, label] of MEASURES) {
-        figures.push(
-          ratioFigure(
-            `start, ${network.name}, ${cache}: ${label}`,
-            result[`app ${cache} ${key}`],
-            result[`limit ${cache} ${key}`],
-            "ms",
-            TARGET,
+    const turns = await inTurns(
+      bench,
+      bench.runs,
+      (build) => coldAndWarm(build.origin + "/", network, true),
+      () => coldAndWarm(`${bench.origin}/${STATIC_LOGIN}`, network, false),
+    );
+    figures.push(
+      ...perBuild(bench, (_, at) =>
+        (["cold", "warm", "reopened"] as const).flatMap((cache) =>
+          MEASURES.map(([key, label]) =>
+            ratioFigure(
+              `start, ${network.name}, ${cache}: ${label}`,
+              turns.builds[at].map((run) => run[cache][key]),
+              turns.baseline.map((run) => run[cache][key]),
+              "ms",
+              TARGET,
+            ),
           ),
-        );
-      }
-    }
+        ),
+      ),
+    );
   }
   return figures;
 }

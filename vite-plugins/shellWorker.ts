@@ -8,7 +8,12 @@
 // cache in the background and waits; it takes over once no page of the old one is open, at the next
 // start, and only then drops the old cache, which the old pages read their lazily loaded chunks from
 // until they are gone. Everything else (the server's responses, uploads, documents, map tiles) is
-// left to the network: the worker does not answer it at all, as if it were not there.
+// left to the network: the worker does not answer it at all, as if it were not there. A page that
+// is not the app's (the viewer, the support page, a document) never waits for the worker to start:
+// the browser's router sends it to the network, and where there is no router the browser asks the
+// network for it while the worker starts (navigation preload), and the worker hands that response
+// on. Whatever else the worker is to answer gets, as the shell's files have, a rule of the router
+// (`shellRoutes`) and a case of the fetch handler.
 
 /** What the build hands the worker. */
 export interface Shell {
@@ -35,7 +40,7 @@ interface RouterCondition {
 /** One rule of the static router: the first rule a request matches says who answers it. */
 interface RouterRule {
   condition: RouterCondition;
-  source: { cacheName: string } | "fetch-event";
+  source: { cacheName: string } | "fetch-event" | "network";
 }
 
 interface InstallEvent extends ExtendableEvent {
@@ -45,12 +50,18 @@ interface InstallEvent extends ExtendableEvent {
 
 interface FetchEvent extends ExtendableEvent {
   readonly request: Request;
+  /** a navigation's response, asked for as the worker started, where navigation preload is on */
+  readonly preloadResponse?: Promise<Response | undefined>;
   respondWith(response: Promise<Response>): void;
 }
 
 /** The little of a service worker's global scope that this one uses. */
 export interface WorkerScope {
-  readonly registration: { readonly scope: string };
+  readonly registration: {
+    readonly scope: string;
+    /** only where the browser has navigation preload */
+    readonly navigationPreload?: { enable(): Promise<void> };
+  };
   readonly clients: { claim(): Promise<void> };
   readonly caches: CacheStorage;
   fetch(request: Request): Promise<Response>;
@@ -122,29 +133,47 @@ export function shellWorker(scope: WorkerScope, shell: Shell): void {
   });
 
   scope.addEventListener("activate", (event) => {
-    event.waitUntil(
-      scope.caches
-        .keys()
-        .then((names) =>
-          Promise.all(
-            names
-              .filter((name) => name.startsWith(CACHE_PREFIX) && name !== shell.cache)
-              .map((name) => scope.caches.delete(name)),
-          ),
-        )
-        // The page that registered the first worker was loaded from the network with the same
-        // build; from now on its lazily loaded chunks come from the cache too.
-        .then(() => scope.clients.claim()),
-    );
+    const dropped = scope.caches
+      .keys()
+      .then((names) =>
+        Promise.all(
+          names
+            .filter((name) => name.startsWith(CACHE_PREFIX) && name !== shell.cache)
+            .map((name) => scope.caches.delete(name)),
+        ),
+      )
+      // The page that registered the first worker was loaded from the network with the same
+      // build; from now on its lazily loaded chunks come from the cache too.
+      .then(() => scope.clients.claim());
+    // A page the worker leaves to the network is asked for while the worker starts. Without it
+    // the page still comes, only after the start.
+    const preload = scope.registration.navigationPreload?.enable().catch(() => undefined);
+    event.waitUntil(Promise.all([dropped, preload]));
   });
 
+  /** A navigation's response from the network: the one asked for as the worker started, if any. */
+  const fromNetwork = (event: FetchEvent) =>
+    (event.preloadResponse ?? Promise.resolve(undefined))
+      .catch(() => undefined)
+      .then((response) => response ?? scope.fetch(event.request));
+
   scope.addEventListener("fetch", (event) => {
+    const navigation = event.request.mode === "navigate";
     const file = shellFileFor(event.request);
-    if (file === null) return;
+    if (file === null) {
+      // another page: with navigation preload on, the browser has asked for it already, and the
+      // worker that answered nothing would have it asked for twice
+      if (navigation && event.preloadResponse) event.respondWith(fromNetwork(event));
+      return;
+    }
+    // the page from the cache: the response asked for ahead is not needed, only let settle
+    if (event.preloadResponse) event.waitUntil(event.preloadResponse.catch(() => undefined));
     event.respondWith(
       scope.caches
         .match(keyOf(file), { cacheName: shell.cache })
-        .then((response) => response ?? scope.fetch(event.request)),
+        .then(
+          (response) => response ?? (navigation ? fromNetwork(event) : scope.fetch(event.request)),
+        ),
     );
   });
 }
@@ -156,19 +185,21 @@ function literal(text: string): string {
 
 /**
  * The static router's rules for the shell, which match the requests the fetch handler answers
- * from the cache: a start at the scope's URL, with no query (the cache holds none); any other
- * page, left to the fetch handler as before; and each folder of the build's files and each file
- * at the top, under the scope, on its origin, with no query.
+ * from the cache: a start at the scope's URL, with no query (the cache holds none); the app's
+ * page under its name or with a query, left to the fetch handler, which answers it from the cache
+ * too; any other page, straight to the network, so that it does not wait for the worker to start;
+ * and each folder of the build's files and each file at the top, under the scope, on its origin,
+ * with no query. Every request no rule matches goes to the fetch handler.
  */
 export function shellRoutes(base: string, shell: Shell): RouterRule[] {
   const url = new URL(base);
-  const at = (pathname: string): RouterCondition => ({
+  const at = (pathname: string, search = ""): RouterCondition => ({
     urlPattern: {
       protocol: literal(url.protocol.slice(0, -1)),
       hostname: literal(url.hostname),
       port: literal(url.port),
       pathname: literal(url.pathname) + pathname,
-      search: "",
+      search,
     },
     requestMethod: "GET",
   });
@@ -181,8 +212,15 @@ export function shellRoutes(base: string, shell: Shell): RouterRule[] {
   const cache = { cacheName: shell.cache };
   return [
     { condition: { ...at(""), requestMode: "navigate" }, source: cache },
-    { condition: { requestMode: "navigate" }, source: "fetch-event" },
-    { condition: { or: [...paths].sort().map(at) }, source: cache },
+    // the app's page under its name or with a query: the handler answers it from the cache
+    {
+      condition: {
+        or: [at("", "*"), at("index.html", "*")].map((c) => ({ ...c, requestMode: "navigate" })),
+      },
+      source: "fetch-event",
+    },
+    { condition: { requestMode: "navigate" }, source: "network" },
+    { condition: { or: [...paths].sort().map((path) => at(path)) }, source: cache },
   ];
 }
 

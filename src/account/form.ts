@@ -9,7 +9,7 @@ import { icon } from "../foundation/view/icons";
 import { clearNotice, failureNotice, showNotice } from "../foundation/view/notice";
 import type { ScreenId } from "../screenIds";
 import type { Context } from "../screenTypes";
-import { sessionToken } from "./memberRecord";
+import { sessionToken } from "../foundation/store/memberRecord";
 import { PhotoChoice } from "./photo";
 import { clearFieldErrors, showFieldError } from "./fieldError";
 import { sentText, validateForm, type FieldKind, type FormField } from "./validation";

@@ -1,13 +1,14 @@
 import { openSupportPage } from "../foundation/net/opener";
 import { tooManyTries } from "../foundation/net/tooMany";
 import { readMember } from "../foundation/store/member";
+import { isNativePlatform } from "../platform/native";
 import { keepMemberPhoto } from "../platform/serviceWorker";
 import { Screen } from "../screenIds";
 import type { Builder, Context } from "../screenTypes";
 import { clearFieldErrors, showFieldError } from "./fieldError";
 import { takeHandedLicense } from "./handover";
 import { LOGIN_COLUMN, PRERENDERED } from "./loginMarkup";
-import { judgeLoginResponse, storeMemberRecord } from "./memberRecord";
+import { judgeLoginResponse, storeMemberRecord } from "../foundation/store/memberRecord";
 
 export const MSG_EMPTY_FIELDS = "Please fill all necessary fields";
 export const MSG_LOGIN_FAIL = "Login Fail";
@@ -53,7 +54,16 @@ function signIn(ctx: Context, done: () => void): boolean {
         storeMemberRecord(ctx.store, response as Readonly<Record<string, unknown>>);
         keepMemberPhoto(readMember(ctx.store).photo);
         // the indicator stays up until the home screen, built first, is shown in its place
-        shell.fullLoadBuiltAhead(Screen.home);
+        const home = () => shell.fullLoadBuiltAhead(Screen.home);
+        // on a phone, first the offer of the biometric sign-in (the web build has none of it)
+        if (__PHONE_BUILD__ && isNativePlatform()) {
+          const pair = { license: username, password };
+          import("./loginBiometric")
+            .then((code) => code.afterSignIn(ctx, pair))
+            .then(ctx.guard(home), ctx.guard(home));
+        } else {
+          home();
+        }
         return;
       }
       // A response that signs nobody in is not taken for a success.
@@ -103,6 +113,9 @@ const buildLogin: Builder = (ctx) => {
   connect(ctx, column);
   if (column.parentNode !== ctx.content) ctx.content.append(column);
   // just registered: the new member signs in with the number registered
+  if (__PHONE_BUILD__ && isNativePlatform()) {
+    void import("./loginBiometric").then((code) => code.offerBiometricSignIn(ctx, column));
+  }
   const license = takeHandedLicense();
   const field = column.querySelector<HTMLInputElement>("#username");
   if (license !== undefined && field) field.value = license;

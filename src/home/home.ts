@@ -1,8 +1,10 @@
 import { html, nothing, render } from "lit-html";
-import { ChevronRight, ListChecks, UserPen, type IconNode } from "lucide";
+import { ChevronRight, ListChecks, RefreshCw, UserPen, type IconNode } from "lucide";
 import { readMember, type Member } from "../foundation/store/member";
 import { icon } from "../foundation/view/icons";
 import { freshImageUrl } from "../foundation/view/images";
+import { failureNotice, showNotice } from "../foundation/view/notice";
+import { pullToRefresh } from "../foundation/view/pullToRefresh";
 import { thaiDateTime } from "../foundation/view/thaiTime";
 import { isNativePlatform } from "../platform/native";
 import { afterNextFrame } from "../platform/firstFrame";
@@ -35,12 +37,15 @@ function way(
   </button>`;
 }
 
+/** The control that brings the figures of now: a sign-in again (see refresh.ts). */
+export const REFRESH_FIGURES = "อัปเดตคะแนน";
+
 /*
  * The score box is a description list: each heading is read with its own three figures. On screen
  * the two groups dissolve into one grid (see styles.css) that sets both headings side by side
  * above the figures.
  */
-function view(ctx: Context) {
+function view(ctx: Context, refresh: () => void) {
   const member = readMember(ctx.store);
   return html`
     <div class="user-box">
@@ -67,11 +72,16 @@ function view(ctx: Context) {
           <dd class="credit-caption caption-total">กิจกรรม</dd>
         </div>
       </dl>
-      ${
-        member.signedInAt === undefined
-          ? nothing
-          : html`<p class="figures-date">${FIGURES_AS_OF}${thaiDateTime(member.signedInAt)}</p>`
-      }
+      <div class="figures-line">
+        ${
+          member.signedInAt === undefined
+            ? nothing
+            : html`<p class="figures-date">${FIGURES_AS_OF}${thaiDateTime(member.signedInAt)}</p>`
+        }
+        <button class="figures-refresh" type="button" @click=${refresh}>
+          ${icon(RefreshCw, 18)}<span>${REFRESH_FIGURES}</span>
+        </button>
+      </div>
     </div>
     <nav class="home-ways" aria-label="บริการสมาชิก">
       ${way(ctx, Screen.joinedActivities, "กิจกรรมที่เข้าร่วม", ListChecks, "slide")}
@@ -81,14 +91,35 @@ function view(ctx: Context) {
   `;
 }
 
-/** Filled once, when built: showing the built screen again keeps the texts it was built with. */
+/**
+ * Filled once, when built: showing the built screen again keeps the texts it was built with. A
+ * refresh of the figures is a sign-in, after which home draws itself again in place.
+ */
 const buildHome: Builder = (ctx) => {
-  render(view(ctx), ctx.content);
+  let refreshing = false;
+  const draw = () => render(view(ctx, refresh), ctx.content);
+  function refresh() {
+    if (refreshing) return;
+    refreshing = true;
+    const home = { redraw: draw, done: () => (refreshing = false) };
+    import("./refresh").then(
+      ctx.guard((code: typeof import("./refresh")) => void code.refreshFigures(ctx, home)),
+      // its code could not be fetched: as a request that could not reach the server
+      ctx.guard(() => {
+        home.done();
+        showNotice(ctx.content, failureNotice(undefined), undefined, "top");
+      }),
+    );
+  }
+  draw();
+  pullToRefresh(ctx, refresh);
   const saved = savedCard(ctx);
   return {
     onBeforeShow: saved.beforeShow,
     onShow: () => {
       ctx.shell.indicator.hide();
+      // an answer to an earlier showing fills nothing (the shell's rule): a new refresh may start
+      refreshing = false;
       saved.shown();
     },
   };

@@ -1,10 +1,9 @@
 import { Geolocation } from "@capacitor/geolocation";
 import { isNativePlatform } from "./native";
 
-// The plugin's default time limit is 10 s; the venue map waits for as long as the service takes.
-// The longest wait both the browser (an unsigned 32-bit count) and the phone bridge (a JSON number)
-// carry as a number: about 24 days.
-const NO_TIME_LIMIT_MS = 2_147_483_647;
+// A member who asked for the position waits for it with the map in view: after this long without
+// a fix the map says the position is not available rather than keep them waiting.
+const WAIT_MS = 20_000;
 
 /** True when the device can be asked for its position at all. */
 export function hasLocationService(): boolean {
@@ -12,19 +11,29 @@ export function hasLocationService(): boolean {
   return typeof navigator !== "undefined" && "geolocation" in navigator;
 }
 
+export interface Position {
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
 /**
- * Asks once for the current position, with no accuracy demand. `onPosition` runs when, and only
- * when, a position is reported; a refusal, a failure or a service that never answers runs nothing
- * (the phone asks the member for the permission first when it has not been given).
+ * Asks once for the current position, with no accuracy demand (the phone asks the member for the
+ * permission first when it has not been given). Settles with the position, or with undefined when
+ * it is refused, fails or does not come in time; never rejects.
  */
-export function requestPositionOnce(onPosition: () => void): void {
-  if (!hasLocationService()) return;
-  Geolocation.getCurrentPosition({
-    enableHighAccuracy: false,
-    timeout: NO_TIME_LIMIT_MS,
-    maximumAge: 0,
-  }).then(
-    () => onPosition(),
-    () => undefined,
-  );
+export async function currentPosition(): Promise<Position | undefined> {
+  if (!hasLocationService()) return undefined;
+  try {
+    const { coords } = await Geolocation.getCurrentPosition({
+      enableHighAccuracy: false,
+      timeout: WAIT_MS,
+      maximumAge: 60_000,
+    });
+    const { latitude, longitude } = coords;
+    return Number.isFinite(latitude) && Number.isFinite(longitude)
+      ? { latitude, longitude }
+      : undefined;
+  } catch {
+    return undefined;
+  }
 }

@@ -2,9 +2,17 @@ import { Capacitor } from "@capacitor/core";
 import { openInSystemBrowser } from "./browser";
 
 /**
+ * The place's name as the label of an Android `geo:` URL, which ends at the first ")" after
+ * "(": the parentheses of a name ("ศูนย์ประชุม (อาคาร 2)") are escaped with the rest.
+ */
+function geoLabel(label: string): string {
+  return encodeURIComponent(label).replace(/\(/g, "%28").replace(/\)/g, "%29");
+}
+
+/**
  * The URL that opens a route to a place in the phone's maps app, or a maps page on the web. Only
  * the destination is given: the maps app takes the member's position itself, so the app need not
- * know it.
+ * know it. A place without a name is sent without a label rather than an empty one.
  */
 export function directionsUrl(
   latitude: number,
@@ -13,9 +21,12 @@ export function directionsUrl(
   platform: string = Capacitor.getPlatform(),
 ): string {
   const point = `${latitude},${longitude}`;
-  if (platform === "android") return `geo:0,0?q=${point}(${encodeURIComponent(label)})`;
+  const name = label.trim();
+  if (platform === "android")
+    return `geo:0,0?q=${point}${name === "" ? "" : `(${geoLabel(name)})`}`;
   if (platform === "ios") {
-    return `https://maps.apple.com/?daddr=${point}&q=${encodeURIComponent(label)}`;
+    const query = name === "" ? "" : `&q=${encodeURIComponent(name)}`;
+    return `https://maps.apple.com/?daddr=${point}${query}`;
   }
   return `https://www.google.com/maps/dir/?api=1&destination=${point}`;
 }

@@ -1,12 +1,27 @@
 import { Share } from "@capacitor/share";
 import { isNativePlatform } from "./native";
 
-/** What came of sharing: handed on, copied for the member to paste, or not done. */
-export type Shared = "shared" | "copied" | "cancelled" | "failed";
+/**
+ * What came of sharing: handed on; copied for the member to paste; not done because the member
+ * closed the sheet; the copy refused too; or not done for another reason.
+ */
+export type Shared = "shared" | "copied" | "cancelled" | "copyRefused" | "failed";
+
+const named = (e: unknown, name: string) =>
+  typeof DOMException !== "undefined" && e instanceof DOMException && e.name === name;
 
 const cancelled = (e: unknown) =>
-  (e instanceof Error && /cancel/i.test(e.message)) ||
-  (typeof DOMException !== "undefined" && e instanceof DOMException && e.name === "AbortError");
+  (e instanceof Error && /cancel/i.test(e.message)) || named(e, "AbortError");
+
+async function copy(text: string): Promise<Shared> {
+  if (!navigator.clipboard?.writeText) return "copyRefused";
+  try {
+    await navigator.clipboard.writeText(text);
+    return "copied";
+  } catch {
+    return "copyRefused";
+  }
+}
 
 /**
  * A server text may carry NUL and other control characters, which some receiving apps cut the
@@ -19,26 +34,26 @@ export function withoutControls(text: string): string {
 
 /**
  * Hands a text to the phone's share sheet, or on the web to the browser's (the Web Share API);
- * where neither exists, the text is copied to the clipboard instead. Never rejects.
+ * where neither exists, or the browser refuses to share (`NotAllowedError`: a page may share only
+ * from a tap, and some browsers allow it not at all), the text is copied to the clipboard instead.
+ * The text goes alone: it begins with the title, and an app that is given both writes the title
+ * twice. `title` heads the phone's share sheet only. Never rejects.
  */
 export async function shareText(title: string, text: string): Promise<Shared> {
   title = withoutControls(title);
   text = withoutControls(text);
   try {
     if (isNativePlatform()) {
-      await Share.share({ title, text, dialogTitle: title });
+      await Share.share({ text, dialogTitle: title });
       return "shared";
     }
     if (typeof navigator.share === "function") {
-      await navigator.share({ title, text });
+      await navigator.share({ text });
       return "shared";
     }
-    if (navigator.clipboard?.writeText) {
-      await navigator.clipboard.writeText(text);
-      return "copied";
-    }
-    return "failed";
+    return await copy(text);
   } catch (e) {
+    if (named(e, "NotAllowedError")) return copy(text);
     return cancelled(e) ? "cancelled" : "failed";
   }
 }

@@ -1,47 +1,31 @@
 import { imageUrl, shownText, type ResponseRecord } from "../foundation/net/serverText";
 import { remindersFollow } from "../foundation/store/savedReminders";
 import {
+  calendarDay,
   isSaved,
   saveSeminar,
   savedSeminars,
   type SavedSeminar,
 } from "../foundation/store/savedSeminars";
 import type { LocalStore } from "../foundation/store/store";
-import { readThaiDate, type CalendarDay } from "./calendar/thaiDates";
+import { seminarDays } from "./seminarDays";
 import { branchLine, isDomestic } from "./seminarKinds";
 
 // What is kept of a saved seminar: what its card shows, and its first and last day, read here once
 // so that home and the saved list only compare days.
 
-/** "to" between the two days of a list's `EventDate`; the Thai "ถึง" and a spaced dash alike. */
-const RANGE = /\s+(?:to|ถึง|-|–)\s+/i;
-
-const isoDay = (day: CalendarDay) =>
-  `${day.year}-${String(day.month).padStart(2, "0")}-${String(day.day).padStart(2, "0")}`;
-
 /**
- * A seminar's first and last day as "YYYY-MM-DD", from a detail's `BeginDate` and `EndDate` or a
- * list's `EventDate` (one day, or "dd-mm-yy to dd-mm-yy"); undefined when no day can be read. With
- * one day only, the seminar is on that day; an end before the first day is taken as a slip.
+ * A seminar's first and last day as "YYYY-MM-DD", read as the past mark reads them (see
+ * `seminarDays`); undefined when no day can be read.
  */
 export function seminarDayRange(
   event: ResponseRecord,
 ): { first: string; last: string } | undefined {
-  let [begin, end]: string[] = [];
-  if ("BeginDate" in event || "EndDate" in event) {
-    [begin, end] = [shownText(event.BeginDate), shownText(event.EndDate)];
-  } else {
-    [begin = "", end = ""] = shownText(event.EventDate).trim().split(RANGE);
-  }
-  const b = readThaiDate(begin ?? "");
-  const e = readThaiDate(end ?? "");
-  const first = b ?? e;
-  if (first === undefined) return undefined;
-  const last = e !== undefined && isoDay(e) >= isoDay(first) ? e : first;
-  return { first: isoDay(first), last: isoDay(last) };
+  const days = seminarDays(event);
+  return days && { first: calendarDay(days.first), last: calendarDay(days.last) };
 }
 
-/** What is kept of a seminar of a list's response, `kind` the list it is on. */
+/** What is kept of a seminar of a list's response; its kind is its `Type`'s. */
 export function savedFromCard(event: ResponseRecord): SavedSeminar {
   const days = seminarDayRange(event);
   const thumbnail = imageUrl(event.thumbnail);

@@ -8,18 +8,33 @@ import { detailSeminar, keepUpToDate } from "./savedRecord";
 import { image, withLineBreaks } from "../foundation/view/listView";
 import { openDocument } from "../foundation/net/opener";
 import { isRecord, imageUrl, shownText, type ResponseRecord } from "../foundation/net/serverText";
-import { requestPositionOnce } from "../platform/geolocation";
+import { currentPosition, hasLocationService } from "../platform/geolocation";
 import type { Builder, Context } from "../screenTypes";
-import { downloadButton, firstFileUrl } from "../foundation/view/attachments";
+import {
+  attachmentRows,
+  attachments,
+  downloadButton,
+  firstFileUrl,
+} from "../foundation/view/attachments";
+import { showToast } from "../foundation/view/toast";
 import { eventSchedule } from "./calendar/schedule";
 import { actionRow, shareAction, type DetailAction } from "../foundation/view/detailActions";
 import { venuePoint } from "./venue";
 import { branchLine } from "./seminarKinds";
+import { passedMark } from "./passedMark";
+import type { TimeBase } from "./calendar/ics";
 import type { VenueMap } from "./venueMap";
 import "../foundation/view/content.css";
 
 export const DIRECTIONS = "นำทาง";
 export const ADD_TO_CALENDAR = "เพิ่มในปฏิทิน";
+/** Said when the calendar file could not be made or handed over. */
+export const NOT_ADDED = "เพิ่มในปฏิทินไม่สำเร็จ กรุณาลองอีกครั้ง";
+/** Said when "ตำแหน่งของฉัน" gets no position: refused, switched off or not found in time. */
+export const NO_POSITION = "ไม่สามารถระบุตำแหน่งของคุณได้";
+
+// A second tap this soon after the first one made its file is the rest of a double tap.
+const REPEAT_TAP_MS = 1000;
 
 /** The header band: begin date and time, " - ", end date and time, joined with nothing else. */
 export function dateBand(event: ResponseRecord): string {
@@ -48,25 +63,46 @@ function directions(event: ResponseRecord): DetailAction | undefined {
   };
 }
 
-/** "เพิ่มในปฏิทิน", when the event has a day that can be read. */
-function calendar(event: ResponseRecord): DetailAction | undefined {
+/**
+ * Where the seminar's times are read: a foreign seminar's at its venue. The detail's response does
+ * not tell the kind; the list it was chosen from does, under "type-activity" ("1" foreign). Absent
+ * (opened from elsewhere), the times are taken as Thailand's, as every seminar's once were.
+ */
+function timeBase(ctx: Context): TimeBase {
+  return ctx.store.get("type-activity") === "1" ? "venue" : "thailand";
+}
+
+/**
+ * "เพิ่มในปฏิทิน", when the event has a day that can be read. One tap makes one file: a tap while
+ * the file is being handed over, or right after, does nothing; a file that could not be made or
+ * handed over is said.
+ */
+function calendar(ctx: Context, event: ResponseRecord): DetailAction | undefined {
   const t = (name: string) => shownText(event[name]);
   if (!eventSchedule(t("BeginDate"), t("BeginTime"), t("EndDate"), t("EndTime"))) return undefined;
+  const base = timeBase(ctx);
+  let busy = false;
+  const failed = ctx.guard(() => showToast(ctx.element, NOT_ADDED));
   return {
     text: ADD_TO_CALENDAR,
     icon: CalendarPlus,
     run: () => {
-      void import("./calendarEntry").then(
-        (entry) => entry.addToCalendar(event),
-        () => undefined,
-      );
+      if (busy) return;
+      busy = true;
+      import("./calendarEntry")
+        .then((entry) => entry.addToCalendar(event, base))
+        .then((outcome) => {
+          if (outcome === "failed") failed();
+        }, failed)
+        .finally(() => setTimeout(() => (busy = false), REPEAT_TAP_MS));
     },
   };
 }
 
-/** "แชร์": the title, the dates and the first lines of the detail. */
+/** "แชร์": the title, the dates and the venue, and the first lines of the detail. */
 function share(ctx: Context, event: ResponseRecord): DetailAction {
-  return shareAction(ctx, shownText(event.Title), dateBand(event), shownText(event.Detail));
+  const when = [dateBand(event), shownText(event.Venue).trim()].filter((l) => l !== "").join("\n");
+  return shareAction(ctx, shownText(event.Title), when, shownText(event.Detail));
 }
 
 function view(ctx: Context, event: ResponseRecord) {
@@ -76,6 +112,7 @@ function view(ctx: Context, event: ResponseRecord) {
       <div class="item-body">
         ${image(imageUrl(event.thumbnail), 60, 60)}
         <div class="item-text">
+          ${passedMark(event, undefined, "block")}
           <div class="item-title one-line">${shownText(event.Title)}</div>
           <div class="icon-line">
             ${icon(Stethoscope, 16)}<span class="one-line">${branchLine(event.Branch)}</span>
@@ -86,9 +123,10 @@ function view(ctx: Context, event: ResponseRecord) {
       </div>
       <div id="map" class="venue-map"></div>
     </section>
-    ${actionRow(ctx, [directions(event), calendar(event), share(ctx, event)])}
+    ${actionRow(ctx, [directions(event), calendar(ctx, event), share(ctx, event)])}
     <section class="detail-text event-detail">${withLineBreaks(detailText(event.Detail))}</section>
     ${downloadButton(ctx, firstFileUrl(event.file), openDocument)}
+    ${attachmentRows(ctx, attachments(event.file), openDocument)}
   </article>`;
 }
 
@@ -99,8 +137,8 @@ function savedToggle(ctx: Context, event: ResponseRecord) {
 }
 
 /**
- * The seminar detail: the event card, its venue map once the member's position is known, the
- * detail text and the attached document.
+ * The seminar detail: the event card with its venue map, the detail text and the attached
+ * documents.
  */
 const buildSeminarDetail: Builder = (ctx) => {
   // The map drawn for the showing now current; released when the screen is left or redrawn.
@@ -110,9 +148,16 @@ const buildSeminarDetail: Builder = (ctx) => {
     map = undefined;
   };
 
+  // "ตำแหน่งของฉัน": the position asked for on the member's tap alone, never before.
+  const locate = async () => {
+    const position = await currentPosition();
+    if (!position) ctx.guard(() => showToast(ctx.element, NO_POSITION))();
+    return position;
+  };
+
   /**
-   * Asks for the position once; when, and only when, it is reported, draws the venue map. Every
-   * later step answers through the showing token, so nothing is drawn for a screen since left.
+   * Draws the venue map from the response's point, with no position asked for. Every later step
+   * answers through the showing token, so nothing is drawn for a screen since left.
    */
   const startVenueMap = (event: ResponseRecord) => {
     // A response without a usable venue point has no map to draw: the area stays empty.
@@ -120,19 +165,21 @@ const buildSeminarDetail: Builder = (ctx) => {
     if (!point) return;
     const [latitude, longitude] = point;
     const venue = shownText(event.Venue);
-    requestPositionOnce(
-      ctx.guard(() => {
-        import("./venueMap").then(
-          ctx.guard((module: typeof import("./venueMap")) => {
-            const area = ctx.content.querySelector<HTMLElement>("#map");
-            if (!area) return;
-            releaseMap();
-            map = module.drawVenueMap(area, latitude, longitude, venue);
-          }),
-          // The map's code could not be loaded (no connection): the area stays empty.
-          () => undefined,
+    import("./venueMap").then(
+      ctx.guard((module: typeof import("./venueMap")) => {
+        const area = ctx.content.querySelector<HTMLElement>("#map");
+        if (!area) return;
+        releaseMap();
+        map = module.drawVenueMap(
+          area,
+          latitude,
+          longitude,
+          venue,
+          hasLocationService() ? locate : undefined,
         );
       }),
+      // The map's code could not be loaded (no connection): the area stays empty.
+      () => undefined,
     );
   };
 
@@ -153,8 +200,8 @@ const buildSeminarDetail: Builder = (ctx) => {
 
   return {
     onBeforeShow() {
-      // The map's code (most of it Leaflet) is fetched and run only once a position is reported:
-      // a member who gives none never pays for it, and its evaluation does not hold up the slide.
+      // The map's code (most of it Leaflet) is fetched once the response is drawn and has a venue
+      // point: its evaluation does not hold up the slide, and a seminar without one never pays.
       fetchView(ctx, eventDetail);
     },
     onHide: releaseMap,

@@ -12,12 +12,14 @@ import { listItems, listImage, nameByParts, partId, screenList } from "../founda
 import { imageUrl, shownText, type ResponseRecord } from "../foundation/net/serverText";
 import { Screen } from "../screenIds";
 import type { Builder, Context } from "../screenTypes";
-import { branchLine, eventsOfKind, type SeminarKind } from "./seminarKinds";
+import { branchLine, eventsOfKind, isDomestic, type SeminarKind } from "./seminarKinds";
+import { passedMark } from "./passedMark";
 
 // The two seminar lists differ only in the kind of event they keep.
 
 function choose(ctx: Context, event: ResponseRecord): void {
   ctx.store.setValue("id-activity", event.EventID);
+  ctx.store.set("type-activity", isDomestic(event) ? "0" : "1");
   ctx.shell.fullLoad(Screen.seminarDetail);
 }
 
@@ -47,7 +49,8 @@ function seminarItem(ctx: Context, event: ResponseRecord) {
       @click=${onSelect(ctx, () => choose(ctx, event))}
     >
       <span id=${ids.band} class="item-band">
-        <span>${shownText(event.EventDate)}</span><span>${shownText(event.EventTime)}</span>
+        <span>${shownText(event.EventDate)}${passedMark(event)}</span
+        ><span>${shownText(event.EventTime)}</span>
       </span>
       <span class="item-body">
         ${listImage(imageUrl(event.thumbnail), 60, 60)}

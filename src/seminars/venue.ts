@@ -13,11 +13,15 @@ export function coordinate(value: unknown, limit: number): number | undefined {
   return Number.isFinite(n) && Math.abs(n) <= limit ? n : undefined;
 }
 
-/** The venue's point, when the event gives a usable one. */
+/**
+ * The venue's point, when the event gives a usable one. 0, 0 (a point in the ocean off Africa) is
+ * what a record without a place holds, not a venue: no map and no route are offered for it.
+ */
 export function venuePoint(
   event: ResponseRecord,
 ): [latitude: number, longitude: number] | undefined {
   const latitude = coordinate(event.Latitude, 90);
   const longitude = coordinate(event.Longitude, 180);
-  return latitude === undefined || longitude === undefined ? undefined : [latitude, longitude];
+  if (latitude === undefined || longitude === undefined) return undefined;
+  return latitude === 0 && longitude === 0 ? undefined : [latitude, longitude];
 }

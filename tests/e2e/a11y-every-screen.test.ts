@@ -119,14 +119,14 @@ test.describe("names a screen reader says", () => {
       screen: "page_activitylist",
       saveToggle: true,
       items: [
-        ["ประชุมในประเทศ", "06-02-69 to 07-02-69 ทั้งวัน กุมารเวชศาสตร์ ขอนแก่น"],
-        ["ประชุมที่สอง", "14-03-69 ทั้งวัน - เชียงใหม่"],
+        ["ประชุมในประเทศ", "06-02-69 to 07-02-69 ผ่านไปแล้ว ทั้งวัน กุมารเวชศาสตร์ ขอนแก่น"],
+        ["ประชุมที่สอง", "14-03-69 ผ่านไปแล้ว ทั้งวัน - เชียงใหม่"],
       ],
     },
     {
       screen: "page_activitylist_foreign",
       saveToggle: true,
-      items: [["Congress abroad", "09-04-69 08:00-17:00 - Singapore"]],
+      items: [["Congress abroad", "09-04-69 ผ่านไปแล้ว 08:00-17:00 - Singapore"]],
     },
     {
       screen: "page_article",

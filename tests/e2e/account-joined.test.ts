@@ -1,7 +1,7 @@
 import { expect, type Page, type Route } from "@playwright/test";
 // watches every password the test types and sends (see secret-watch.ts)
 import { test as watched } from "./secret-watch";
-import { fulfill, jsonp, openHome } from "./fixtures";
+import { fulfill, jsonp, openHome, scrollToEnd as scrollContentToEnd, settle } from "./fixtures";
 
 const ACTIVITY_ROUTE = "**/login/getActivityJsonp?**";
 
@@ -49,17 +49,8 @@ async function openJoined(page: Page): Promise<void> {
   await expect(page.locator("#joined_activity")).toBeVisible();
 }
 
-/** Scrolls the list to `offset` from its very end (0: the very end). */
-async function scrollToEnd(page: Page, short = 0): Promise<void> {
-  await content(page).evaluate((el, s) => {
-    el.scrollTop = el.scrollHeight - el.clientHeight - s;
-    // a scroll to where the view already rests fires no event of its own
-    el.dispatchEvent(new Event("scroll"));
-  }, short);
-}
-
-/** Gives the page time to send what it would send. */
-const settle = (page: Page) => page.waitForTimeout(300);
+/** Scrolls the list to `short` from its very end (0: the very end), the scroll heard. */
+const scrollToEnd = (page: Page, short = 0) => scrollContentToEnd(content(page), short);
 
 /**
  * Each test starts on the joined activities, opened from home, with every page request held

@@ -3,17 +3,19 @@ import { expect } from "@playwright/test";
 import { test } from "./secret-watch";
 import { DEMO_LICENSE, DEMO_PASSWORD, members } from "../../server/seed";
 import { chooseImage, fillForm, NEWCOMER, pixelOf } from "./account-helpers";
-import { signIn } from "./fixtures";
+import { settle, signIn } from "./fixtures";
 import { startDevServer, type DevServer } from "./server";
 
 // Journeys on the real development server: a newcomer registers with a cropped photo and signs
 // in; the demo member edits the profile; the demo member pages through the joined activities.
 
 let srv: DevServer;
-test.beforeAll(async () => {
+// a server of its own for every test: nothing one test does to the data, or to the server's
+// counts of sign-in tries, reaches another
+test.beforeEach(async () => {
   srv = await startDevServer();
 });
-test.afterAll(async () => {
+test.afterEach(async () => {
   await srv?.close();
 });
 
@@ -88,8 +90,9 @@ test("the demo member scrolls through all 25 joined activities, newest first", a
     await content.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect(items).toHaveCount(count);
   }
+  // at the end of the last page: nothing more is asked for
   await content.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await page.waitForTimeout(300);
+  await settle(page);
   await expect(items).toHaveCount(25);
   expect(starts).toEqual(["0", "11", "22"]);
   const codes = await items.locator(".join-line:nth-child(4)").allTextContents();

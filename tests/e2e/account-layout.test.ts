@@ -3,7 +3,7 @@ import { expect, type Page } from "@playwright/test";
 // watches every password the test types and sends (see secret-watch.ts)
 import { test } from "./secret-watch";
 import { pickFromAlbum } from "./account-helpers";
-import { fulfill, jsonp, openHome, pressBack } from "./fixtures";
+import { arrived, fulfill, jsonp, openHome, pressBack, settle } from "./fixtures";
 
 // The member's own screens with one thumb and at 200 % text size (half the width in CSS pixels).
 
@@ -104,7 +104,9 @@ for (const [screen, open] of screens) {
     test(`${screen}: nothing scrolls sideways at 200 % text size`, async ({ page }) => {
       await open(page);
       await expect(page.locator(`#${screen}`)).toBeVisible();
-      await page.waitForTimeout(400);
+      // the slide has ended and what came with the screen is drawn
+      await arrived(page);
+      await settle(page);
       expect(await overflow(page, screen)).toEqual({ out: [], sideways: false });
     });
   });

@@ -12,7 +12,7 @@ import {
   type ContentScreen,
   type EndpointName,
 } from "./content-fixtures";
-import { chooseEntry, openHome, pressBack } from "./fixtures";
+import { chooseEntry, openHome, pressBack, settle } from "./fixtures";
 
 // What a transport failure does on each content screen (one console line, the indicator taken
 // down, a notice with a retry; a response kept from an earlier request drawn meanwhile), and that
@@ -132,7 +132,7 @@ test.describe("a late response", () => {
     await expect(page.locator("#loading")).toBeVisible();
 
     await downloads.release(DATA.ebooks);
-    await page.waitForTimeout(200);
+    await settle(page);
     // the branches' request is still out: its indicator stays, its list stays empty
     await expect(page.locator("#loading")).toBeVisible();
     await expect(entries(page, "page_article")).toHaveCount(0);
@@ -160,7 +160,7 @@ test.describe("a late response", () => {
     await tap(page, "page_article", 1);
     await expect.poll(() => itemTexts(page, "page_article_list")).toEqual(["d newer"]);
     await first.release(article("older"));
-    await page.waitForTimeout(200);
+    await settle(page);
     expect(await itemTexts(page, "page_article_list")).toEqual(["d newer"]);
     expect(served.requests.articles.map((u) => u.searchParams.get("BranchID"))).toEqual(["4", "8"]);
   });
@@ -195,7 +195,7 @@ test.describe("a late response", () => {
       .poll(() => itemTexts(page, "page_activity_all"))
       .toEqual([expect.stringContaining("newer")]);
     await earlier.release(summary("older"));
-    await page.waitForTimeout(200);
+    await settle(page);
     expect(await itemTexts(page, "page_activity_all")).toEqual([expect.stringContaining("newer")]);
   });
 });

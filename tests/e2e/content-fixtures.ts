@@ -1,5 +1,5 @@
-import { expect, type Page, type Route } from "@playwright/test";
-import { chooseEntry, fulfill, jsonp, ORIGIN } from "./fixtures";
+import { expect, type Locator, type Page, type Route } from "@playwright/test";
+import { arrived, chooseEntry, fulfill, jsonp, ORIGIN } from "./fixtures";
 
 // Routed responses for the content screens' browser tests: a small stand-in for every content
 // endpoint, with the shapes the screens must handle, and ways to fail or hold a response.
@@ -255,8 +255,18 @@ export const TILE = Buffer.from(
   "base64",
 );
 
-/** Taps the first control of an item of the shown list. */
+/** Waits until `screen` is shown and has arrived: no screen is sliding any more. */
+export async function reached(page: Page, screen: string): Promise<void> {
+  await expect(page.locator(`#${screen}`)).toBeVisible();
+  await arrived(page);
+}
+
+/**
+ * Taps the first control of an item of the shown list, once its screen has arrived: a tap on a
+ * screen still sliding in is not taken as its.
+ */
 export async function tap(page: Page, screen: string, nth = 0): Promise<void> {
+  await reached(page, screen);
   await page
     .locator(`#${screen} [data-role="content"] ul > li`)
     .nth(nth)
@@ -303,13 +313,16 @@ export const REACH: Record<ContentScreen, (page: Page) => Promise<void>> = {
     await tap(page, "article_list", 0);
   },
   page_activity_all: (page) => openEntry(page, "page_activity_all"),
+  // the two lists slide in: each is reached once it has arrived
   async page_activitylist(page) {
     await openEntry(page, "page_activity_all");
     await tap(page, "page_activity_all", 0);
+    await reached(page, "page_activitylist");
   },
   async page_activitylist_foreign(page) {
     await openEntry(page, "page_activity_all");
     await tap(page, "page_activity_all", 1);
+    await reached(page, "page_activitylist_foreign");
   },
   async activity_view(page) {
     await REACH.page_activitylist(page);
@@ -333,12 +346,26 @@ export const REACH: Record<ContentScreen, (page: Page) => Promise<void>> = {
  */
 export async function drawnTo(page: Page, screen: string, index: number): Promise<void> {
   const content = page.locator(`#${screen} [data-role="content"]`);
-  const wanted = content.locator("ul > li").nth(index);
   await expect(content.locator("ul > li").first()).toBeVisible();
-  for (let i = 0; i < 100 && (await wanted.count()) === 0; i++) {
-    await content.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await page.waitForTimeout(50);
-  }
-  await expect(wanted).toBeAttached();
+  await scrollUntil(content, index + 1);
   await content.evaluate((el) => el.scrollTo(0, 0));
+}
+
+/**
+ * Scrolls a list screen's content to its end at every frame, as a member flinging on would, until
+ * its list holds `count` items.
+ */
+export async function scrollUntil(content: Locator, count: number): Promise<void> {
+  await content.evaluate(
+    (el, count) =>
+      new Promise<void>((done) => {
+        const onward = () => {
+          el.scrollTo(0, el.scrollHeight);
+          if (el.querySelectorAll(":scope ul > li").length >= count) done();
+          else requestAnimationFrame(onward);
+        };
+        onward();
+      }),
+    count,
+  );
 }

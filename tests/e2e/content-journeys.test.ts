@@ -26,10 +26,12 @@ import { startDevServer, type DevServer } from "./server";
 // behind it, and back to the home screen with the back key.
 
 let srv: DevServer;
-test.beforeAll(async () => {
+// a server of its own for every test: nothing one test does to the data, or to the server's
+// counts of sign-in tries, reaches another
+test.beforeEach(async () => {
   srv = await startDevServer();
 });
-test.afterAll(async () => {
+test.afterEach(async () => {
   await srv?.close();
 });
 
@@ -79,8 +81,10 @@ test("news: a category, its list and one item, and back home", async ({ page }) 
   await backTo(page, "article_list");
   await expect(items(page, "article_list")).toHaveCount(ofType1.length);
   await backTo(page, "page_article-news");
-  // the category without news gives the placeholder
-  await items(page, "page_article-news").last().click();
+  // the category without news gives the placeholder; it is tapped by its place in the whole
+  // list, since a list shows its first few items a frame before the rest
+  const empty = newsTypes.findIndex((type) => !news.some((n) => n.typeId === type.id));
+  await items(page, "page_article-news").nth(empty).click();
   await expect(items(page, "article_list")).toHaveText([/ไม่พบข้อมูล 0/]);
   await backTo(page, "page_article-news");
 
@@ -112,6 +116,8 @@ test("seminars: the overview, the domestic list and one seminar, and back home",
 
   await items(page, "page_activity_all").first().click();
   await expect(page.locator("#page_activitylist")).toBeVisible();
+  // a tap on a screen still sliding in is not taken as its
+  await arrived(page);
   await expect(items(page, "page_activitylist").locator(".item-title")).toHaveText(
     domestic.map((e) => e.title),
   );

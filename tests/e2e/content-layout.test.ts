@@ -2,7 +2,8 @@ import AxeBuilder from "@axe-core/playwright";
 import { expect, test, type Page } from "@playwright/test";
 import { readFileSync } from "node:fs";
 import { REACH, serveContent, TILE, type ContentScreen } from "./content-fixtures";
-import { openHome } from "./fixtures";
+import { arrived, openHome, settle } from "./fixtures";
+import { settleAnimations } from "./a11y";
 
 // How the content screens sit on a phone: nothing wider than the screen, every control big enough
 // for a finger, no accessibility fault axe can see; and the same at 200 % zoom.
@@ -19,8 +20,11 @@ async function reach(page: Page, screen: ContentScreen): Promise<void> {
   await expect(page.locator(`#${screen}`)).toBeVisible();
   await expect(page.locator("#loading")).toBeHidden();
   await expect(page.locator(`#${screen} [data-role="content"] > *`).first()).toBeVisible();
-  // the slide and the images have settled
-  await page.waitForTimeout(350);
+  // the slide has ended and what came with the screen is drawn (the images have their sizes
+  // before they come: see below)
+  await arrived(page);
+  await settleAnimations(page);
+  await settle(page);
 }
 
 /** What sticks out sideways, and the controls smaller than 44 px either way. */
@@ -83,27 +87,46 @@ test.describe("images that arrive late", () => {
 
   for (const screen of LISTS) {
     test(`move nothing on ${screen}: each has its size before it comes`, async ({ page }) => {
-      const held: Array<() => Promise<void>> = [];
+      // Images are held until the list's own are all asked for; the screens on the way there ask
+      // for theirs too, and an image asked for after the release is sent at once.
+      const held = new Map<string, () => Promise<void>>();
+      let holding = true;
       await page.route("**/media/**", (route) => {
-        held.push(() => route.fulfill({ status: 200, contentType: "image/jpeg", body: JPEG }));
+        const send = () => route.fulfill({ status: 200, contentType: "image/jpeg", body: JPEG });
+        if (!holding) return send();
+        held.set(route.request().url(), send);
       });
       await serveContent(page);
       await openHome(page);
       await REACH[screen](page);
       const list = page.locator(`#${screen} [data-role="content"] ul > li`);
+      const images = list.locator("img");
       await expect(list.first()).toBeVisible();
-      await expect.poll(() => held.length).toBeGreaterThan(0);
+      await expect(images.first()).toBeAttached();
+      // every image of the list has its URL (a card's comes once it is first drawn) and is held
+      await expect
+        .poll(async () => {
+          const urls = await images.evaluateAll((imgs) =>
+            imgs.map((img) => (img as HTMLImageElement).src),
+          );
+          return urls.every((url) => held.has(url) || (url !== "" && !url.includes("/media/")));
+        })
+        .toBe(true);
       const before = await list.evaluateAll((lis) =>
         lis.map((li) => li.getBoundingClientRect().height),
       );
       await page.evaluate(() => {
-        (window as unknown as { shifts: number }).shifts = 0;
-        new PerformanceObserver((entries) => {
-          for (const e of entries.getEntries() as unknown as { value: number }[])
-            (window as unknown as { shifts: number }).shifts += e.value;
-        }).observe({ type: "layout-shift" });
+        const w = window as unknown as { shifted: number; shifts: PerformanceObserver };
+        const add = (entries: PerformanceEntryList) => {
+          for (const e of entries as unknown as { value: number }[]) w.shifted += e.value;
+        };
+        w.shifted = 0;
+        w.shifts = new PerformanceObserver((list) => add(list.getEntries()));
+        w.shifts.observe({ type: "layout-shift" });
+        Object.assign(w, { addShifts: add });
       });
-      for (const send of held.splice(0)) await send();
+      holding = false;
+      for (const send of held.values()) await send();
       await expect
         .poll(() =>
           page
@@ -111,12 +134,26 @@ test.describe("images that arrive late", () => {
             .evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete)),
         )
         .toBe(true);
-      await page.waitForTimeout(200);
+      // every image decoded and a frame drawn with them: a shift is recorded by then
+      const shifted = await page.evaluate(async (id) => {
+        const imgs = [...document.querySelectorAll<HTMLImageElement>(`#${id} img`)];
+        await Promise.all(imgs.map((img) => img.decode().catch(() => undefined)));
+        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+        const w = window as unknown as {
+          shifted: number;
+          shifts: PerformanceObserver;
+          addShifts(entries: PerformanceEntryList): void;
+        };
+        // what the observer was not yet told of
+        w.addShifts(w.shifts.takeRecords());
+        w.shifts.disconnect();
+        return w.shifted;
+      }, screen);
       const after = await list.evaluateAll((lis) =>
         lis.map((li) => li.getBoundingClientRect().height),
       );
       expect(after).toEqual(before);
-      expect(await page.evaluate(() => (window as unknown as { shifts: number }).shifts)).toBe(0);
+      expect(shifted).toBe(0);
     });
   }
 });

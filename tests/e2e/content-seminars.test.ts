@@ -1,19 +1,27 @@
-import { expect, test, type Page, type Request } from "@playwright/test";
+import { expect, test, type Page } from "@playwright/test";
 import {
   DATA,
   expectCutToOneLine,
   itemTexts,
   openEntry,
+  scrollUntil,
   serveContent,
-  TILE,
   type Served,
 } from "./content-fixtures";
-import { openHome, ORIGIN, pressBack, storedEntries, windowCalls, wirePairs } from "./fixtures";
+import {
+  arrived,
+  openHome,
+  ORIGIN,
+  pressBack,
+  settle,
+  storedEntries,
+  windowCalls,
+  wirePairs,
+} from "./fixtures";
 
 // The seminars: the overview with its two counts, the domestic and foreign lists, and one seminar
-// with its venue map and document, against routed responses.
+// with its document, against routed responses (the venue map: seminar-detail.test.ts).
 
-const TILES = /^https:\/\/tile\.openstreetmap\.org\//;
 const entries = (page: Page, screen: string) =>
   page.locator(`#${screen} [data-role="content"] ul > li`);
 
@@ -79,6 +87,7 @@ test.describe("the seminar overview", () => {
     await expect(page.locator("#page_activitylist")).toBeVisible();
     await pressBack(page);
     await expect(page.locator("#page_activity_all")).toBeVisible();
+    await arrived(page);
     await entries(page, "page_activity_all").nth(1).click();
     await expect(page.locator("#page_activitylist_foreign")).toBeVisible();
     await pressBack(page);
@@ -100,6 +109,7 @@ test.describe("the seminar lists", () => {
     });
     await entries(page, "page_activity_all").filter({ hasText: HEADINGS[kind] }).click();
     await expect(page.locator(`#${LISTS[kind]}`)).toBeVisible();
+    await arrived(page);
     await expect.poll(() => served.requests.events.length).toBe(2);
     await expect(page.locator("#loading")).toBeHidden();
     return served;
@@ -110,8 +120,8 @@ test.describe("the seminar lists", () => {
     await expect
       .poll(() => itemTexts(page, "page_activitylist"))
       .toEqual([
-        "06-02-69 to 07-02-69 ทั้งวัน ประชุมในประเทศ กุมารเวชศาสตร์ ขอนแก่น",
-        "14-03-69 ทั้งวัน ประชุมที่สอง - เชียงใหม่",
+        "06-02-69 to 07-02-69 ผ่านไปแล้ว ทั้งวัน ประชุมในประเทศ กุมารเวชศาสตร์ ขอนแก่น",
+        "14-03-69 ผ่านไปแล้ว ทั้งวัน ประชุมที่สอง - เชียงใหม่",
       ]);
     const item = entries(page, "page_activitylist").first();
     await expect(item.locator("img")).toHaveAttribute("width", "60");
@@ -125,7 +135,7 @@ test.describe("the seminar lists", () => {
     await expect
       .poll(() => itemTexts(page, "page_activitylist_foreign"))
       .toEqual([
-        "09-04-69 08:00-17:00 Congress abroad - Singapore",
+        "09-04-69 ผ่านไปแล้ว 08:00-17:00 Congress abroad - Singapore",
         "date text one ทั้งวัน text one - v",
       ]);
     await expect(
@@ -182,7 +192,8 @@ test.describe("the seminar lists", () => {
     await openList(page, "domestic", seminars);
     const list = entries(page, "page_activitylist");
     await expect(list.first().locator("img")).toHaveAttribute("src", seminars[0].thumbnail);
-    await page.waitForTimeout(500);
+    // the drawing ahead has stopped and the cards drawn are told so
+    await settle(page);
     // every card on the screen shows its image
     const onScreen = await list.evaluateAll((items) =>
       items
@@ -206,15 +217,13 @@ test.describe("the seminar lists", () => {
     await openList(page, "domestic", seminars);
     const list = entries(page, "page_activitylist");
     await expect(list.first()).toBeVisible();
-    await page.waitForTimeout(500);
+    // the list has drawn all it draws before the member scrolls
+    await settle(page);
     const first = await list.count();
     expect(first).toBeGreaterThan(4);
     expect(first).toBeLessThan(60);
     const content = page.locator('#page_activitylist [data-role="content"]');
-    for (let i = 0; i < 200 && (await list.count()) < 400; i++) {
-      await content.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      await page.waitForTimeout(30);
-    }
+    await scrollUntil(content, 400);
     await expect(list).toHaveCount(400);
     expect(await list.locator(".item-title").allTextContents()).toEqual(
       seminars.map((s) => s.Title),
@@ -229,6 +238,9 @@ async function openDetail(page: Page, event: object = DATA.event): Promise<Serve
   await openHome(page);
   await openEntry(page, "page_activity_all");
   await entries(page, "page_activity_all").first().click();
+  await expect(page.locator("#page_activitylist")).toBeVisible();
+  // a tap on a screen still sliding in is not taken as its
+  await arrived(page);
   await entries(page, "page_activitylist").first().click();
   await expect(page.locator("#activity_view")).toBeVisible();
   return served;
@@ -293,140 +305,10 @@ test.describe("the seminar detail", () => {
     await openHome(page);
     await openEntry(page, "page_activity_all");
     await entries(page, "page_activity_all").first().click();
+    await expect(page.locator("#page_activitylist")).toBeVisible();
+    await arrived(page);
     await entries(page, "page_activitylist").first().click();
     await expect.poll(() => served.requests.event.length).toBe(1);
     expect(wirePairs(served.requests.event[0].href)[1]).toBe("EventID=");
   });
-});
-
-test.describe("the venue map", () => {
-  async function routeTiles(page: Page, ok = true): Promise<Request[]> {
-    const asked: Request[] = [];
-    await page.route(TILES, (route) => {
-      asked.push(route.request());
-      return ok
-        ? route.fulfill({ status: 200, contentType: "image/png", body: TILE })
-        : route.fulfill({ status: 503, body: "" });
-    });
-    return asked;
-  }
-
-  test.describe("with the position granted", () => {
-    test.use({ permissions: ["geolocation"], geolocation: { latitude: 18.79, longitude: 98.98 } });
-
-    test("draws the venue at zoom 12 with one marker titled with the venue", async ({ page }) => {
-      const tiles = await routeTiles(page);
-      const violations: string[] = [];
-      page.on("console", (m) => {
-        if (/Content Security Policy|Refused to/.test(m.text())) violations.push(m.text());
-      });
-      await openDetail(page);
-      const marker = page.locator("#map .leaflet-marker-icon");
-      await expect(marker).toHaveCount(1);
-      await expect(marker).toHaveAttribute("title", "ศูนย์การประชุมแห่งชาติสิริกิติ์");
-      await expect(page.locator("#map .venue-map-canvas")).toHaveClass(/ready/);
-      await expect.poll(() => tiles.length).toBeGreaterThan(0);
-      expect(tiles.every((r) => /\/12\/\d+\/\d+\.png$/.test(r.url()))).toBe(true);
-      // the tile holding the venue (13.7236, 100.5597) at zoom 12 is among them
-      expect(tiles.map((r) => r.url())).toContain(
-        "https://tile.openstreetmap.org/12/3192/1890.png",
-      );
-      // the marker's image is Leaflet's own, bundled with the app
-      const icon = await marker.evaluate(
-        (img: HTMLImageElement) => img.complete && img.naturalWidth,
-      );
-      expect(icon).toBeGreaterThan(0);
-      // the attribution of the tile service, and controls a finger can hit
-      await expect(page.locator("#map .leaflet-control-attribution")).toContainText(
-        "OpenStreetMap",
-      );
-      for (const control of await page
-        .locator("#map .leaflet-bar a, #map .leaflet-control-attribution a")
-        .all()) {
-        const box = (await control.boundingBox())!;
-        expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
-      }
-      expect(violations).toEqual([]);
-    });
-
-    test("the attribution link opens in the system browser, not inside the app", async ({
-      page,
-    }) => {
-      await routeTiles(page);
-      await openDetail(page);
-      await page.locator("#map .leaflet-control-attribution a").click();
-      expect((await windowCalls(page)).open).toEqual([
-        ["https://www.openstreetmap.org/copyright", "_blank"],
-      ]);
-      await expect(page.locator("#activity_view")).toBeVisible();
-    });
-
-    test("leaves the map area empty when no tile comes", async ({ page }) => {
-      await routeTiles(page, false);
-      await openDetail(page);
-      await expect(page.locator("#map .leaflet-container")).toHaveCount(1);
-      await page.waitForTimeout(300);
-      await expect(page.locator("#map .venue-map-canvas")).not.toHaveClass(/ready/);
-      await expect(page.locator("#map .leaflet-marker-icon")).toBeHidden();
-    });
-
-    test("draws no map when the response has no venue point", async ({ page }) => {
-      const tiles = await routeTiles(page);
-      await openDetail(page, { ...(DATA.event as object), Latitude: null, Longitude: "" });
-      await expect(page.locator("#activity_view .event-card")).toBeVisible();
-      await page.waitForTimeout(300);
-      await expect(page.locator("#map")).toBeEmpty();
-      expect(tiles).toHaveLength(0);
-    });
-  });
-
-  test("draws no map without a position report, and leaves no empty map box", async ({ page }) => {
-    const tiles = await routeTiles(page);
-    await openDetail(page);
-    const card = page.locator("#activity_view .event-card");
-    await expect(card).toBeVisible();
-    await page.waitForTimeout(500);
-    await expect(page.locator("#map")).toBeEmpty();
-    await expect(page.locator("#map")).toBeHidden();
-    // the card ends with its text: the map's box takes no room in it
-    const [cardBox, bodyBox] = await Promise.all([
-      card.boundingBox(),
-      card.locator(".item-body").boundingBox(),
-    ]);
-    expect(cardBox!.y + cardBox!.height).toBeLessThanOrEqual(bodyBox!.y + bodyBox!.height + 16);
-    expect(tiles).toHaveLength(0);
-  });
-
-  // The map's code is most of Leaflet: it is fetched only for a detail that has a position to show.
-  for (const granted of [false, true]) {
-    test(`the map's code ${granted ? "loads once a position is reported" : "stays unloaded without a position"}`, async ({
-      page,
-      context,
-    }) => {
-      if (granted) {
-        await context.grantPermissions(["geolocation"]);
-        await context.setGeolocation({ latitude: 18.79, longitude: 98.98 });
-      }
-      await routeTiles(page);
-      const loaded: string[] = [];
-      page.on("request", (r) => loaded.push(r.url()));
-      const map = (urls: string[]) =>
-        urls.filter((u) => /\/assets\/venueMap-[\w-]+\.(js|css)$/.test(u));
-      await serveContent(page);
-      await openHome(page);
-      await openEntry(page, "page_activity_all");
-      await entries(page, "page_activity_all").first().click();
-      await expect(entries(page, "page_activitylist")).toHaveCount(2);
-      expect(map(loaded)).toEqual([]);
-      await entries(page, "page_activitylist").first().click();
-      await expect(page.locator("#activity_view .event-card")).toBeVisible();
-      if (granted) {
-        await expect.poll(() => map(loaded).length).toBe(2);
-        await expect(page.locator("#map .leaflet-marker-icon")).toHaveCount(1);
-      } else {
-        await page.waitForTimeout(500);
-        expect(map(loaded)).toEqual([]);
-      }
-    });
-  }
 });

@@ -37,7 +37,6 @@ test.describe("the first screen, before the app's code has run", () => {
     await page.locator("#password").fill("secret-1");
     // a tap before the app runs reloads nothing and sends nothing yet: it is kept
     await page.locator("#btn-login").click();
-    await page.waitForTimeout(200);
     expect(seen).toHaveLength(0);
     await expect(page.locator("html")).not.toHaveAttribute("data-app-ready", "");
     // the app takes that very screen over, where it stands, rather than building it again
@@ -106,7 +105,7 @@ test.describe("the first screen, before the app's code has run", () => {
     await noCodeAhead(page);
     await page.goto("/index.html");
     await expect(page.locator("section#login")).toBeVisible();
-    await page.waitForTimeout(300);
+    await startDone(page);
     // the page's own first script is in the page
     expect(scripts.map(unhashed).sort()).toEqual(["/assets/index.js"]);
   });
@@ -119,7 +118,7 @@ test.describe("the first screen, before the app's code has run", () => {
     await noCodeAhead(page);
     await page.goto("/index.html");
     await expect(page.locator("#main_body")).toBeVisible();
-    await page.waitForTimeout(300);
+    await startDone(page);
     const asked = scripts.map(unhashed);
     // the main script first, then what the page's own script asks for beside it
     expect(asked[0]).toBe("/assets/index.js");
@@ -169,6 +168,17 @@ function scriptsAsked(page: Page): string[] {
     if (request.resourceType() === "script") scripts.push(new URL(request.url()).pathname);
   });
   return scripts;
+}
+
+/**
+ * The app's start is done, with what it loads for the first screen, and so is what it left for
+ * the next frame and the task after it. (The page's idle moments are stubbed out: see below.)
+ */
+async function startDone(page: Page): Promise<void> {
+  await expect(page.locator("html")).toHaveAttribute("data-app-ready", "");
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))),
+  );
 }
 
 /** No code is fetched ahead, so that only what the start itself loads is seen. */

@@ -1,4 +1,4 @@
-import { expect, type Page, type Request, type Route } from "@playwright/test";
+import { expect, type Locator, type Page, type Request, type Route } from "@playwright/test";
 
 // Shared helpers of the routed browser tests: the app is served by `vite preview` and talks to the
 // origin that serves it, so a routed request stands in for the back-end server.
@@ -203,6 +203,53 @@ export async function chooseEntry(page: Page, from: string, target: string): Pro
   await expect(page.locator(`#${target}`)).toBeVisible();
   await expect(page.locator("#menu_left")).toBeHidden();
   await arrived(page);
+}
+
+/**
+ * Scrolls a screen's content to `short` pixels from its very end (0: the very end), and returns
+ * once the page has heard of it: one scroll event, handled. A scroll to where the view already
+ * rests fires no event of its own, so the page is then sent one.
+ */
+export async function scrollToEnd(content: Locator, short = 0): Promise<void> {
+  await content.evaluate(
+    (el, s) =>
+      new Promise<void>((done) => {
+        const from = el.scrollTop;
+        el.scrollTop = el.scrollHeight - el.clientHeight - s;
+        if (el.scrollTop !== from) {
+          // the browser's event comes with the next frame, and the app's handler runs before this
+          el.addEventListener("scroll", () => done(), { once: true });
+          return;
+        }
+        el.dispatchEvent(new Event("scroll"));
+        done();
+      }),
+    short,
+  );
+}
+
+/** Frames a page that never runs out of work (a spinner turning on a loaded machine) is given. */
+const SETTLE_FRAMES = 10;
+
+/**
+ * Waits until the page has run out of work: what it was sent is handled, and what it did in turn
+ * (a request sent, a screen opened, a list drawn) is done. The browser gives an idle moment only
+ * once no task is waiting, so this holds on a slow machine as on a fast one; twice, since a task of
+ * the first round may queue more. A page kept busy by an animation on a loaded machine may have no
+ * idle moment at all: it is given `SETTLE_FRAMES` frames instead, which come as slowly as the page
+ * itself goes. For a check that something does not happen.
+ */
+export async function settle(page: Page): Promise<void> {
+  await page.evaluate(
+    (frames) =>
+      new Promise<void>((done) => {
+        requestIdleCallback(() => requestIdleCallback(() => done()));
+        let left = frames;
+        const frame = () => (--left <= 0 ? done() : requestAnimationFrame(frame));
+        requestAnimationFrame(frame);
+      }),
+    SETTLE_FRAMES,
+  );
 }
 
 /**

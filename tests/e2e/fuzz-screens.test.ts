@@ -14,7 +14,7 @@ import {
 } from "../unit/fuzz-responses";
 import { fillForm, NEWCOMER } from "./account-helpers";
 import { openEntry, REACH, serveContent, tap, TILE, type ContentScreen } from "./content-fixtures";
-import { fulfill, openHome, openMenu, pressBack, signIn } from "./fixtures";
+import { fulfill, openHome, openMenu, pressBack, scrollToEnd, settle, signIn } from "./fixtures";
 import { watchPage, type PageWatch } from "./secrets";
 
 // The shape fuzz in Chromium, on top of the one in happy-dom: each screen gets responses of every
@@ -47,17 +47,21 @@ async function armEndpoint(page: Page, path: string) {
     return fulfill(route, `callback(${body});`);
   });
   return {
-    /** Arms `body` for the next request, if `act` makes one within `ms`; true when it did. */
-    async answerIfAsked(body: string, act: () => Promise<void>, ms: number): Promise<boolean> {
+    /**
+     * Arms `body` for the request `act` makes, when it says it made one, and waits until its
+     * answer has been handled; true when it did.
+     */
+    async answerIfAsked(body: string, act: () => Promise<boolean>): Promise<boolean> {
       armed = body;
-      const answered = page
-        .waitForResponse((r) => new URL(r.url()).pathname === path, { timeout: ms })
-        .then(() => true)
-        .catch(() => false);
-      await act();
-      const asked = await answered;
+      const answered = page.waitForResponse((r) => new URL(r.url()).pathname === path);
+      answered.catch(() => undefined);
+      const asked = await act();
+      if (asked) {
+        await answered;
+        await expect(page.locator("#loading")).toBeHidden();
+        await settle(page);
+      }
       armed = undefined;
-      if (asked) await expect(page.locator("#loading")).toBeHidden();
       return asked;
     },
     /** Runs `act` with `body` armed, and waits until its answer has been handled. */
@@ -67,7 +71,7 @@ async function armEndpoint(page: Page, path: string) {
       await act();
       await answered;
       await expect(page.locator("#loading")).toBeHidden();
-      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 30)));
+      await settle(page);
     },
   };
 }
@@ -294,6 +298,21 @@ test.describe("any response to an account screen, in the browser", () => {
     );
     const watch = watchPage(page);
     const endpoint = await armEndpoint(page, "/login/getActivityJsonp");
+    // the page's requests of a page of activities, counted as the app makes them
+    await page.addInitScript(() => {
+      const fetchNow = window.fetch.bind(window);
+      Object.assign(window, { pagesAsked: 0 });
+      window.fetch = (input, init) => {
+        if (String(input).includes("/login/getActivityJsonp?")) {
+          Object.assign(window, {
+            pagesAsked: (window as unknown as { pagesAsked: number }).pagesAsked + 1,
+          });
+        }
+        return fetchNow(input, init);
+      };
+    });
+    const pagesAsked = () =>
+      page.evaluate(() => (window as unknown as { pagesAsked: number }).pagesAsked);
     await openHome(page);
     const bodies = fc.sample(fc.tuple(pages, pages), { seed: SEED, numRuns: CASES });
     const content = page.locator('#joined_activity [data-role="content"]');
@@ -304,15 +323,12 @@ test.describe("any response to an account screen, in the browser", () => {
         );
         expectClean(watch, `joined activities, case ${n}`);
         // the end of the list asks for the next page when the first announced more
-        await endpoint.answerIfAsked(
-          second,
-          () =>
-            content.evaluate((el) => {
-              el.scrollTop = el.scrollHeight;
-              el.dispatchEvent(new Event("scroll"));
-            }),
-          1000,
-        );
+        await endpoint.answerIfAsked(second, async () => {
+          const before = await pagesAsked();
+          // the app asks for the next page in the scroll's own handler, if it asks
+          await scrollToEnd(content);
+          return (await pagesAsked()) > before;
+        });
         expectClean(watch, `joined activities, a further page, case ${n}`);
         await page.locator('#joined_activity [data-control="back"]').click();
         await expect(page.locator("#main_body #name_user")).toHaveText("นพ.สมชาย ใจดี");

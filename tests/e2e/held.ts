@@ -1,6 +1,8 @@
 import type { Page, Route } from "@playwright/test";
 import { fulfill, jsonp } from "./fixtures";
 
+export { settle } from "./fixtures";
+
 // Requests held until the test answers them, in any order: the way to deliver responses late,
 // after the member has moved on, or in another order than they were asked.
 
@@ -54,6 +56,3 @@ export async function holdRequests(
     },
   };
 }
-
-/** Gives the page time to handle what it has received. */
-export const settle = (page: Page, ms = 250) => page.waitForTimeout(ms);

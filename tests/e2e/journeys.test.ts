@@ -9,10 +9,12 @@ import { startDevServer, type DevServer } from "./server";
 // the figures, opens the side menu and signs out; a wrong password is refused.
 
 let srv: DevServer;
-test.beforeAll(async () => {
+// a server of its own for every test: nothing one test does to the data, or to the server's
+// counts of sign-in tries, reaches another
+test.beforeEach(async () => {
   srv = await startDevServer();
 });
-test.afterAll(async () => {
+test.afterEach(async () => {
   await srv?.close();
 });
 

@@ -13,6 +13,7 @@ import {
   pressBack,
   rawLocalStorage,
   routeLogin,
+  settle,
   signIn,
   storedEntries,
   watchWindow,
@@ -287,7 +288,7 @@ test.describe("the loading indicator", () => {
 
     // a second tap while the first is on its way sends nothing more
     await page.locator("#btn-login").click();
-    await page.waitForTimeout(200);
+    await settle(page);
     expect(seen).toHaveLength(1);
     await expect(loading).toBeVisible();
 

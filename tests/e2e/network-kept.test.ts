@@ -19,6 +19,7 @@ import {
   openMenu,
   pressBack,
   routeLogin,
+  settle,
   signIn,
   arrived,
 } from "./fixtures";
@@ -92,8 +93,11 @@ async function goHome(page: Page): Promise<void> {
   // a screen still sliding in leaves the one under it visible until it has arrived
   await arrived(page);
   for (let i = 0; i < 6 && !(await home.isVisible()); i++) {
+    const from = await page.locator(".screen:not([hidden])").getAttribute("id");
     await pressBack(page);
-    await page.waitForTimeout(400);
+    // the screen left is hidden or gone once the one under it has arrived
+    await expect(page.locator(`[id="${from}"]`)).toBeHidden();
+    await arrived(page);
   }
   await expect(home).toBeVisible();
 }
@@ -198,8 +202,9 @@ test.describe("sign-out", () => {
 
     await page.clock.runFor(5_000);
     await page.clock.resume();
-    // time for a write that was waiting to reach the database
-    await page.waitForTimeout(1_000);
+    // once the page has run out of work, a write still waiting has been asked of the database,
+    // which answers in the order it was asked
+    await settle(page);
     expect(await keptRecords(page)).toEqual([]);
   });
 });

@@ -12,6 +12,7 @@ import {
   openMenu,
   pressBack,
   routeLogin,
+  settle,
   signIn,
   storedEntries,
 } from "./fixtures";
@@ -115,7 +116,7 @@ test.describe("a profile save answered after the editor was left", () => {
       const before = await storedEntries(page);
 
       await fulfill(held[0], jsonp({ Status: "1" }));
-      await page.waitForTimeout(300);
+      await settle(page);
       const stored = await storedEntries(page);
       if (other) {
         expect(stored).toEqual(before);
@@ -193,7 +194,7 @@ test("two tabs follow each other's sign-in, and a save answered in one never wri
   await expect(nameLine(a)).toHaveText("นพ.สมชาย ใจดี");
 
   await fulfill(saves[0], jsonp({ Status: "1" }));
-  await a.waitForTimeout(300);
+  await settle(a);
   const stored = await storedEntries(a);
   expect(stored.DoctorID).toBe("123");
   expect(stored.Profile_Name).toBe("สมชาย");

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { DATA, Failure, serveContent, type Served } from "./content-fixtures";
-import { chooseEntry, openHome } from "./fixtures";
+import { chooseEntry, openHome, settle } from "./fixtures";
 import { connection, expectFailureNotice, noticeOf, OFFLINE, offlineBar } from "./network-fixtures";
 
 // The offline bar under the header of the screen shown while the device has no connection, and
@@ -16,9 +16,13 @@ async function expectBarUnder(page: Page, screen: string): Promise<void> {
   await expect(offlineBar(page)).toHaveText(OFFLINE);
 }
 
-/** The screen's requests of the documents so far, once no more are on their way. */
+/**
+ * The screen's requests of the documents so far, once the app has heard that the connection is
+ * back (its bar has gone) and has done what it does then.
+ */
 async function documentRequests(page: Page, served: Served): Promise<number> {
-  await page.waitForTimeout(500);
+  await expect(offlineBar(page)).toHaveCount(0);
+  await settle(page);
   return served.requests.ebooks.length;
 }
 

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { consoleLines, DATA, PATHS } from "./content-fixtures";
-import { chooseEntry, MEMBER, seedStore } from "./fixtures";
+import { chooseEntry, MEMBER, seedStore, settle } from "./fixtures";
 import {
   answerWith,
   expectFailureNotice,
@@ -75,7 +75,8 @@ test("seven requests the server holds, then a working server: the app reaches it
     shown = next;
   }
   await expect.poll(() => held.length).toBe(6);
-  await page.waitForTimeout(500);
+  // the page has sent all it sends: the seventh waits in the browser for a connection
+  await settle(page);
   expect(held).toHaveLength(6);
   expect(ended).toBe(0);
 
@@ -102,9 +103,8 @@ const FAILURES: Array<[string, (req: IncomingMessage, res: ServerResponse) => vo
         "Content-Type": "application/javascript; charset=utf-8",
         "Content-Length": body.length,
       });
-      res.write(body.subarray(0, 40));
-      // the head and the first bytes reach the browser before the connection goes
-      setTimeout(() => res.socket?.destroy(), 100);
+      // the head and the first bytes are on their way to the browser before the connection goes
+      res.write(body.subarray(0, 40), () => res.socket?.destroy());
     },
     "error the connection broke during the response",
   ],

@@ -12,14 +12,12 @@ import {
   openMenu,
   pressBack,
   routeLogin,
+  settle,
 } from "./fixtures";
 
 // A tap the member did not mean for what it lands on does nothing: the second tap of a double tap
 // once the first has opened a screen or a dialog, and a touch that began before the screen shown
 // had arrived. Each control the member taps twice acts once.
-
-/** Gives the page time to act on what it was sent. */
-const settle = (page: Page) => page.waitForTimeout(400);
 
 /** Where a control is, once nothing on the page is moving. */
 async function centreOf(page: Page, control: Locator): Promise<{ x: number; y: number }> {

@@ -10,6 +10,7 @@ import {
   MEMBER,
   openHome,
   routeLogin,
+  settle,
   storedEntries,
 } from "./fixtures";
 import {
@@ -30,7 +31,7 @@ import {
 async function passTheTimeout(page: Page, failure: () => Promise<void>): Promise<void> {
   // a good margin short of the time, as the clock also runs on by itself meanwhile
   await page.clock.fastForward(TIMEOUT_MS - 4_000);
-  await page.waitForTimeout(100);
+  await settle(page);
   await failure();
   await page.clock.fastForward(4_000);
 }

@@ -16,6 +16,7 @@ import {
   jsonp,
   openHome,
   pressBack,
+  scrollToEnd as scrollContentToEnd,
   signIn,
   storedEntries,
 } from "./fixtures";
@@ -41,12 +42,8 @@ function records(count: number, label: string) {
   }));
 }
 
-async function scrollToEnd(page: Page): Promise<void> {
-  await page.locator('#joined_activity [data-role="content"]').evaluate((el) => {
-    el.scrollTop = el.scrollHeight - el.clientHeight;
-    el.dispatchEvent(new Event("scroll"));
-  });
-}
+const scrollToEnd = (page: Page) =>
+  scrollContentToEnd(page.locator('#joined_activity [data-role="content"]'));
 
 test("a second page that answers an earlier showing reaches neither the list nor its paging", async ({
   page,
@@ -111,10 +108,15 @@ test.describe("a sign-in answered after the member went to the registration", ()
   }
 });
 
+/** Past the time the success message is kept in view before the next screen opens. */
+const SUCCESS_VIEW_PAST_MS = 2_000;
+
 test.describe("what outlives a form screen", () => {
   test("an upload that ends after the member left the registration shows nothing and leaves the login screen as it is", async ({
     page,
   }) => {
+    // the success message's timer is run by the test: past its time at once
+    await page.clock.install();
     await page.route(REGIST_ROUTE, (route) => fulfill(route, jsonp({ Status: "0" })));
     const uploads = await holdRequests(page, UPLOAD);
     await page.goto("/index.html");
@@ -129,7 +131,8 @@ test.describe("what outlives a form screen", () => {
     await page.locator("#username").fill("typed after");
     await upload.response({ Status: "1" });
     // the success message's timer would open the login screen anew, emptying the field
-    await settle(page, 1600);
+    await page.clock.runFor(SUCCESS_VIEW_PAST_MS);
+    await settle(page);
     await expect(page.locator("#login #popup_message")).toBeHidden();
     await expect(page.locator("#username")).toHaveValue("typed after");
   });
@@ -137,6 +140,8 @@ test.describe("what outlives a form screen", () => {
   test("an upload that ends after the member left the profile editor opens no home screen", async ({
     page,
   }) => {
+    // the success message's timer is run by the test: past its time at once
+    await page.clock.install();
     await page.route(REGIST_ROUTE, (route) => fulfill(route, jsonp({ Status: "1" })));
     const uploads = await holdRequests(page, UPLOAD);
     await openHome(page);
@@ -151,13 +156,16 @@ test.describe("what outlives a form screen", () => {
     // marks this home screen: a full load would build another
     await page.locator("#main_body").evaluate((el) => (el.dataset.seen = "1"));
     await upload.response({ Status: "1" });
-    await settle(page, 1600);
+    await page.clock.runFor(SUCCESS_VIEW_PAST_MS);
+    await settle(page);
     await expect(page.locator("#main_body")).toHaveAttribute("data-seen", "1");
   });
 
   test("the registration's success message, closed and left at once, opens no second login screen", async ({
     page,
   }) => {
+    // the success message's timer is run by the test: past its time at once
+    await page.clock.install();
     await page.route(REGIST_ROUTE, (route) => fulfill(route, jsonp({ Status: "0" })));
     await page.goto("/index.html");
     await page.locator("#btn-resgis").click();
@@ -168,7 +176,8 @@ test.describe("what outlives a form screen", () => {
     await pressBack(page); // back to the login screen before the message's time is up
     await expect(page.locator("#login")).toBeVisible();
     await page.locator("#username").fill("typed after");
-    await settle(page, 1600);
+    await page.clock.runFor(SUCCESS_VIEW_PAST_MS);
+    await settle(page);
     await expect(page.locator("#username")).toHaveValue("typed after");
   });
 });
@@ -189,7 +198,7 @@ test("the crop step's code arriving after the member left the registration opens
   await pressBack(page); // back to the login screen
   await expect(page.locator("#login")).toBeVisible();
   await chunk.pass();
-  await settle(page, 500);
+  await settle(page);
   await expect(page.locator('[role="dialog"]:not([hidden]), .crop-step')).toHaveCount(0);
   expect(await page.evaluate(() => document.querySelectorAll("[inert]").length)).toBe(0);
   await page.locator("#username").fill("still mine");

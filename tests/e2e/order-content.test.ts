@@ -16,8 +16,9 @@ import { watchPage } from "./secrets";
 
 // Responses delayed and delivered out of order on the content screens: an outcome changes only the
 // showing that asked for it. A list refreshed twice keeps the newest response, a news view left
-// before its response leaves the list it went back to alone, and the venue map's position report and
-// code, arriving after the member left, draw nothing, neither there nor on a later showing.
+// before its response leaves the list it went back to alone, and the venue map's code and the
+// member's position, arriving after the member left, draw nothing, neither there nor on a later
+// showing.
 
 declare global {
   interface Window {
@@ -181,11 +182,13 @@ test.describe("the venue map of a seminar left", () => {
   }) => {
     const watch = watchPage(page);
     await holdPositions(page);
-    const tiles = await routeTiles(page);
+    await routeTiles(page);
     await serveContent(page);
     await openHome(page);
     await REACH.activity_view(page);
-    await expect(page.locator("#activity_view .event-card")).toBeVisible();
+    const locate = page.getByRole("button", { name: "ตำแหน่งของฉัน" });
+    const member = page.locator(".venue-map-member");
+    await locate.click();
     await expect.poll(() => page.evaluate(() => window.__positions.length)).toBe(1);
 
     // left before the position came: back on the list, then the position
@@ -194,24 +197,20 @@ test.describe("the venue map of a seminar left", () => {
     await answerPosition(page, 0);
     await settle(page);
     await expect(maps(page)).toHaveCount(0);
-    expect(tiles).toEqual([]);
 
-    // a later showing asks again; an earlier showing's report reaches nothing there either
+    // a later showing draws its own map; the earlier showing's report reaches nothing on it
     await tap(page, "page_activitylist", 0);
-    await expect(page.locator("#activity_view .event-card")).toBeVisible();
-    await expect.poll(() => page.evaluate(() => window.__positions.length)).toBe(2);
-    await pressBack(page);
-    await expect(items(page, "page_activitylist")).toHaveCount(2);
-    await tap(page, "page_activitylist", 0);
-    await expect.poll(() => page.evaluate(() => window.__positions.length)).toBe(3);
-    await answerPosition(page, 1);
-    await settle(page);
-    await expect(maps(page)).toHaveCount(0);
-
-    // its own report draws its one map
-    await answerPosition(page, 2);
     await expect(page.locator("#activity_view #map .leaflet-container")).toHaveCount(1);
-    await expect(page.locator("#map .leaflet-marker-icon")).toHaveCount(1);
+    await locate.click();
+    await expect.poll(() => page.evaluate(() => window.__positions.length)).toBe(2);
+    await answerPosition(page, 0);
+    await settle(page);
+    await expect(member).toHaveCount(0);
+
+    // its own report shows the member on its one map
+    await answerPosition(page, 1);
+    await expect(member).toHaveCount(1);
+    await expect(maps(page)).toHaveCount(1);
     expect(watch.errors).toEqual([]);
   });
 
@@ -233,7 +232,7 @@ test.describe("the venue map of a seminar left", () => {
       await pressBack(page);
       await expect(items(page, "page_activitylist")).toHaveCount(2);
       await chunk.pass();
-      await settle(page, 500);
+      await settle(page);
       await expect(maps(page)).toHaveCount(0);
       expect(tiles, "a map was drawn for the screen left").toEqual([]);
 

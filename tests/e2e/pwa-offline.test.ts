@@ -16,10 +16,12 @@ import { untilControlled } from "./pwa-helpers";
 test.use({ serviceWorkers: "allow" });
 
 let srv: DevServer;
-test.beforeAll(async () => {
+// a server of its own for every test: nothing one test does to the data, or to the server's
+// counts of sign-in tries, reaches another
+test.beforeEach(async () => {
   srv = await startDevServer();
 });
-test.afterAll(async () => {
+test.afterEach(async () => {
   await srv?.close();
 });
 
@@ -77,10 +79,17 @@ test("without a connection the app starts again on its login screen, which takes
     ),
   );
   expect(request).toBe("failed");
+
+  // the app's page under its name or with a query (a link from elsewhere) starts offline too
+  for (const path of ["/index.html", "/?from=home-screen"]) {
+    await page.goto(path);
+    await expect(page.locator("#login"), path).toBeVisible();
+  }
 });
 
 // Chromium's router answers a start from the worker's cache by itself, so the start does not wait
-// for the worker to run; the server's own responses never come by it.
+// for the worker to run; the server's own responses never come by it, and its pages go straight
+// to the network.
 test("a start with the worker in place is answered from its cache by the browser's router", async ({
   page,
   context,
@@ -113,6 +122,10 @@ test("a start with the worker in place is answered from its cache by the browser
   );
   for (const c of own) expect(c.source, c.url).toBe("cache");
   for (const c of came.filter((c) => c.url.includes("Jsonp"))) expect(c.rule, c.url).toBe(0);
+
+  // a page of the server's goes to the network by the router, not by way of the worker
+  await page.goto(srv.url + "/support");
+  await expect.poll(() => came.find((c) => c.url.endsWith("/support"))?.source).toBe("network");
 });
 
 test("a member signed in starts without a connection on the home screen", async ({

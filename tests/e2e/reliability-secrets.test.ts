@@ -81,10 +81,12 @@ test.describe("on routed responses", () => {
 
 test.describe("on the development server", () => {
   let srv: DevServer;
-  test.beforeAll(async () => {
+  // a server of its own for every test: nothing one test does to the data, or to the server's
+  // counts of sign-in tries, reaches another
+  test.beforeEach(async () => {
     srv = await startDevServer();
   });
-  test.afterAll(async () => {
+  test.afterEach(async () => {
     await srv?.close();
   });
 

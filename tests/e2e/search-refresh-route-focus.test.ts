@@ -1,7 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import { NEWCOMER, openRegister, fillForm } from "./account-helpers";
 import { DATA, REACH, serveContent } from "./content-fixtures";
-import { arrived, openHome, windowCalls } from "./fixtures";
+import { arrived, openHome, settle, windowCalls } from "./fixtures";
 
 // What members of congress apps use every week beyond the screens themselves: a search over the
 // lists, a branch filter, pull to refresh, a route to the venue, and forms that point at the field
@@ -138,7 +138,7 @@ test.describe("pull to refresh", () => {
     await expect(items(page, "page_activitylist")).not.toHaveCount(0);
     const before = served.requests.events.length;
     await pull(page, "page_activitylist", 40);
-    await page.waitForTimeout(300);
+    await settle(page);
     expect(served.requests.events).toHaveLength(before);
     await pull(page, "page_activitylist", 120);
     await expect.poll(() => served.requests.events.length).toBe(before + 1);

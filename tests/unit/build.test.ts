@@ -5,7 +5,12 @@ import { fileURLToPath } from "node:url";
 import { build, type Rolldown } from "vite";
 import { afterEach, describe, expect, it } from "vitest";
 import type { SettingsEnv } from "../../src/settings";
-import { ALLOW_SETTING, SERVER_SETTING, serverUrlProblem } from "../../vite.config";
+import {
+  ALLOW_SETTING,
+  PHONE_BUILD_SETTING,
+  SERVER_SETTING,
+  serverUrlProblem,
+} from "../../vite.config";
 import { COMPILE_WHOLE } from "../../vite-plugins/compileHint";
 import {
   contentSecurityPolicy,
@@ -273,6 +278,25 @@ describe("vite build", () => {
     expect(chunks.some((c) => c.dynamicImports.some((i) => names.includes(i)))).toBe(true);
     const entry = chunks.find((c) => c.isEntry)!;
     expect(entry.code).not.toMatch(/LocalNotifications/);
+  });
+
+  it("leaves the biometric plugin out of the web build; the phone build has it, not in its first script", async () => {
+    // names of the plugin's own code: its registration and the calls that reach the stored pair
+    const PLUGIN = /NativeBiometric|verifyIdentity|setCredentials|getCredentials/;
+    const scripts = (files: (Rolldown.OutputChunk | Rolldown.OutputAsset)[]) =>
+      files.filter((f): f is Rolldown.OutputChunk => f.type === "chunk");
+    const web = scripts(await buildInMemory({}));
+    expect(web.filter((c) => PLUGIN.test(c.code)).map((c) => c.fileName)).toEqual([]);
+
+    process.env[PHONE_BUILD_SETTING] = "true";
+    try {
+      const phone = scripts(await buildInMemory({ [SERVER_SETTING]: "https://api.example.th" }));
+      const holding = phone.filter((c) => PLUGIN.test(c.code));
+      expect(holding.length).toBeGreaterThan(0);
+      expect(holding.filter((c) => c.isEntry)).toEqual([]);
+    } finally {
+      delete process.env[PHONE_BUILD_SETTING];
+    }
   });
 
   it("opens the main script with the hint to compile it whole, as its first line", async () => {

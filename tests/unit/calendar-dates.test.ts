@@ -1,7 +1,7 @@
 // The server's dates carry two-digit Buddhist-era years ("20-03-58" is 20 March 2015) and its
 // times are written the Thai way ("09.00 น."); what is not a real date or time reads as nothing.
 import { describe, expect, it } from "vitest";
-import { readClockTime, readThaiDate } from "../../src/seminars/calendar/thaiDates";
+import { readClockTime, readThaiDate } from "../../src/seminars/thaiDates";
 
 describe("a server date", () => {
   it.each([

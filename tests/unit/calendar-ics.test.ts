@@ -17,10 +17,21 @@ function contentLines(text: string): string[] {
   return lines;
 }
 
+/** The lines of the first component of a name, BEGIN to END, without the components inside it. */
+function component(lines: string[], name: string): string[] {
+  const kept: string[] = [];
+  let depth = 0;
+  for (const line of lines.slice(lines.indexOf(`BEGIN:${name}`))) {
+    if (line.startsWith("BEGIN:")) depth += 1;
+    if (depth === 1) kept.push(line);
+    if (line.startsWith("END:") && --depth === 0) break;
+  }
+  return kept;
+}
+
 /** The one content line of an event's property (its name, then ";" or ":"), or undefined. */
-function property(text: string, name: string): string | undefined {
-  const lines = contentLines(text);
-  const event = lines.slice(lines.indexOf("BEGIN:VEVENT"), lines.indexOf("END:VEVENT"));
+function property(text: string, name: string, within = "VEVENT"): string | undefined {
+  const event = component(contentLines(text), within);
   const found = event.filter((line) => new RegExp(`^${name}[;:]`).test(line));
   expect(found.length).toBeLessThanOrEqual(1);
   return found[0];
@@ -76,6 +87,11 @@ describe("the calendar file of a seminar", () => {
         "LOCATION:ศูนย์ประชุม\\, ขอนแก่น",
         "GEO:16.4746;102.823",
         "DESCRIPTION:วัคซีน\\nโภชนาการ",
+        "BEGIN:VALARM",
+        "ACTION:DISPLAY",
+        "DESCRIPTION:สัมมนากุมารเวชศาสตร์",
+        "TRIGGER:-P1D",
+        "END:VALARM",
         "END:VEVENT",
         "END:VCALENDAR",
         "",
@@ -109,8 +125,7 @@ describe("when the event takes place", () => {
     // both year forms, both separators, both ways of writing a time
     ["20-03-58", "09.00", "20-03-58", "16.00", "20150320T090000", "20150320T160000"],
     ["20-03-2558", "09:00", "20-03-2558", "16:00", "20150320T090000", "20150320T160000"],
-    ["20/03/58", "9.00 น.", "21/03/2558", "16.30น.", "20150320T090000", "20150321T163000"],
-    ["09-04-69", "08:00", "12-04-69", "18:00", "20260409T080000", "20260412T180000"],
+    ["20/03/58", "9.00 น.", "20/03/2558", "16.30น.", "20150320T090000", "20150320T163000"],
     // the whole of the day, to the minute
     ["31-12-68", "00.00", "31-12-68", "23.59", "20251231T000000", "20251231T235900"],
     // one date only: that day, at its times
@@ -123,6 +138,8 @@ describe("when the event takes place", () => {
     ["20-03-58", "16.00", "20-03-58", "09.00", "20150320T160000", "20150320T170000"],
     ["20-03-58", "09.00", "20-03-58", "09.00", "20150320T090000", "20150320T100000"],
     ["21-03-58", "16.00", "20-03-58", "09.00", "20150321T160000", "20150321T170000"],
+    // several days: the first day's session (the rule repeats it, see below)
+    ["09-04-69", "08:00", "12-04-69", "18:00", "20260409T080000", "20260409T180000"],
     // ... which may end on the next day, month or year
     ["31-12-68", "23.30", "31-12-68", "08.00", "20251231T233000", "20260101T003000"],
   ])("%j %j to %j %j runs %s to %s", (bd, bt, ed, et, start, end) => {
@@ -179,6 +196,69 @@ describe("when the event takes place", () => {
       expect(start, e.title).toBeDefined();
       expect(end! > start!, e.title).toBe(true);
     }
+  });
+});
+
+describe("a seminar abroad, over several days, with its reminder", () => {
+  const TOKYO = {
+    BeginDate: "09-04-69",
+    BeginTime: "08:30",
+    EndDate: "11-04-69",
+    EndTime: "17:00",
+  };
+
+  it("abroad: floating times, no zone named anywhere in the file", () => {
+    const text = eventCalendar({ EventID: "9", Title: "Congress", ...TOKYO }, NOW, "venue")!;
+    expect(property(text, "DTSTART")).toBe("DTSTART:20260409T083000");
+    expect(property(text, "DTEND")).toBe("DTEND:20260409T170000");
+    expect(text).not.toMatch(/TZID|VTIMEZONE/);
+    // the stamp alone is in UTC
+    expect(contentLines(text).filter((l) => /\d{6}Z$/.test(l))).toEqual([
+      "DTSTAMP:20260102T030405Z",
+    ]);
+  });
+
+  it.each([
+    // timed: the first day's session, repeated once a day for every day
+    ["three timed days", TOKYO, "RRULE:FREQ=DAILY;COUNT=3"],
+    [
+      "across a month end",
+      { ...TOKYO, BeginDate: "30-04-69", EndDate: "02-05-69" },
+      "RRULE:FREQ=DAILY;COUNT=3",
+    ],
+    [
+      "across a leap day",
+      { ...TOKYO, BeginDate: "28-02-67", EndDate: "01-03-67" },
+      "RRULE:FREQ=DAILY;COUNT=3",
+    ],
+    ["one timed day", { ...TOKYO, EndDate: "09-04-69" }, undefined],
+    ["an end day before the first", { ...TOKYO, EndDate: "01-04-69" }, undefined],
+    // all day: one block of days, which needs no rule
+    ["three whole days", { ...TOKYO, BeginTime: "ทั้งวัน" }, undefined],
+  ])("%s: %s", (_name, dates, rule) => {
+    for (const base of ["thailand", "venue"] as const) {
+      const text = eventCalendar({ EventID: "9", ...dates }, NOW, base)!;
+      expect(property(text, "RRULE")).toBe(rule);
+    }
+  });
+
+  it.each([
+    ["a timed seminar, a day before it begins", TOKYO, "TRIGGER:-P1D"],
+    ["an all-day one, at 09:00 the day before", { BeginDate: "09-04-69" }, "TRIGGER:-PT15H"],
+  ])("reminds of %s", (_name, dates, trigger) => {
+    const text = seminar({ Title: "ประชุม, สัมมนา", ...dates })!;
+    const alarm = component(contentLines(text), "VALARM");
+    expect(alarm).toEqual([
+      "BEGIN:VALARM",
+      "ACTION:DISPLAY",
+      "DESCRIPTION:ประชุม\\, สัมมนา",
+      trigger,
+      "END:VALARM",
+    ]);
+    // the alarm lies inside the event
+    const lines = contentLines(text);
+    expect(lines.indexOf("BEGIN:VALARM")).toBeGreaterThan(lines.indexOf("BEGIN:VEVENT"));
+    expect(lines.indexOf("END:VALARM")).toBeLessThan(lines.indexOf("END:VEVENT"));
   });
 });
 
@@ -340,15 +420,33 @@ describe("the event's id", () => {
     ["%20", "seminar-%2520@orvita"],
     ["a;b,c\\d\ne:f@g", "seminar-a%3Bb%2Cc%5Cd%0Ae%3Af%40g@orvita"],
     ["๑", "seminar-%E0%B9%91@orvita"],
-    ["", "seminar-@orvita"],
   ])("%j is written with nothing to escape: %s", (id, uid) => {
     expect(eventUid(id)).toBe(uid);
     expect(property(seminar({ EventID: id, BeginDate: "20-03-58" })!, "UID")).toBe(`UID:${uid}`);
   });
 
+  it("of a seminar without EventID comes from its title and dates", () => {
+    const uid = (fields: Record<string, unknown>) =>
+      property(eventCalendar({ Title: "a", BeginDate: "20-03-58", ...fields }, NOW)!, "UID")!;
+    const first = uid({});
+    expect(first).toMatch(/^UID:seminar-[0-9a-f]{16}@untitled\.orvita$/);
+    expect(uid({ EventID: "" })).toBe(first);
+    expect(uid({ EventID: null, Detail: "other", Venue: "x" })).toBe(first);
+    const others = [
+      { Title: "b" },
+      { BeginDate: "21-03-58" },
+      { EndDate: "22-03-58" },
+      { BeginTime: "09.00" },
+    ];
+    const uids = new Set([first, ...others.map(uid)]);
+    expect(uids.size).toBe(others.length + 1);
+    // never one of an id, whatever the id
+    expect(eventUid(first.slice("UID:seminar-".length))).not.toBe(first.slice(4));
+  });
+
   it("differs for different EventIDs", () => {
     const ids = ["17", "17 ", " 17", "%31%37", "1%37", "๑๗", "17\n", "17;", "171"];
-    const uids = new Set(ids.map(eventUid));
+    const uids = new Set(ids.map((id) => eventUid(id)));
     expect(uids.size).toBe(ids.length);
   });
 });

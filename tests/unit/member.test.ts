@@ -1,5 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { judgeLoginResponse, storeMemberRecord } from "../../src/account/memberRecord";
+import {
+  judgeLoginResponse,
+  storeMemberRecord,
+  takeSignInAgain,
+} from "../../src/foundation/store/memberRecord";
 import { LocalStore } from "../../src/foundation/store/store";
 import { freshImageUrl } from "../../src/foundation/view/images";
 import { viewerUrl } from "../../src/foundation/net/opener";
@@ -21,6 +25,28 @@ describe("judgeLoginResponse", () => {
     ["null", null, "unusable"],
   ])("%s: %s", (_name, response, expected) => {
     expect(judgeLoginResponse(response)).toBe(expected);
+  });
+});
+
+describe("takeSignInAgain: a sign-in made again for the member signed in", () => {
+  const record = (DoctorID: unknown) => ({
+    Status: "1",
+    DoctorID,
+    Photo: "p.jpg",
+    Profile: { ScoreCurrent: 30 },
+  });
+  it.each([
+    ["the same license number", "123", record("123"), "updated", "30"],
+    ["the same number, sent as a JSON number", "123", record(123), "updated", "30"],
+    ["another member's number", "123", record("999"), "otherMember", "22"],
+    ["a number that differs only by a leading zero", "123", record("0123"), "otherMember", "22"],
+    ["a refusal", "123", { Status: "0" }, "refused", "22"],
+    ["a response that signs nobody in", "123", record(null), "unusable", "22"],
+  ])("%s: %s", (_case, license, response, outcome, score) => {
+    const store = memoryStore({ DoctorID: license, Profile_ScoreCurrent: "22" });
+    expect(takeSignInAgain(store, license, response, 5000)).toBe(outcome);
+    expect(store.get("Profile_ScoreCurrent")).toBe(score);
+    expect(store.get("login_time")).toBe(outcome === "updated" ? "5000" : undefined);
   });
 });
 

@@ -188,6 +188,12 @@ describe("the Android project", () => {
     );
   });
 
+  it("may ask for the fingerprint or face of the biometric sign-in", () => {
+    expect(manifest).toContain(
+      '<uses-permission android:name="android.permission.USE_BIOMETRIC" />',
+    );
+  });
+
   it("can see the system's browsers for https: URLs", () => {
     const queries = /<queries>([\s\S]*?)<\/queries>/.exec(manifest)?.[1] ?? "";
     expect(queries).toContain('<action android:name="android.intent.action.VIEW" />');
@@ -200,6 +206,10 @@ describe("the iOS project", () => {
   const keys = [...plist.matchAll(/<key>([^<]+)<\/key>/g)].map(([, key]) => key);
   const value = (key: string) =>
     new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`).exec(plist)?.[1];
+
+  it("says in Thai what Face ID is used for, which iOS asks before the first scan", () => {
+    expect(value("NSFaceIDUsageDescription")).toMatch(/[\u0E00-\u0E7F]/);
+  });
 
   it("asks for the location while the app is in use, never in the background", () => {
     expect(value("NSLocationWhenInUseUsageDescription")).toMatch(/\S/);
@@ -225,37 +235,32 @@ describe("the iOS project", () => {
   });
 });
 
-describe("the plugins in both projects", () => {
+describe("the plugins of the phone projects", () => {
+  // Every dependency that is a Capacitor plugin with native code, as `cap sync` finds them.
   const pkg = JSON.parse(read(path.join(ROOT, "package.json"))) as {
     dependencies: Record<string, string>;
   };
-  // every Capacitor plugin the app depends on: a package with a native part for both phones
-  const plugins = Object.keys(pkg.dependencies).filter(
-    (name) =>
-      name.startsWith("@capacitor/") &&
-      existsSync(path.join(ROOT, "node_modules", name, "android")) &&
-      existsSync(path.join(ROOT, "node_modules", name, "Package.swift")) &&
-      !["@capacitor/android", "@capacitor/ios"].includes(name),
-  );
-  const settings = read(path.join(ROOT, "android/capacitor.settings.gradle"));
-  const build = read(path.join(ROOT, "android/app/capacitor.build.gradle"));
-  const spm = read(path.join(ROOT, "ios/App/CapApp-SPM/Package.swift"));
+  const plugins = Object.keys(pkg.dependencies).filter((name) => {
+    const meta = JSON.parse(read(path.join(ROOT, "node_modules", name, "package.json"))) as {
+      capacitor?: { android?: unknown; ios?: unknown };
+    };
+    return meta.capacitor?.android !== undefined && meta.capacitor?.ios !== undefined;
+  });
+  const gradleName = (name: string) => name.replace(/^@/, "").replace("/", "-");
 
-  it.each(plugins)("%s is registered as cap sync writes it", (name) => {
-    const gradleName = name.replace("@capacitor/", "capacitor-");
-    expect(settings).toContain(
-      `project(':${gradleName}').projectDir = new File('../node_modules/${name}/android')`,
-    );
-    expect(build).toContain(`implementation project(':${gradleName}')`);
-    const swiftName = /name:\s*"(\w+)"/.exec(
-      read(path.join(ROOT, "node_modules", name, "Package.swift")),
-    )?.[1];
-    expect(spm).toContain(`.package(name: "${swiftName}", path: "../../../node_modules/${name}")`);
-    expect(spm).toContain(`.product(name: "${swiftName}", package: "${swiftName}")`);
+  it("are every native plugin the app depends on, the biometric and reminders' ones among them", () => {
+    expect(plugins).toContain("@capgo/capacitor-native-biometric");
+    expect(plugins).toContain("@capacitor/local-notifications");
   });
 
-  it("holds the reminders' plugin among them", () => {
-    expect(plugins).toContain("@capacitor/local-notifications");
+  it.each(plugins)("registers %s as cap sync writes it, on Android and on iOS", (name) => {
+    const settings = read(path.join(ROOT, "android/capacitor.settings.gradle"));
+    const build = read(path.join(ROOT, "android/app/capacitor.build.gradle"));
+    const spm = read(path.join(ROOT, "ios/App/CapApp-SPM/Package.swift"));
+    expect(settings).toContain(`include ':${gradleName(name)}'`);
+    expect(settings).toContain(`new File('../node_modules/${name}/android')`);
+    expect(build).toContain(`implementation project(':${gradleName(name)}')`);
+    expect(spm).toContain(`path: "../../../node_modules/${name}")`);
   });
 });
 

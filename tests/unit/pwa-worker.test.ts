@@ -72,7 +72,7 @@ function startWorker(scope: string, caches = memoryCaches(), fetch = network()) 
   const listeners = new Map<string, Listener>();
   const routes: unknown[] = [];
   const worker = {
-    registration: { scope },
+    registration: { scope, navigationPreload: { enable: vi.fn(async () => undefined) } },
     clients: { claim: vi.fn(async () => undefined) },
     caches,
     fetch,
@@ -88,12 +88,22 @@ function startWorker(scope: string, caches = memoryCaches(), fetch = network()) 
     });
     await work;
   };
-  /** Dispatches a fetch event: the response the worker gave, or null when it left it alone. */
-  const request = async (url: string, method = "GET", mode = "cors") => {
+  /**
+   * Dispatches a fetch event: the response the worker gave, or null when it left it alone. With
+   * `preload`, the event carries a navigation preload's response.
+   */
+  const request = async (
+    url: string,
+    method = "GET",
+    mode = "cors",
+    preload?: Promise<Response | undefined>,
+  ) => {
     let answer: Promise<Response> | null = null;
     listeners.get("fetch")!({
       request: { url, method, mode },
       respondWith: (r: Promise<Response>) => (answer = r),
+      waitUntil: () => undefined,
+      ...(preload ? { preloadResponse: preload } : {}),
     });
     return answer === null ? null : await (answer as Promise<Response>);
   };
@@ -164,6 +174,28 @@ describe("the worker of a build", () => {
     await extendable("activate");
     expect([...caches.stores.keys()].sort()).toEqual(["another-app", own].sort());
     expect(worker.clients.claim).toHaveBeenCalledOnce();
+    // the pages it leaves to the network are asked for while it starts
+    expect(worker.registration.navigationPreload.enable).toHaveBeenCalledOnce();
+  });
+
+  it("hands a page it leaves to the network the response asked for as it started", async () => {
+    const { extendable, request, worker } = startWorker(SCOPE);
+    await extendable("install");
+    const preloaded = () => Promise.resolve(new Response("asked for ahead"));
+    const none = () => Promise.resolve(undefined);
+    // [what, URL under the app, the preload's response, what answers]
+    const cases: [string, string, () => Promise<Response | undefined>, string][] = [
+      ["the support page", "support", preloaded, "asked for ahead"],
+      ["a document", "documents/act.pdf", preloaded, "asked for ahead"],
+      ["the viewer, its preload refused", "viewer?url=x", none, "from the network"],
+      ["the app's page, from the cache all the same", "", preloaded, `kept ${SCOPE}`],
+    ];
+    for (const [label, url, preload, answer] of cases) {
+      const response = await request(new URL(url, SCOPE).href, "GET", "navigate", preload());
+      expect(await response?.text(), label).toBe(answer);
+    }
+    // only the refused preload was asked for again
+    expect(worker.fetch.mock.calls.filter(([r]) => !(r as Request).integrity)).toHaveLength(1);
   });
 
   it("answers the app's page and files from its cache, and leaves every other request to the network", async () => {

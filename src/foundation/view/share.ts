@@ -1,12 +1,22 @@
 import { textLines } from "../net/serverText";
 import { showToast } from "./toast";
-import { shareText } from "../../platform/share";
+import { shareText, type Shared } from "../../platform/share";
 import type { ScreenContext } from "../shell/screen";
 
 // Sharing a news item, a seminar or an article: loaded when a view that offers "แชร์" is drawn.
 
 /** Said for a moment once the text is on the clipboard, where nothing else could share it. */
 export const COPIED = "คัดลอกแล้ว";
+/** Said when the clipboard, the last way, refused the text too. */
+export const NOT_COPIED = "คัดลอกไม่สำเร็จ";
+/** Said when sharing failed for another reason than the member closing the sheet. */
+export const NOT_SHARED = "แชร์ไม่สำเร็จ";
+
+const SAID: Partial<Record<Shared, string>> = {
+  copied: COPIED,
+  copyRefused: NOT_COPIED,
+  failed: NOT_SHARED,
+};
 
 /** How much of the text goes with the title and the date. */
 const EXCERPT_LINES = 3;
@@ -30,5 +40,6 @@ export function sharedText(title: string, date: string, text: string): string {
 
 export async function shareItem(ctx: ScreenContext, title: string, date: string, text: string) {
   const outcome = await shareText(title, sharedText(title, date, text));
-  if (outcome === "copied") ctx.guard(() => showToast(ctx.element, COPIED))();
+  const said = SAID[outcome];
+  if (said !== undefined) ctx.guard(() => showToast(ctx.element, said))();
 }

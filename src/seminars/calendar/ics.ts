@@ -1,7 +1,7 @@
 import { shownText, type ResponseRecord } from "../../foundation/net/serverText";
 import { calendarText, escapeText } from "./icsText";
 import { eventSchedule, type Schedule } from "./schedule";
-import type { CalendarDay } from "./thaiDates";
+import type { CalendarDay } from "../thaiDates";
 import { venuePoint } from "../venue";
 
 /** The media type of the file `eventCalendar` makes. */
@@ -41,12 +41,24 @@ function dayAfter(day: CalendarDay): CalendarDay {
   return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() };
 }
 
-function whenLines(schedule: Schedule): string[] {
+/**
+ * Where a seminar's times are read. A domestic seminar's are Thailand's, written in its zone. A
+ * foreign seminar's are the venue's own, in a zone the response does not give: written as floating
+ * times (no zone, no UTC), so a calendar shows them as the clock reads at the venue, where the
+ * member will be, rather than shifted by the zone between Bangkok and there.
+ */
+export type TimeBase = "thailand" | "venue";
+
+function whenLines(schedule: Schedule, base: TimeBase): string[] {
   if (schedule.kind === "timed") {
-    return [
-      `DTSTART;TZID=${ZONE}:${dateTimeValue(schedule.start)}`,
-      `DTEND;TZID=${ZONE}:${dateTimeValue(schedule.end)}`,
+    const zone = base === "thailand" ? `;TZID=${ZONE}` : "";
+    const lines = [
+      `DTSTART${zone}:${dateTimeValue(schedule.start)}`,
+      `DTEND${zone}:${dateTimeValue(schedule.end)}`,
     ];
+    // the first day's session, once a day for as many days as the seminar has
+    if (schedule.days > 1) lines.push(`RRULE:FREQ=DAILY;COUNT=${schedule.days}`);
+    return lines;
   }
   // An all-day event ends on the day after its last day: iCalendar's end is exclusive.
   return [
@@ -56,18 +68,58 @@ function whenLines(schedule: Schedule): string[] {
 }
 
 /**
+ * The reminder, a day ahead. A timed seminar's comes 24 hours before it begins; an all-day
+ * seminar begins at midnight, so its reminder comes at 09:00 the day before (15 hours ahead)
+ * rather than in the night.
+ */
+function alarmLines(schedule: Schedule, title: string): string[] {
+  return [
+    "BEGIN:VALARM",
+    "ACTION:DISPLAY",
+    `DESCRIPTION:${escapeText(title === "" ? "สัมมนา" : title)}`,
+    `TRIGGER:${schedule.kind === "timed" ? "-P1D" : "-PT15H"}`,
+    "END:VALARM",
+  ];
+}
+
+/**
  * The event's unique id, the same for every file made for the same `EventID`, so a calendar that
  * is handed the event again updates it rather than adding a copy. Every octet of the id's UTF-8
  * outside letters, digits, ".", "_" and "-" is written as %XX (the % itself too), which keeps
- * distinct ids distinct and leaves nothing in the value that needs escaping.
+ * distinct ids distinct and leaves nothing in the value that needs escaping. A seminar without an
+ * `EventID` is known by its title and dates instead: one id shared by all of them would make a
+ * calendar replace one such seminar with the next.
  */
-export function eventUid(eventId: unknown): string {
+export function eventUid(eventId: unknown, event: ResponseRecord = {}): string {
+  const id = shownText(eventId);
+  if (id === "") return `seminar-${textHash(untitledKey(event))}@untitled.orvita`;
   let safe = "";
-  for (const octet of new TextEncoder().encode(shownText(eventId))) {
+  for (const octet of new TextEncoder().encode(id)) {
     const char = String.fromCharCode(octet);
     safe += SAFE_CHAR.test(char) ? char : "%" + octet.toString(16).toUpperCase().padStart(2, "0");
   }
   return `seminar-${safe}@orvita`;
+}
+
+/** What tells a seminar without an id from another: its title and its four date and time texts. */
+function untitledKey(event: ResponseRecord): string {
+  const t = (name: string) => shownText(event[name]);
+  return [t("Title"), t("BeginDate"), t("BeginTime"), t("EndDate"), t("EndTime")].join("\n");
+}
+
+/**
+ * 64 bits of FNV-1a over the text's UTF-8, as 16 hex digits (two 32-bit runs of different seeds):
+ * the same text gives the same id on every phone, and two seminars' ids differ but by chance. Its
+ * "@untitled" keeps it apart from every id written from an `EventID`, where an "@" is escaped.
+ */
+function textHash(text: string): string {
+  const octets = new TextEncoder().encode(text);
+  const run = (seed: number) => {
+    let h = seed >>> 0;
+    for (const octet of octets) h = Math.imul(h ^ octet, 0x01000193) >>> 0;
+    return h.toString(16).padStart(8, "0");
+  };
+  return run(0x811c9dc5) + run(0x050c5d1f);
 }
 
 const SAFE_CHAR = /^[0-9A-Za-z._-]$/;
@@ -107,10 +159,14 @@ function stampValue(now: Date): string {
 }
 
 /**
- * The seminar as an iCalendar file (one event in the venue's zone), or undefined when neither of
- * its dates can be read. `now` is the file's time stamp.
+ * The seminar as an iCalendar file (one event, its times read on `base`, with a reminder), or
+ * undefined when neither of its dates can be read. `now` is the file's time stamp.
  */
-export function eventCalendar(event: ResponseRecord, now: Date): string | undefined {
+export function eventCalendar(
+  event: ResponseRecord,
+  now: Date,
+  base: TimeBase = "thailand",
+): string | undefined {
   const schedule = eventSchedule(
     shownText(event.BeginDate),
     shownText(event.BeginTime),
@@ -129,15 +185,17 @@ export function eventCalendar(event: ResponseRecord, now: Date): string | undefi
     "PRODID:-//Orvita//Member app//TH",
     "CALSCALE:GREGORIAN",
     "METHOD:PUBLISH",
-    ...TIME_ZONE,
+    // floating times belong to no zone: the file names none
+    ...(base === "thailand" ? TIME_ZONE : []),
     "BEGIN:VEVENT",
-    `UID:${eventUid(event.EventID)}`,
+    `UID:${eventUid(event.EventID, event)}`,
     `DTSTAMP:${stampValue(now)}`,
-    ...whenLines(schedule),
+    ...whenLines(schedule, base),
     ...textLine("SUMMARY", event.Title),
     ...textLine("LOCATION", event.Venue),
     ...geo,
     ...textLine("DESCRIPTION", event.Detail),
+    ...alarmLines(schedule, shownText(event.Title)),
     "END:VEVENT",
     "END:VCALENDAR",
   ]);

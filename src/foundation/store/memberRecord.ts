@@ -1,6 +1,7 @@
-import { isRecord } from "../foundation/net/serverText";
-import { MEMBER_FIELDS } from "../foundation/store/memberFields";
-import type { LocalStore } from "../foundation/store/store";
+import { isRecord } from "../net/serverText";
+import { MEMBER_FIELDS } from "./memberFields";
+import type { LocalStore } from "./store";
+import { storedText } from "./storedText";
 
 type Outcome = "refused" | "accepted" | "unusable";
 
@@ -43,4 +44,29 @@ export function storeMemberRecord(
 export function sessionToken(response: unknown): string | undefined {
   const token = isRecord(response) ? response.Token : undefined;
   return typeof token === "string" && token !== "" ? token : undefined;
+}
+
+/**
+ * How a sign-in made again for the member already signed in ended: the record was rewritten; the
+ * server refused the password; the server answered for another license number, so nothing was
+ * written; or the response signs nobody in.
+ */
+export type SignInAgain = "updated" | "refused" | "otherMember" | "unusable";
+
+/**
+ * Takes the response to a sign-in made again with the stored license number: written exactly as a
+ * sign-in writes it, unless it refuses or names another member than `license`, the one signed in.
+ */
+export function takeSignInAgain(
+  store: LocalStore,
+  license: string,
+  response: unknown,
+  now: number = Date.now(),
+): SignInAgain {
+  const outcome = judgeLoginResponse(response);
+  if (outcome !== "accepted") return outcome;
+  const record = response as Readonly<Record<string, unknown>>;
+  if (storedText(record[MEMBER_FIELDS.license.response]) !== license) return "otherMember";
+  storeMemberRecord(store, record, now);
+  return "updated";
 }
