@@ -7,7 +7,8 @@
 // never gets the shell of one build with the chunks of another. A new build's worker fills its own
 // cache in the background and waits; it takes over once no page of the old one is open, at the next
 // start, and only then drops the old cache, which the old pages read their lazily loaded chunks from
-// until they are gone. Everything else (the server's responses, uploads, documents, map tiles) is
+// until they are gone; a page whose start failed may ask it to take over at once (see the message
+// below). Everything else (the server's responses, uploads, documents, map tiles) is
 // left to the network: the worker does not answer it at all, as if it were not there. A page that
 // is not the app's (the viewer, the support page, a document) never waits for the worker to start:
 // the browser's router sends it to the network, and where there is no router the browser asks the
@@ -24,6 +25,9 @@ export interface Shell {
 }
 
 export const CACHE_PREFIX = "orvita-shell-";
+
+/** The message of a page whose start failed, to the worker that waits (public/first-screen.js). */
+export const TAKE_OVER_MESSAGE = "orvita-take-over";
 
 interface ExtendableEvent extends Event {
   waitUntil(work: Promise<unknown>): void;
@@ -55,6 +59,10 @@ interface FetchEvent extends ExtendableEvent {
   respondWith(response: Promise<Response>): void;
 }
 
+interface MessageEvent extends ExtendableEvent {
+  readonly data: unknown;
+}
+
 /** The little of a service worker's global scope that this one uses. */
 export interface WorkerScope {
   readonly registration: {
@@ -65,9 +73,11 @@ export interface WorkerScope {
   readonly clients: { claim(): Promise<void> };
   readonly caches: CacheStorage;
   fetch(request: Request): Promise<Response>;
+  skipWaiting(): Promise<void>;
   addEventListener(type: "install", listener: (event: InstallEvent) => void): void;
   addEventListener(type: "activate", listener: (event: ExtendableEvent) => void): void;
   addEventListener(type: "fetch", listener: (event: FetchEvent) => void): void;
+  addEventListener(type: "message", listener: (event: MessageEvent) => void): void;
 }
 
 export function shellWorker(scope: WorkerScope, shell: Shell): void {
@@ -157,6 +167,15 @@ export function shellWorker(scope: WorkerScope, shell: Shell): void {
       .catch(() => undefined)
       .then((response) => response ?? scope.fetch(event.request));
 
+  // A page of the build at work failed to start: that build is broken, and waiting for its pages
+  // to close would keep it for as long as the member keeps a window open. This build, kept whole
+  // by now (a worker waits only once its install has succeeded), takes over; the page loads again.
+  scope.addEventListener("message", (event) => {
+    const data = event.data as { type?: unknown } | null;
+    if (typeof data !== "object" || data === null || data.type !== TAKE_OVER_MESSAGE) return;
+    event.waitUntil(scope.skipWaiting());
+  });
+
   scope.addEventListener("fetch", (event) => {
     const navigation = event.request.mode === "navigate";
     const file = shellFileFor(event.request);
@@ -233,10 +252,6 @@ export function shellRoutes(base: string, shell: Shell): RouterRule[] {
 export const MEMBER_PHOTO_CACHE = "orvita-member-photo";
 /** The message's `type`; src/platform/serviceWorker.ts sends it. */
 export const MEMBER_PHOTO_MESSAGE = "orvita-member-photo";
-
-interface MessageEvent extends ExtendableEvent {
-  readonly data: unknown;
-}
 
 /** The little of a worker's scope the photo needs. */
 export interface PhotoScope {

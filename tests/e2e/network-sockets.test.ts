@@ -1,7 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { consoleLines, DATA, PATHS } from "./content-fixtures";
-import { chooseEntry, MEMBER, seedStore, settle } from "./fixtures";
+import { consoleLines, DATA, PATHS, REACH, type EndpointName } from "./content-fixtures";
+import { chooseEntry, MEMBER, seedStore } from "./fixtures";
 import {
   answerWith,
   expectFailureNotice,
@@ -17,15 +17,15 @@ import {
 // network) cannot stand in for: the few connections the browser keeps to one host, a response
 // whose body breaks off, a connection the server drops.
 
-/** The server as it should be: the two screens' requests answered, with the items given. */
+/** The server as it should be: the content requests answered, lists with the items given. */
 const answering =
   (count = 2) =>
   (req: IncomingMessage, res: ServerResponse) => {
     const path = new URL(req.url ?? "/", "http://127.0.0.1").pathname;
-    if (path === PATHS.ebooks) return answerWith(res, (DATA.ebooks as unknown[]).slice(0, count));
-    if (path === PATHS.branches)
-      return answerWith(res, (DATA.branches as unknown[]).slice(0, count));
-    res.writeHead(404).end();
+    const name = (Object.keys(PATHS) as EndpointName[]).find((n) => PATHS[n] === path);
+    if (!name) return void res.writeHead(404).end();
+    const data = DATA[name];
+    answerWith(res, Array.isArray(data) ? data.slice(0, count) : data);
   };
 const working = answering();
 
@@ -42,6 +42,21 @@ test.afterEach(async () => {
   await server.close();
 });
 
+/** A server that holds every request it gets, and counts the connections given back. */
+function holding() {
+  const held: ServerResponse[] = [];
+  let ended = 0;
+  return {
+    held,
+    /** The requests the browser still holds a connection for. */
+    open: () => held.length - ended,
+    handler: (_req: IncomingMessage, res: ServerResponse) => {
+      held.push(res);
+      res.on("close", () => (ended += 1));
+    },
+  };
+}
+
 /** Opens the app from the server with a member signed in. */
 async function openHome(page: Page): Promise<void> {
   await seedStore(page, MEMBER);
@@ -49,7 +64,7 @@ async function openHome(page: Page): Promise<void> {
   await expect(page.locator("#main_body")).toBeVisible();
 }
 
-test("seven requests the server holds, then a working server: the app reaches it once they time out", async ({
+test("seven showings on a server that holds every request: each screen left lets its request go", async ({
   page,
 }) => {
   await page.clock.install();
@@ -60,25 +75,18 @@ test("seven requests the server holds, then a working server: the app reaches it
   await chooseEntry(page, "page_download", "page_article");
   await expect(items(page, "page_article")).toHaveCount(2);
 
-  const held: ServerResponse[] = [];
-  let ended = 0;
-  server.handle((_req, res) => {
-    held.push(res);
-    res.on("close", () => (ended += 1));
-  });
-  // every showing sends its request, and a request is not cancelled when its screen is left: six
-  // take every connection the browser keeps to the host, the seventh waits for one
+  const hold = holding();
+  server.handle(hold.handler);
+  // every showing sends its request, and the showing left lets its own go: the browser's few
+  // connections to the host are never all taken, and each request reaches the server
   let shown = "page_article";
   for (let i = 0; i < 7; i++) {
     const next = shown === "page_article" ? "page_download" : "page_article";
     await chooseEntry(page, shown, next);
     shown = next;
+    await expect.poll(() => hold.held.length).toBe(i + 1);
   }
-  await expect.poll(() => held.length).toBe(6);
-  // the page has sent all it sends: the seventh waits in the browser for a connection
-  await settle(page);
-  expect(held).toHaveLength(6);
-  expect(ended).toBe(0);
+  await expect.poll(() => hold.open()).toBe(1);
 
   // the server works again, and now has one item for each list
   server.handle(answering(1));
@@ -86,11 +94,35 @@ test("seven requests the server holds, then a working server: the app reaches it
   // the screen's request timed out: the response kept from the first showing is drawn meanwhile
   await expect(noticeOf(page, shown)).toContainText(KEPT);
   await expect(items(page, shown)).toHaveCount(2);
-  // each request ended gave its connection back
-  await expect.poll(() => ended).toBe(6);
+  await expect.poll(() => hold.open()).toBe(0);
   await retryOf(page, shown).click();
   await expect(items(page, shown)).toHaveCount(1);
   await expect(noticeOf(page, shown)).toHaveCount(0);
+});
+
+test("nine refresh taps on a server that holds every request, then the server back: the list within moments", async ({
+  page,
+}) => {
+  await openHome(page);
+  await REACH.page_news(page);
+  await expect(items(page, "page_news")).toHaveCount(2);
+
+  const hold = holding();
+  server.handle(hold.handler);
+  const refresh = page.locator('#page_news header [data-control="refresh"]');
+  for (let i = 1; i <= 9; i++) {
+    await refresh.click();
+    // each refresh's request reaches the server: none waits for a connection
+    await expect.poll(() => hold.held.length).toBe(i);
+  }
+  // the screen each refresh dropped let its request go, and gave its connection back
+  await expect.poll(() => hold.open()).toBe(1);
+
+  server.handle(answering(1));
+  await refresh.click();
+  // well within the 20 s a request that waited behind held connections would take
+  await expect(items(page, "page_news")).toHaveCount(1, { timeout: 5_000 });
+  expect(hold.open()).toBe(0);
 });
 
 const FAILURES: Array<[string, (req: IncomingMessage, res: ServerResponse) => void, string]> = [

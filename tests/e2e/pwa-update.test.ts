@@ -1,12 +1,21 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type BrowserContext, type Page } from "@playwright/test";
 import { execFile } from "node:child_process";
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { extname, join, normalize } from "node:path";
 import { promisify } from "node:util";
 import { DEFAULT_DIST_DIR } from "../../server/paths";
+import { shellFiles, WORKER_FILE, workerSource } from "../../vite-plugins/serviceWorker";
 import { BUILD_TYPES } from "./network-fixtures";
 import { untilControlled } from "./pwa-helpers";
 
@@ -51,6 +60,8 @@ class BuildServer {
 
 let dir: string;
 let newBuild: string;
+let brokenBuild: string;
+let brokenAgain: string;
 const builds = new BuildServer();
 let origin: string;
 
@@ -62,6 +73,8 @@ test.beforeAll(async () => {
   await promisify(execFile)("npx", ["vite", "build", "--outDir", newBuild, "--emptyOutDir"], {
     env: { ...process.env, VITE_REQUEST_TIMEOUT_MS: "19000" },
   });
+  brokenBuild = await breakBuild(join(dir, "broken"));
+  brokenAgain = await breakBuild(join(dir, "broken-again"), "a second broken release");
   origin = await builds.start();
 });
 
@@ -84,6 +97,22 @@ const builtMain = (folder: string) =>
   /<script type="module" crossorigin src="([^"]+)"/.exec(
     readFileSync(join(folder, "index.html"), "utf8"),
   )![1];
+
+/**
+ * A release whose start throws: the build at work, its main script made to throw as it is run,
+ * and a worker of its own for it, as the build would write one.
+ */
+async function breakBuild(folder: string, name = "a broken release"): Promise<string> {
+  cpSync(DEFAULT_DIST_DIR, folder, { recursive: true });
+  const main = join(folder, builtMain(folder));
+  writeFileSync(main, `throw new Error(${JSON.stringify(name)});\n${readFileSync(main, "utf8")}`);
+  writeFileSync(join(folder, WORKER_FILE), await workerSource(await shellFiles(folder)));
+  return folder;
+}
+
+/** Whether the app's code has the first screen: what a broken start never gets to. */
+const started = (page: Page) =>
+  page.evaluate(() => document.documentElement.hasAttribute("data-app-ready")).catch(() => false);
 
 test("a new build takes over at the next start, and never before", async ({ context }) => {
   const before = builtMain(DEFAULT_DIST_DIR);
@@ -165,4 +194,68 @@ test("a server half-way through a deployment leaves the build at work as it is",
   await page.reload();
   expect(await mainScript(page)).toBe(builtMain(DEFAULT_DIST_DIR));
   await expect(page.locator("#username")).toBeEditable();
+});
+
+/** Brings the broken release to work: kept waiting, then the start after its window has closed. */
+async function startBroken(context: BrowserContext): Promise<Page> {
+  builds.folder = DEFAULT_DIST_DIR;
+  builds.behind = [];
+  const first = await context.newPage();
+  await first.goto(origin + "/");
+  await untilControlled(first);
+  builds.folder = brokenBuild;
+  await first.reload();
+  await expect.poll(() => waiting(first), { timeout: 15_000 }).toBe("installed");
+  await first.close();
+  return context.newPage();
+}
+
+/** Loads the page (`go`) and waits until its start has thrown. */
+async function throwsAtStart(page: Page, go: () => Promise<unknown>): Promise<void> {
+  const thrown = new Promise((resolve) => page.once("pageerror", resolve));
+  await go();
+  await thrown;
+}
+
+test("a start that fails takes the build waiting and loads again, in every window of the broken one", async ({
+  context,
+}) => {
+  test.setTimeout(90_000);
+  // The broken release is deployed and is kept waiting while the app is open; once its window is
+  // closed, it takes over at the next start, which throws, and so does a second window's.
+  const broken = [await startBroken(context), await context.newPage()];
+  for (const page of broken) await throwsAtStart(page, () => page.goto(origin + "/"));
+  expect(await started(broken[0])).toBe(false);
+  expect(await started(broken[1])).toBe(false);
+
+  // The fixed release is deployed; the member loads the page again in one window: its start
+  // fails again, the fixed build takes over, and both windows start with it.
+  builds.folder = newBuild;
+  await broken[0].reload();
+  for (const page of broken) {
+    await expect.poll(() => started(page), { timeout: 30_000 }).toBe(true);
+    expect(await mainScript(page)).toBe(builtMain(newBuild));
+    await expect(page.locator("#username")).toBeEditable();
+  }
+  expect(await cacheNames(broken[0])).toHaveLength(1);
+});
+
+test("a start that fails again after taking the build waiting loads no more", async ({
+  context,
+}) => {
+  test.setTimeout(90_000);
+  const page = await startBroken(context);
+  await throwsAtStart(page, () => page.goto(origin + "/"));
+  let loads = 0;
+  page.on("load", () => (loads += 1));
+  // the release after it is broken too: it takes over, its start throws, and there it stays
+  builds.folder = brokenAgain;
+  await throwsAtStart(page, () => page.reload());
+  const again = new Promise<Error>((resolve) => page.once("pageerror", resolve));
+  expect((await again).message).toContain("a second broken release");
+  await expect.poll(() => cacheNames(page).catch(() => [])).toHaveLength(1);
+  // long enough for a page that loads again at once to have done so
+  await page.waitForTimeout(1_000);
+  expect(loads).toBe(2);
+  expect(await started(page)).toBe(false);
 });

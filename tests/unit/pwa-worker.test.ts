@@ -76,6 +76,7 @@ function startWorker(scope: string, caches = memoryCaches(), fetch = network()) 
     clients: { claim: vi.fn(async () => undefined) },
     caches,
     fetch,
+    skipWaiting: vi.fn(async () => undefined),
     addEventListener: (type: string, listener: Listener) => listeners.set(type, listener),
   };
   runInNewContext(source, { self: worker, Request, Response, Headers, URL, Promise });
@@ -253,6 +254,22 @@ describe("the worker of a build", () => {
     const response = await request(`${SCOPE}images/logo.png`, "GET", "no-cors");
     expect(await response?.text()).toBe("from the network");
     expect(worker.fetch).toHaveBeenCalledOnce();
+  });
+});
+
+describe("a page whose start failed", () => {
+  it("has the waiting worker take over when it asks in so many words, and only then", async () => {
+    const { listeners, worker } = startWorker(SCOPE);
+    const message = async (data: unknown) => {
+      let work: Promise<unknown> = Promise.resolve();
+      listeners.get("message")!({ data, waitUntil: (p: Promise<unknown>) => (work = p) });
+      await work;
+    };
+    for (const data of [null, "orvita-take-over", { type: "other" }, { kind: "orvita-take-over" }])
+      await message(data);
+    expect(worker.skipWaiting).not.toHaveBeenCalled();
+    await message({ type: "orvita-take-over" });
+    expect(worker.skipWaiting).toHaveBeenCalledTimes(1);
   });
 });
 

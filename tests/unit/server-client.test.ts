@@ -212,6 +212,66 @@ describe("ServerClient.sendAhead", () => {
   });
 });
 
+describe("a request let go", () => {
+  /** A fetcher that never answers, and tells which requests were aborted. */
+  function hanging() {
+    const aborted: string[] = [];
+    const fetched: string[] = [];
+    const c = new ServerClient(
+      "http://srv",
+      (url, signal) => {
+        const path = new URL(url).pathname;
+        fetched.push(path);
+        signal.addEventListener("abort", () => aborted.push(path));
+        return new Promise<Response>(() => undefined);
+      },
+      () => 5000,
+    );
+    return { c, aborted, fetched };
+  }
+
+  it.each([
+    { name: "its own request", ahead: false },
+    { name: "a request sent ahead that it took", ahead: true },
+  ])("ends $name, and runs no continuation", async ({ ahead }) => {
+    const { c, aborted, fetched } = hanging();
+    if (ahead) c.sendAhead("/list", []);
+    const stop = new AbortController();
+    const outcomes: string[] = [];
+    c.callEndpoint(
+      "/list",
+      [],
+      () => outcomes.push("response"),
+      () => outcomes.push("failure"),
+      stop.signal,
+    );
+    stop.abort();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect({ fetched, aborted, outcomes }).toEqual({
+      fetched: ["/list"],
+      aborted: ["/list"],
+      outcomes: [],
+    });
+    // a call whose signal has gone already sends nothing
+    c.callEndpoint("/late", [], vi.fn(), vi.fn(), stop.signal);
+    expect(fetched).toEqual(["/list"]);
+  });
+
+  it("sent ahead and taken by no call: ended once a newer one replaces it, or its time is up", () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      const { c, aborted } = hanging();
+      c.sendAhead("/first", []);
+      c.sendAhead("/second", []);
+      expect(aborted).toEqual(["/first"]);
+      vi.advanceTimersByTime(AHEAD_CLAIM_MS + 1);
+      expect(aborted).toEqual(["/first", "/second"]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe("logTransportFailure", () => {
   it("writes one line of status and error, with the separator given", () => {
     const log = vi.spyOn(console, "log").mockImplementation(() => undefined);

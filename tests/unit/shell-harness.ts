@@ -30,6 +30,8 @@ export interface PendingCall {
   params: readonly Param[];
   respond(value: unknown): void;
   fail(status: string, error: string, failure?: TransportFailure): void;
+  /** Aborts once the caller has let the request go. */
+  signal?: AbortSignal;
 }
 
 /** A server whose requests wait until the test answers them; what is sent ahead is only noted. */
@@ -45,10 +47,12 @@ export function fakeServer() {
       params: readonly Param[],
       onResponse: OnResponse,
       onFailure: OnFailure,
+      signal?: AbortSignal,
     ) {
       calls.push({
         path,
         params,
+        signal,
         respond: onResponse,
         fail: (status, error, failure) => onFailure(status, error, failure ?? { status, error }),
       });

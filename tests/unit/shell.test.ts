@@ -5,6 +5,7 @@ import type { Param } from "../../src/foundation/net/server";
 import { screenCode } from "../../src/foundation/shell/screenCode";
 import type { Shell } from "../../src/foundation/shell/shell";
 import type { LocalStore } from "../../src/foundation/store/store";
+import type { ScreenContext } from "../../src/foundation/shell/screen";
 import { showNotice } from "../../src/foundation/view/notice";
 import { makeShell, probe, type ProbeRow } from "./shell-harness";
 
@@ -369,6 +370,41 @@ describe("the loading indicator", () => {
   });
 });
 
+describe("requests let go", () => {
+  it("go with their showing, the build's with the screen, and a save's never", () => {
+    const ask = (ctx: ScreenContext, path: string, whatever?: () => void) =>
+      ctx.request(
+        path,
+        [],
+        () => undefined,
+        () => undefined,
+        whatever,
+      );
+    const { shell, calls } = makeShell(
+      app([], {
+        main_body: { onShow: (ctx) => ask(ctx, "/home-showing") },
+        page_activity_all: {
+          onCreate: (ctx) => ask(ctx, "/overview-build"),
+          onShow: (ctx) => {
+            ask(ctx, "/overview-showing");
+            ask(ctx, "/overview-save", () => undefined);
+          },
+        },
+      }),
+      SIGNED_IN,
+    );
+    const aborted = () => calls.filter((c) => c.signal?.aborted).map((c) => c.path);
+    shell.fullLoad("main_body");
+    shell.slideTo("page_activity_all");
+    // the home screen is hidden under the overview: its showing is over
+    expect(aborted()).toEqual(["/home-showing"]);
+    shell.goBack();
+    // the overview is dropped: all it asked for goes, but the save
+    expect(aborted()).toEqual(["/home-showing", "/overview-build", "/overview-showing"]);
+    expect(calls.find((c) => c.path === "/overview-save")?.signal).toBeUndefined();
+  });
+});
+
 describe("outcomes for a showing that is no longer current", () => {
   it("change nothing on the screen shown", () => {
     const responses: unknown[] = [];
@@ -675,7 +711,8 @@ describe("the connection coming back", () => {
     expect(retry).not.toHaveBeenCalled();
     shell.connectionChanged(true);
     expect(retry).toHaveBeenCalledTimes(1);
-    expect(content!.querySelector('[data-role="notice"]')).toBeNull();
+    // the notice stays where it was, its retry at work, until the screen is drawn again
+    expect(content!.querySelector(".notice-retry")?.getAttribute("aria-disabled")).toBe("true");
     // still online: nothing more is sent
     shell.connectionChanged(true);
     expect(retry).toHaveBeenCalledTimes(1);

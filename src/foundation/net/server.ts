@@ -45,12 +45,22 @@ export const REQUEST_TIMEOUT_MS = 20_000;
  */
 export const AHEAD_CLAIM_MS = 2_000;
 
+/** A request on its way: its outcome to come, and the way to let it go. */
+interface Sent {
+  outcome: Promise<Outcome>;
+  /** Ends the request now; its outcome, if it still comes, is nobody's. */
+  letGo(): void;
+}
+
 /** A request sent ahead, until its call takes it or its time is up. */
 interface Ahead {
   key: string;
-  outcome: Promise<Outcome>;
+  sent: Sent;
   timer: ReturnType<typeof setTimeout>;
 }
+
+/** The outcome of a request let go: no continuation runs for it. */
+const LET_GO: Outcome = { kind: "failure", status: NO_RESPONSE, error: "the request was let go" };
 
 const TIMED_OUT: Outcome = {
   kind: "failure",
@@ -61,9 +71,10 @@ const TIMED_OUT: Outcome = {
 /**
  * Sends every app request as a GET whose parameters travel in the query string, and takes the
  * `callback(…)` response apart. Exactly one continuation runs per request, always after the call has
- * returned. A request without its whole response after `timeoutMs` is aborted and fails like one
- * that found no server: a server that hangs must not hold the app, nor the few connections a web
- * view keeps to one host, for ever. No retry: the screen offers one.
+ * returned, unless the caller lets the request go (its `signal`). A request without its whole
+ * response after `timeoutMs` is aborted and fails like one that found no server: a server that
+ * hangs must not hold the app, nor the few connections a web view keeps to one host, for ever. No
+ * retry: the screen offers one.
  */
 export class ServerClient {
   private counter: number;
@@ -78,14 +89,26 @@ export class ServerClient {
     this.counter = now();
   }
 
+  /**
+   * Sends a request; once `signal` aborts (the screen that asked is gone, or shown again), the
+   * request is ended and neither continuation runs. On the web the browser then closes the
+   * connection, which goes back to the few it keeps to the server. A phone's native HTTP
+   * (CapacitorHttp, under fetch) cannot end a request: there it runs on, and its outcome is dropped.
+   */
   callEndpoint(
     path: string,
     params: readonly Param[],
     onResponse: OnResponse,
     onFailure: OnFailure,
+    signal?: AbortSignal,
   ): void {
-    const outcome = this.takeAhead(requestKey(path, params)) ?? this.sendNow(path, params);
-    void outcome.then((outcome) => {
+    if (signal?.aborted) return;
+    const sent = this.takeAhead(requestKey(path, params)) ?? this.sendNow(path, params);
+    const letGo = () => sent.letGo();
+    signal?.addEventListener("abort", letGo, { once: true });
+    void sent.outcome.then((outcome) => {
+      signal?.removeEventListener("abort", letGo);
+      if (outcome === LET_GO || signal?.aborted) return;
       if (outcome.kind === "response") {
         onResponse(outcome.value);
         return;
@@ -102,47 +125,58 @@ export class ServerClient {
    * one that never comes leaves it unread. One request waits at a time: a newer one takes its place.
    */
   sendAhead(path: string, params: readonly Param[]): void {
-    this.dropAhead();
+    // a request no call will take holds a connection for nothing: it goes
+    this.dropAhead()?.letGo();
     const entry: Ahead = {
       key: requestKey(path, params),
-      outcome: this.sendNow(path, params),
+      sent: this.sendNow(path, params),
       timer: setTimeout(() => {
-        if (this.ahead === entry) this.ahead = undefined;
+        if (this.ahead === entry) this.dropAhead()?.letGo();
       }, AHEAD_CLAIM_MS),
     };
     this.ahead = entry;
   }
 
-  private takeAhead(key: string): Promise<Outcome> | undefined {
+  private takeAhead(key: string): Sent | undefined {
+    if (this.ahead?.key !== key) return undefined;
+    return this.dropAhead();
+  }
+
+  /** Forgets the request sent ahead; gives it back, for the caller to take or let go. */
+  private dropAhead(): Sent | undefined {
     const entry = this.ahead;
-    if (entry?.key !== key) return undefined;
-    this.dropAhead();
-    return entry.outcome;
-  }
-
-  private dropAhead(): void {
-    if (this.ahead) clearTimeout(this.ahead.timer);
+    if (!entry) return undefined;
+    clearTimeout(entry.timer);
     this.ahead = undefined;
+    return entry.sent;
   }
 
-  private sendNow(path: string, params: readonly Param[]): Promise<Outcome> {
+  private sendNow(path: string, params: readonly Param[]): Sent {
     const url = requestUrl(this.baseUrl, path, params, this.counter);
     this.counter += 1;
-    return this.send(url);
+    const abort = new AbortController();
+    let release: (outcome: Outcome) => void = () => undefined;
+    // A layer under fetch that ignores the signal (a phone's native HTTP) still loses the race.
+    const ended = new Promise<Outcome>((resolve) => (release = resolve));
+    const letGo = () => {
+      abort.abort();
+      release(LET_GO);
+    };
+    return { outcome: this.send(url, abort, ended, release), letGo };
   }
 
-  private async send(url: string): Promise<Outcome> {
-    const abort = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // A layer under fetch that ignores the signal (a phone's native HTTP) still loses the race.
-    const timedOut = new Promise<Outcome>((resolve) => {
-      timer = setTimeout(() => {
-        abort.abort();
-        resolve(TIMED_OUT);
-      }, this.timeoutMs);
-    });
+  private async send(
+    url: string,
+    abort: AbortController,
+    ended: Promise<Outcome>,
+    release: (outcome: Outcome) => void,
+  ): Promise<Outcome> {
+    const timer = setTimeout(() => {
+      abort.abort();
+      release(TIMED_OUT);
+    }, this.timeoutMs);
     try {
-      return await Promise.race([this.receive(url, abort.signal), timedOut]);
+      return await Promise.race([this.receive(url, abort.signal), ended]);
     } finally {
       clearTimeout(timer);
     }

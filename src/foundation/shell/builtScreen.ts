@@ -19,6 +19,10 @@ export interface BuiltScreen<Id extends string> extends ScreenParts {
   showing: number;
   /** True while its builder runs: what it asks for belongs to the build, not to one showing. */
   creating: boolean;
+  /** Aborts the requests of the showing at hand (see `endShowing`). */
+  showingRequests: AbortController;
+  /** Aborts the requests of the build, once the screen is dropped. */
+  buildRequests: AbortController;
 }
 
 export interface ScreenDeps<Id extends string> {
@@ -48,6 +52,8 @@ export function makeScreen<Id extends string>(
     alive: true,
     showing: 0,
     creating: false,
+    showingRequests: new AbortController(),
+    buildRequests: new AbortController(),
   } as BuiltScreen<Id>;
   const guard = <A extends unknown[]>(callback: (...args: A) => void) => {
     const showing = screen.showing;
@@ -77,10 +83,27 @@ export function makeScreen<Id extends string>(
             shown(response);
           }
         : shown;
-      deps.server.callEndpoint(path, params, respond, guard(onFailure));
+      // An outcome the guard would drop needs no connection meanwhile: the request goes with its
+      // showing, or with the screen when the build asked for it. One whose response must be kept
+      // whatever the member has done since (a save) runs to its end.
+      const owner = screen.creating ? screen.buildRequests : screen.showingRequests;
+      const signal = whatever ? undefined : owner.signal;
+      deps.server.callEndpoint(path, params, respond, guard(onFailure), signal);
     },
   };
   return screen;
+}
+
+/** The showing of a screen has ended (it is hidden or dropped): its requests go. */
+export function endShowing<Id extends string>(screen: BuiltScreen<Id>): void {
+  screen.showingRequests.abort();
+  screen.showingRequests = new AbortController();
+}
+
+/** The screen is dropped: every request it still has on its way goes. */
+export function endRequests<Id extends string>(screen: BuiltScreen<Id>): void {
+  endShowing(screen);
+  screen.buildRequests.abort();
 }
 
 /** Runs the screen's builder: the moment it is created. */

@@ -32,8 +32,8 @@ export interface HeadStartShell<Id extends string> {
   settle(): void;
   fullLoad(id: Id): void;
   slideTo(id: Id): void;
-  /** Something opened: the tap guard hears of it. */
-  opened(): void;
+  /** A screen is being opened: the tap guard holds taps back until it arrives. */
+  opening(): void;
   /** Builds the side menu, if it is not built yet. */
   buildMenu(): void;
 }
@@ -95,6 +95,7 @@ export class HeadStart<Id extends string> {
     }
     this.drop();
     const ticket = shell.nextOpening();
+    shell.opening();
     const ahead = shell.buildStack(def);
     // The side menu too is built now, not as the stack is shown; its home entry is filled then.
     if (def.sideMenu) shell.buildMenu();
@@ -144,7 +145,7 @@ export class HeadStart<Id extends string> {
    */
   openChosen(id: Id): void {
     const { shell } = this;
-    shell.opened();
+    shell.opening();
     this.sendFirstRequest(id);
     const ticket = shell.nextOpening();
     setTimeout(() => {

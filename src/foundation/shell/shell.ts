@@ -1,7 +1,7 @@
 import { warmKept } from "../net/kept";
 import type { ServerClient } from "../net/server";
 import type { LocalStore } from "../store/store";
-import { createScreen, makeScreen, type BuiltScreen } from "./builtScreen";
+import { createScreen, endRequests, endShowing, makeScreen, type BuiltScreen } from "./builtScreen";
 import { HeadStart } from "./headStart";
 import { History, type HistoryOp } from "./history";
 import type { LoadingIndicator } from "./indicator";
@@ -77,7 +77,7 @@ export class Shell<Id extends string> implements ShellApi<Id> {
         settle: () => this.settle(),
         fullLoad: (id) => this.fullLoad(id),
         slideTo: (id) => this.slideTo(id),
-        opened: () => this.overlays.taps.opened(),
+        opening: () => this.overlays.taps.opening(),
         buildMenu: () => void this.menu,
       },
       host,
@@ -138,6 +138,7 @@ export class Shell<Id extends string> implements ShellApi<Id> {
     const ticket = ++this.openings;
     const previous = this.history.previous();
     if (previous) {
+      this.overlays.taps.opening();
       const { def, mode } = this.resolve(previous.id, this.history.returnMode(previous));
       if (def && this.waitForCode(def, mode, ticket, () => this.goBack())) return;
     }
@@ -211,9 +212,12 @@ export class Shell<Id extends string> implements ShellApi<Id> {
     this.overlays.closeMenu();
     const ticket = ++this.openings;
     const { def, mode } = this.resolve(id, asked);
-    if (!def) return;
+    if (!def) {
+      this.overlays.taps.openingEnded();
+      return;
+    }
+    this.overlays.taps.opening();
     if (this.waitForCode(def, mode, ticket, () => this.open(id, asked, op, direction))) return;
-    this.overlays.taps.opened();
     this.history.record(def.id, mode, op);
     if (mode === "full") this.loadFully(def);
     else this.slideIn(def, direction);
@@ -265,7 +269,10 @@ export class Shell<Id extends string> implements ShellApi<Id> {
       () => {
         if (ticket === this.openings) retry();
       },
-      () => console.error(`${def.id}: the screen's code could not be loaded`),
+      () => {
+        console.error(`${def.id}: the screen's code could not be loaded`);
+        if (ticket === this.openings) this.overlays.taps.openingEnded();
+      },
     );
     return true;
   }
@@ -307,7 +314,10 @@ export class Shell<Id extends string> implements ShellApi<Id> {
   private slideIn(def: ScreenDefinition<Id>, direction: Direction): void {
     const from = this.shown;
     let target = this.stack.kept(def.id);
-    if (target && target === from) return;
+    if (target && target === from) {
+      this.overlays.taps.openingEnded();
+      return;
+    }
     if (target) target.showing += 1;
     else {
       target = this.build(def);
@@ -389,16 +399,18 @@ export class Shell<Id extends string> implements ShellApi<Id> {
     if (builder) createScreen(screen, builder);
   }
 
-  /** The screen shown stops being shown; runs its `onHide` once. */
+  /** The screen shown stops being shown; runs its `onHide` once, and its showing's requests go. */
   private hideMoment(screen: BuiltScreen<Id>): void {
     if (this.shown !== screen) return;
     this.shown = undefined;
+    endShowing(screen);
     screen.hooks.onHide?.();
   }
 
   private drop(screen: BuiltScreen<Id>): void {
     this.hideMoment(screen);
     screen.alive = false;
+    endRequests(screen);
     this.overlays.popups.forgetWithin(screen.element);
     screen.element.remove();
   }

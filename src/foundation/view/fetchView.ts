@@ -44,13 +44,15 @@ export function fetchView(ctx: ScreenContext, fetch: ViewFetch): void {
     drawContent(ctx, view);
     fetch.drawn?.(response);
   };
-  const send = () => {
-    clearNotice(ctx.content);
+  /** A retry leaves its notice in place until the outcome is drawn (see `showNotice`). */
+  const send = (retried = false) => {
+    if (!retried) clearNotice(ctx.content);
     indicator.show(fetch.caption);
     ctx.request(
       fetch.path,
       params,
       (response) => {
+        clearNotice(ctx.content);
         show(response);
         // a stack root's build may be answered while another screen is shown, with its own wait
         if (ctx.isShown()) indicator.hide();
@@ -61,12 +63,13 @@ export function fetchView(ctx: ScreenContext, fetch: ViewFetch): void {
         if (ctx.isShown()) indicator.hide();
         const fallBack = ctx.guard((older: KeptResponse | undefined) => {
           if (older) show(older.response);
-          showNotice(ctx.content, failureNotice(failure, older?.receivedAt), send, "top");
+          showNotice(ctx.content, failureNotice(failure, older?.receivedAt), retry, "top");
         });
         void findKept(fetch.path, params).then(fallBack);
       },
     );
   };
+  const retry = () => send(true);
   send();
 }
 

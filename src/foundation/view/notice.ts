@@ -30,7 +30,10 @@ const RETRY_EVENT = "notice-retry";
 
 /**
  * Shows a notice in a screen's content, in place of an earlier one: its text, and with `retry` a
- * button that removes the notice and sends the request again. At the top of a view the request
+ * button that sends the request again, once: the notice then says it is at work and stays where
+ * it is until the screen is drawn again (`clearNotice`, or a notice in its place). Gone at once,
+ * it would let what lies under it move up under the finger, and the second tap of a double tap
+ * would land there: on the first item of a list kept from before, say. At the top of a view the request
  * was to fill; at the end, below what the content holds, when the member was reading on (a list's
  * next page) or has just sent a form from its foot. A notice is an alert, so a screen reader says
  * it as it appears.
@@ -51,11 +54,14 @@ export function showNotice(
   words.textContent = text;
   notice.append(words);
   if (retry) {
+    const button = doc.createElement("button");
     const again = () => {
-      notice.remove();
+      if (button.getAttribute("aria-disabled") === "true") return;
+      // aria-disabled rather than disabled: the focus stays on it for a member at the keyboard
+      button.setAttribute("aria-disabled", "true");
+      notice.setAttribute("aria-busy", "true");
       retry();
     };
-    const button = doc.createElement("button");
     button.type = "button";
     button.className = "notice-retry";
     button.textContent = RETRY;
