@@ -6,7 +6,7 @@ import { staticIcon } from "../foundation/view/staticIcons";
 import type { TextStyle } from "../foundation/view/textWarmup";
 import { ListSearch } from "../foundation/view/listSearch";
 import { pullToRefresh } from "../foundation/view/pullToRefresh";
-import { saveToggle } from "../foundation/view/saveToggle";
+import { SAVE_FACE, saveToggleParts } from "../foundation/view/saveToggle";
 import { savedFromCard } from "./savedRecord";
 import { listItems, listImage, nameByParts, partId, screenList } from "../foundation/view/listView";
 import { imageUrl, shownText, type ResponseRecord } from "../foundation/net/serverText";
@@ -39,6 +39,7 @@ function seminarItem(ctx: Context, event: ResponseRecord) {
     "กิจกรรม",
   );
   const id = shownText(event.EventID);
+  const save = saveToggleParts(ctx, id, () => savedFromCard(event));
   return html`<li class=${id === "" ? "" : "saveable"}>
     <button
       type="button"
@@ -68,7 +69,15 @@ function seminarItem(ctx: Context, event: ResponseRecord) {
         ${staticIcon(ChevronRight, 22, "icon item-arrow")}
       </span>
     </button>
-    ${id === "" ? "" : saveToggle(ctx, id, () => savedFromCard(event))}
+    <button
+      type="button"
+      class="save-toggle"
+      aria-pressed=${save.pressed}
+      ?hidden=${id === ""}
+      @click=${save.click}
+    >
+      ${SAVE_FACE}
+    </button>
   </li>`;
 }
 

@@ -1,10 +1,8 @@
 import { html as plainHtml, render } from "lit-html";
-import { html } from "lit-html/static.js";
-import { Bookmark } from "lucide";
+import { html, unsafeStatic } from "lit-html/static.js";
 import type { ScreenContext } from "../shell/screen";
 import { remindersAllowed, remindersFollow, remindersOf } from "../store/savedReminders";
 import { isSaved, saveSeminar, unsaveSeminar, type SavedSeminar } from "../store/savedSeminars";
-import { staticIcon } from "./staticIcons";
 import { showToast } from "./toast";
 
 // The "บันทึก" toggle of a seminar's card and detail, and of the saved list's items: it saves the
@@ -115,20 +113,36 @@ async function toggle(
 }
 
 /**
- * The toggle for the seminar `id`, pressed while the member keeps it. `seminar` gives what is kept
- * of it, asked for only when it is saved.
+ * What the toggle shows: "บันทึก", its bookmark drawn by its style sheet (saved.css), so that a
+ * card drawn by the thousand carries one text more and no drawing of its own.
  */
+export const SAVE_FACE = unsafeStatic(SAVE);
+
+/**
+ * The toggle's two bindings for the seminar `id`: `aria-pressed` while the member keeps it, and its
+ * tap. `seminar` gives what is kept of it, asked for only when it is saved. A card drawn by the
+ * thousand writes the toggle into its own template with these and `SAVE_FACE` (see
+ * seminarItems.ts), so that a toggle costs its card two bindings rather than a template of its own.
+ */
+export function saveToggleParts(ctx: ScreenContext, id: string, seminar: () => SavedSeminar) {
+  return {
+    pressed: isSaved(ctx.store, id) ? "true" : "false",
+    click: (event: Event) => {
+      if (!ctx.isShown()) return;
+      void toggle(ctx, event.currentTarget as HTMLButtonElement, id, seminar);
+    },
+  };
+}
+
+/** The toggle for the seminar `id`, where it is drawn once (the detail, the saved list). */
 export function saveToggle(ctx: ScreenContext, id: string, seminar: () => SavedSeminar) {
-  const saved = isSaved(ctx.store, id);
+  const parts = saveToggleParts(ctx, id, seminar);
   return html`<button
     type="button"
     class="save-toggle"
-    aria-pressed=${saved ? "true" : "false"}
-    @click=${(event: Event) => {
-      if (!ctx.isShown()) return;
-      void toggle(ctx, event.currentTarget as HTMLButtonElement, id, seminar);
-    }}
+    aria-pressed=${parts.pressed}
+    @click=${parts.click}
   >
-    ${staticIcon(Bookmark, 20, "icon save-mark")}<span>${SAVE}</span>
+    ${SAVE_FACE}
   </button>`;
 }
