@@ -4,6 +4,7 @@ import { fetchWithoutRedirects, ServerClient } from "./foundation/net/server";
 import { Shell } from "./foundation/shell/shell";
 import { isSignedIn, readMember } from "./foundation/store/member";
 import { LocalStore } from "./foundation/store/store";
+import { isNativePlatform } from "./platform/native";
 import { menuHead } from "./menuHead";
 import {
   exitApp,
@@ -50,6 +51,8 @@ export async function boot(): Promise<void> {
       onSignOut: () => {
         forgetKept();
         keepMemberPhoto(undefined);
+        // the saved seminars stay (see KEPT_AT_SIGN_OUT); on a phone their reminders go with the member
+        if (isNativePlatform()) void savedReminders().then((code) => code.remindersFollow(store));
       },
     },
     menuHead,
@@ -69,6 +72,23 @@ export async function boot(): Promise<void> {
   whenIdle(() => watchConnection((online) => shell.connectionChanged(online)));
   whenIdle(registerServiceWorker);
   whenIdle(() => keepMemberPhoto(isSignedIn(store) ? readMember(store).photo : undefined));
+  // a saved seminar's reminder, tapped on a phone, opens the seminar
+  if (isNativePlatform()) {
+    whenIdle(
+      () =>
+        void savedReminders().then((code) =>
+          code.followReminderTaps(store, (seminar, kind) => {
+            code.selectSaved(store, { id: seminar, kind: kind === "1" ? "1" : "0" });
+            shell.fullLoad(Screen.seminarDetail);
+          }),
+        ),
+    );
+  }
+}
+
+/** The saved seminars' reminders: phones only, so none of it is in the web's first script. */
+function savedReminders() {
+  return import("./foundation/store/savedReminders");
 }
 
 /**

@@ -4,6 +4,7 @@ import "./styles.css";
 // screen's lists lean on rules of the content lists.
 import "./account/forms.css";
 import "./foundation/view/content.css";
+import "./foundation/view/saved.css";
 import { boot } from "./boot";
 import { afterFirstFrame } from "./platform/firstFrame";
 

@@ -12,6 +12,7 @@ export const Screen = {
   register: "page_register",
   home: "main_body",
   joinedActivities: "joined_activity",
+  savedSeminars: "saved_seminars",
   newsCategories: "page_article-news",
   pressReleases: "page_news",
   newsList: "article_list",

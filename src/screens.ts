@@ -66,6 +66,11 @@ const catalogue = {
     builtWith: Screen.home,
     load: () => import("./home/joinedActivities"),
   },
+  savedSeminars: {
+    header: { left: "back", title: "กิจกรรมที่บันทึกไว้" },
+    back: "fullLoadHome",
+    load: () => import("./saved/savedSeminars"),
+  },
   newsCategories: {
     header: { left: "menu", title: "ข่าวประชาสัมพันธ์/ความรู้ทั่วไป" },
     menuEntry: { icon: Info },

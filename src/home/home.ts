@@ -7,6 +7,9 @@ import { failureNotice, showNotice } from "../foundation/view/notice";
 import { pullToRefresh } from "../foundation/view/pullToRefresh";
 import { thaiDateTime } from "../foundation/view/thaiTime";
 import { currentTimeMs } from "../platform/app";
+import { isNativePlatform } from "../platform/native";
+import { afterNextFrame } from "../platform/firstFrame";
+import { drawSavedCard } from "./savedCard";
 import { Screen, type ScreenId } from "../screenIds";
 import type { Builder, Context } from "../screenTypes";
 
@@ -84,6 +87,7 @@ function view(ctx: Context, member: Member, drawnAt: number, refresh: () => void
       ${way(ctx, Screen.joinedActivities, "กิจกรรมที่เข้าร่วม", ListChecks, "slide")}
       ${way(ctx, Screen.profile, "แก้ไขโปรไฟล์", UserPen, "full")}
     </nav>
+    <div class="saved-card-host"></div>
   `;
 }
 
@@ -129,13 +133,49 @@ const buildHome: Builder = (ctx) => {
     drawn = member;
     draw();
   });
+  const saved = savedCard(ctx);
   return {
+    onBeforeShow: saved.beforeShow,
     onShow: () => {
       ctx.shell.indicator.hide();
       // an answer to an earlier showing fills nothing (the shell's rule): a new refresh may start
       refreshing = false;
+      saved.shown();
     },
   };
 };
+
+/**
+ * The card of the saved seminars, drawn from the store at every showing, since a seminar may have
+ * been saved on a screen of home's stack. The first time only once home's first frame is drawn,
+ * so that it adds nothing to the sign-in's wait; with it, a phone's reminders follow the member
+ * signed in.
+ */
+function savedCard(ctx: Context) {
+  let drawn = false;
+  const draw = () => {
+    const host = ctx.content.querySelector(".saved-card-host");
+    if (host) drawSavedCard(ctx, host);
+  };
+  return {
+    beforeShow: () => {
+      if (drawn) draw();
+    },
+    shown: () => {
+      if (drawn) return;
+      afterNextFrame(
+        ctx.guard(() => {
+          drawn = true;
+          draw();
+          if (isNativePlatform()) {
+            void import("../foundation/store/savedReminders").then((code) =>
+              code.remindersFollow(ctx.store),
+            );
+          }
+        }),
+      );
+    },
+  };
+}
 
 export default buildHome;

@@ -29,9 +29,19 @@ export function afterFirstFrame(task: () => void, waitMs = FRAME_WAIT_MS): void 
 }
 
 /**
- * Runs `task` in a task of its own once the page has drawn its next frame: what a key press shows
- * at once (the character typed) is drawn before the work it starts.
+ * Runs `task` in a task of its own once the window's next frame has been drawn (the frame's
+ * callbacks come before it is drawn), or after a short wait in a page that draws no frame.
  */
-export function afterNextPaint(task: () => void): void {
-  requestAnimationFrame(() => setTimeout(task));
+export function afterNextFrame(task: () => void, waitMs = FRAME_WAIT_MS): void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    task();
+  };
+  const timer = setTimeout(run, waitMs);
+  requestAnimationFrame(() => {
+    clearTimeout(timer);
+    setTimeout(run);
+  });
 }

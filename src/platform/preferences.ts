@@ -16,14 +16,15 @@ export interface StoreMedium {
   readAllNow?(): Map<string, string> | undefined;
   readAll(): Promise<Map<string, string>>;
   write(key: string, value: string): Promise<void>;
-  clear(): Promise<void>;
+  /** Removes every key but those of `keep`. */
+  clear(keep: readonly string[]): Promise<void>;
   /**
    * Writes at once, when the medium allows it (the web's localStorage): false when the write must
    * go through `write`.
    */
   writeNow?(key: string, value: string): boolean;
-  /** Clears at once, when the medium allows it; false when it must go through `clear`. */
-  clearNow?(): boolean;
+  /** Clears as `clear` does, at once, when the medium allows it; false when it must go through `clear`. */
+  clearNow?(keep: readonly string[]): boolean;
 }
 
 /** Where the web build of Preferences keeps its default group: one localStorage item per key. */
@@ -89,12 +90,13 @@ export const preferencesMedium: StoreMedium = {
       return false;
     }
   },
-  clearNow() {
+  clearNow(keep) {
     const storage = webStorage();
     if (!storage) return false;
     try {
       for (const item of [...Array(storage.length).keys()].map((i) => storage.key(i))) {
-        if (item?.startsWith(WEB_PREFIX)) storage.removeItem(item);
+        if (!item?.startsWith(WEB_PREFIX)) continue;
+        if (!keep.includes(item.slice(WEB_PREFIX.length))) storage.removeItem(item);
       }
       return true;
     } catch {
@@ -114,7 +116,9 @@ export const preferencesMedium: StoreMedium = {
   async write(key, value) {
     await (await preferences()).Preferences.set({ key, value });
   },
-  async clear() {
-    await (await preferences()).Preferences.clear();
+  async clear(keep) {
+    const { Preferences: plugin } = await preferences();
+    const { keys } = await plugin.keys();
+    for (const key of keys) if (!keep.includes(key)) await plugin.remove({ key });
   },
 };

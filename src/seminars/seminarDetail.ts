@@ -3,6 +3,8 @@ import { CalendarPlus, MapPin, Navigation, Stethoscope } from "lucide";
 import { fetchView, type ViewFetch } from "../foundation/view/fetchView";
 import { icon } from "../foundation/view/icons";
 import { codeAhead } from "../foundation/shell/codeAhead";
+import { saveToggle } from "../foundation/view/saveToggle";
+import { detailSeminar, keepUpToDate } from "./savedRecord";
 import { image, withLineBreaks } from "../foundation/view/listView";
 import { openDocument } from "../foundation/net/opener";
 import { isRecord, imageUrl, shownText, type ResponseRecord } from "../foundation/net/serverText";
@@ -116,6 +118,7 @@ function view(ctx: Context, event: ResponseRecord) {
             ${icon(Stethoscope, 16)}<span class="one-line">${branchLine(event.Branch)}</span>
           </div>
           <div class="icon-line">${icon(MapPin, 16)}<span>${shownText(event.Venue)}</span></div>
+          ${savedToggle(ctx, event)}
         </div>
       </div>
       <div id="map" class="venue-map"></div>
@@ -125,6 +128,12 @@ function view(ctx: Context, event: ResponseRecord) {
     ${downloadButton(ctx, firstFileUrl(event.file), openDocument)}
     ${attachmentRows(ctx, attachments(event.file), openDocument)}
   </article>`;
+}
+
+/** "บันทึก", for a seminar the detail knows by its id. */
+function savedToggle(ctx: Context, event: ResponseRecord) {
+  const seminar = detailSeminar(ctx.store, event);
+  return seminar.id === "" ? nothing : saveToggle(ctx, seminar.id, () => seminar);
 }
 
 /**
@@ -187,6 +196,7 @@ const buildSeminarDetail: Builder = (ctx) => {
     },
     drawn: (response) => {
       if (isRecord(response)) startVenueMap(response);
+      if (isRecord(response)) keepUpToDate(ctx.store, response);
     },
   };
 

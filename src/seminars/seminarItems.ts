@@ -6,6 +6,8 @@ import { staticIcon } from "../foundation/view/staticIcons";
 import type { TextStyle } from "../foundation/view/textWarmup";
 import { ListSearch } from "../foundation/view/listSearch";
 import { pullToRefresh } from "../foundation/view/pullToRefresh";
+import { SAVE_FACE, saveToggleParts } from "../foundation/view/saveToggle";
+import { savedFromCard } from "./savedRecord";
 import { listItems, listImage, nameByParts, partId, screenList } from "../foundation/view/listView";
 import { imageUrl, shownText, type ResponseRecord } from "../foundation/net/serverText";
 import { Screen } from "../screenIds";
@@ -42,7 +44,9 @@ function seminarItem(ctx: Context, event: ResponseRecord) {
     ],
     "กิจกรรม",
   );
-  return html`<li>
+  const id = shownText(event.EventID);
+  const save = saveToggleParts(ctx, id, () => savedFromCard(event));
+  return html`<li class=${id === "" ? "" : "saveable"}>
     <button
       type="button"
       class="list-card seminar-item"
@@ -70,6 +74,15 @@ function seminarItem(ctx: Context, event: ResponseRecord) {
         </span>
         ${staticIcon(ChevronRight, 22, "icon item-arrow")}
       </span>
+    </button>
+    <button
+      type="button"
+      class="save-toggle"
+      aria-pressed=${save.pressed}
+      ?hidden=${id === ""}
+      @click=${save.click}
+    >
+      ${SAVE_FACE}
     </button>
   </li>`;
 }

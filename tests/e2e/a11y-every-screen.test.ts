@@ -71,6 +71,8 @@ test.describe("names a screen reader says", () => {
     answers?: Partial<Record<EndpointName, Answer>>;
     /** Each item's control: its name, and what it says after the name. */
     items: [name: string, description: string][];
+    /** Each item has a "บันทึก" toggle of its own beside its control. */
+    saveToggle?: true;
   }
 
   const LISTS: ListCase[] = [
@@ -115,6 +117,7 @@ test.describe("names a screen reader says", () => {
     },
     {
       screen: "page_activitylist",
+      saveToggle: true,
       items: [
         ["ประชุมในประเทศ", "06-02-69 to 07-02-69 ผ่านไปแล้ว ทั้งวัน กุมารเวชศาสตร์ ขอนแก่น"],
         ["ประชุมที่สอง", "14-03-69 ผ่านไปแล้ว ทั้งวัน - เชียงใหม่"],
@@ -122,6 +125,7 @@ test.describe("names a screen reader says", () => {
     },
     {
       screen: "page_activitylist_foreign",
+      saveToggle: true,
       items: [["Congress abroad", "09-04-69 ผ่านไปแล้ว 08:00-17:00 - Singapore"]],
     },
     {
@@ -168,8 +172,13 @@ test.describe("names a screen reader says", () => {
       const items = page.locator(`#${list.screen} [data-role="content"] ul > li`);
       await expect(items).toHaveCount(list.items.length);
       for (const [i, [name, description]] of list.items.entries()) {
-        const controls = items.nth(i).getByRole("button");
-        await expect(controls).toHaveCount(1);
+        const all = items.nth(i).getByRole("button");
+        await expect(all).toHaveCount(list.saveToggle ? 2 : 1);
+        if (list.saveToggle) {
+          await expect(all.last()).toHaveAccessibleName("บันทึก");
+          await expect(all.last()).toHaveAttribute("aria-pressed", "false");
+        }
+        const controls = all.first();
         await expect(controls).toHaveAccessibleName(name);
         await expect(controls).toHaveAccessibleDescription(description);
         await expectFocusRingShown(controls);

@@ -90,6 +90,22 @@ const LONG_EVENTS = [
   ...(DATA.events as Record<string, unknown>[]).slice(1),
 ];
 
+/** Seminars the member of `LONG_MEMBER` saved: two still to come, one over, long names. */
+const SAVED = JSON.stringify({
+  [MEMBER.DoctorID!]: [
+    { first: "2099-01-01", last: "2099-01-02", title: LONG_NAME, venue: LONG_NAME },
+    { first: "2099-02-01", last: "2099-02-01", title: "ประชุม", venue: "" },
+    { first: "2001-01-01", last: "2001-01-01", title: "Congress", venue: "Singapore" },
+  ].map((s, i) => ({
+    id: String(i + 1),
+    kind: i === 2 ? "1" : "0",
+    date: "01-01-42 to 02-01-42",
+    time: "ทั้งวัน",
+    branch: LONG_NAME,
+    ...s,
+  })),
+});
+
 export interface View {
   name: string;
   open(page: Page): Promise<void>;
@@ -209,6 +225,32 @@ const WRITTEN: readonly View[] = [
       await expect(page.locator("#article-join > li")).toHaveText(["ไม่มีข้อมูล"]);
     },
     controls: "#joined_activity",
+  },
+  {
+    name: "main_body with saved seminars",
+    open: async (page) => {
+      await openHome(page, { ...LONG_MEMBER, "saved-activity": SAVED });
+      await expect(page.locator("#main_body .saved-card li")).toHaveCount(2);
+    },
+    controls: "#main_body",
+  },
+  {
+    name: "saved_seminars",
+    open: async (page) => {
+      await openHome(page, { ...LONG_MEMBER, "saved-activity": SAVED });
+      await page.locator('#main_body [data-target="saved_seminars"]').click();
+      await expect(page.locator("#saved_seminars li")).toHaveCount(3);
+    },
+    controls: "#saved_seminars",
+  },
+  {
+    name: "saved_seminars without seminars",
+    open: async (page) => {
+      await openHome(page, LONG_MEMBER);
+      await page.locator('#main_body [data-target="saved_seminars"]').click();
+      await expect(page.locator("#saved_seminars li")).toHaveCount(1);
+    },
+    controls: "#saved_seminars",
   },
   // news
   {

@@ -218,13 +218,16 @@ export async function openEntry(page: Page, target: string): Promise<void> {
   await chooseEntry(page, "main_body", target);
 }
 
-/** The texts of the shown list's items. */
+/** The texts of the shown list's items, without the "บันทึก" toggle a seminar's card carries. */
 export function itemTexts(page: Page, screen: string): Promise<string[]> {
-  return page
-    .locator(`#${screen} [data-role="content"] ul > li`)
-    .evaluateAll((items) =>
-      items.map((li) => (li as HTMLElement).innerText.replace(/\s+/g, " ").trim()),
-    );
+  return page.locator(`#${screen} [data-role="content"] ul > li`).evaluateAll((items) =>
+    items.map((li) => {
+      const toggle = li.querySelector<HTMLElement>(":scope > .save-toggle");
+      const all = (li as HTMLElement).innerText;
+      const text = toggle ? all.slice(0, all.lastIndexOf(toggle.innerText)) : all;
+      return text.replace(/\s+/g, " ").trim();
+    }),
+  );
 }
 
 /** A text element that stays on one line and is cut with an ellipsis. */

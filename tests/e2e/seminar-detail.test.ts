@@ -276,15 +276,15 @@ test.describe("a seminar that is over", () => {
     );
     expect(marked).toEqual(["ผ่านไปแล้ว", null, null, "ผ่านไปแล้ว", null]);
     // the card's name for a screen reader says so too
-    await expect(cards.first().getByRole("button")).toHaveAccessibleDescription(/ผ่านไปแล้ว/);
+    await expect(cards.first().locator(".seminar-item")).toHaveAccessibleDescription(/ผ่านไปแล้ว/);
 
     // on the detail, a line of its own: the header band keeps its dates alone
     const card = page.locator("#activity_view .event-card");
-    await cards.first().getByRole("button").click();
+    await cards.first().locator(".seminar-item").click();
     await expect(card.locator(".item-band")).toHaveText("01-01-70:08:30 - 03-01-70:16:30");
     await expect(card.locator(".passed-mark")).toHaveText("ผ่านไปแล้ว");
     await page.evaluate(() => document.dispatchEvent(new Event("backbutton")));
-    await cards.nth(2).getByRole("button").click();
+    await cards.nth(2).locator(".seminar-item").click();
     await expect(card.locator(".item-band")).toHaveText("04-01-70:08:30 - 04-01-70:16:30");
     await expect(card.locator(".passed-mark")).toHaveCount(0);
   });

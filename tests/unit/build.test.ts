@@ -253,6 +253,33 @@ describe("vite build", () => {
     );
   });
 
+  it("carries the reminders' notifications only in chunks of their own that no other script imports statically", async () => {
+    const chunks = (await buildInMemory({})).filter(
+      (f): f is Rolldown.OutputChunk => f.type === "chunk",
+    );
+    const plugin = chunks.filter((c) =>
+      c.moduleIds.some((id) => id.includes("/@capacitor/local-notifications/")),
+    );
+    const names = plugin.map((c) => c.fileName);
+    expect(
+      plugin.some((c) => c.moduleIds.some((id) => id.endsWith("platform/notifications.ts"))),
+    ).toBe(true);
+    // they hold nothing else, so no screen the web opens carries them
+    const others = plugin.flatMap((c) =>
+      c.moduleIds.filter((id) => !/local-notifications|platform\/notifications\.ts$/.test(id)),
+    );
+    expect(others).toEqual([]);
+    // the web never reaches them but by an import() that only a phone runs
+    expect(plugin.filter((c) => c.isEntry)).toEqual([]);
+    const staticallyFromOutside = chunks.filter(
+      (c) => !names.includes(c.fileName) && c.imports.some((i) => names.includes(i)),
+    );
+    expect(staticallyFromOutside.map((c) => c.fileName)).toEqual([]);
+    expect(chunks.some((c) => c.dynamicImports.some((i) => names.includes(i)))).toBe(true);
+    const entry = chunks.find((c) => c.isEntry)!;
+    expect(entry.code).not.toMatch(/LocalNotifications/);
+  });
+
   it("leaves the biometric plugin out of the web build; the phone build has it, not in its first script", async () => {
     // names of the plugin's own code: its registration and the calls that reach the stored pair
     const PLUGIN = /NativeBiometric|verifyIdentity|setCredentials|getCredentials/;

@@ -249,8 +249,9 @@ describe("the plugins of the phone projects", () => {
   });
   const gradleName = (name: string) => name.replace(/^@/, "").replace("/", "-");
 
-  it("are every native plugin the app depends on, the biometric one among them", () => {
+  it("are every native plugin the app depends on, the biometric and reminders' ones among them", () => {
     expect(plugins).toContain("@capgo/capacitor-native-biometric");
+    expect(plugins).toContain("@capacitor/local-notifications");
   });
 
   it.each(plugins)("registers %s as cap sync writes it, on Android and on iOS", (name) => {
@@ -261,5 +262,36 @@ describe("the plugins of the phone projects", () => {
     expect(settings).toContain(`new File('../node_modules/${name}/android')`);
     expect(build).toContain(`implementation project(':${gradleName(name)}')`);
     expect(spm).toContain(`path: "../../../node_modules/${name}")`);
+  });
+});
+
+describe("the reminders of saved seminars", () => {
+  it("ask Android for no exact alarm: inexact ones serve", () => {
+    const manifest = read(MANIFEST).replace(/<!--[\s\S]*?-->/g, "");
+    expect(manifest).not.toMatch(/SCHEDULE_EXACT_ALARM|USE_EXACT_ALARM/);
+  });
+
+  it("carry the app's own mark in the status bar: a white drawable the config and the code name", () => {
+    const config = read(path.join(ROOT, "capacitor.config.ts"));
+    const named = /LocalNotifications:\s*\{\s*smallIcon:\s*"(\w+)"/.exec(config)?.[1];
+    expect(named).toBeDefined();
+    expect(read(path.join(ROOT, "src/platform/notifications.ts"))).toContain(`"${named}"`);
+    const drawable = read(path.join(RES, "drawable", `${named}.xml`));
+    expect(drawable).toContain("<vector");
+    const fills = [...drawable.matchAll(/android:fillColor="([^"]+)"/g)].map(([, c]) => c);
+    expect(fills.length).toBeGreaterThan(0);
+    expect(new Set(fills)).toEqual(new Set(["#FFFFFFFF"]));
+  });
+
+  it("make iOS ask nothing at start: the plugin asks only when the app calls for it", () => {
+    const plugin = read(
+      path.join(
+        ROOT,
+        "node_modules/@capacitor/local-notifications/ios/Sources/LocalNotificationsPlugin/LocalNotificationsPlugin.swift",
+      ),
+    );
+    const load = /override public func load\(\) \{([\s\S]*?)\n {4}\}/.exec(plugin)?.[1];
+    expect(load).toBeDefined();
+    expect(load).not.toMatch(/requestPermissions|requestAuthorization/);
   });
 });

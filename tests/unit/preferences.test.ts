@@ -51,6 +51,24 @@ describe("the web medium read without the plugin", () => {
   });
 });
 
+describe("sign-out's clear of the web medium", () => {
+  it("removes the store's keys but the kept ones, and nothing of anyone else", () => {
+    localStorage.setItem("CapacitorStorage.DoctorID", "1");
+    localStorage.setItem("CapacitorStorage.saved-activity", "{}");
+    localStorage.setItem("other-app.DoctorID", "9");
+    expect(preferencesMedium.clearNow?.(["saved-activity"])).toBe(true);
+    expect(Object.fromEntries(readWebStorage(localStorage))).toEqual({ "saved-activity": "{}" });
+    expect(localStorage.getItem("other-app.DoctorID")).toBe("9");
+  });
+
+  it("on a phone removes each key but the kept ones through the plugin", async () => {
+    await Preferences.set({ key: "DoctorID", value: "1" });
+    await Preferences.set({ key: "saved-activity", value: "{}" });
+    await preferencesMedium.clear(["saved-activity"]);
+    expect((await Preferences.keys()).keys).toEqual(["saved-activity"]);
+  });
+});
+
 describe("on a phone, whose native bridge defines the Capacitor global", () => {
   it.each([
     ["no bridge (the web)", {}, true],

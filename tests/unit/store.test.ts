@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { KEPT_AT_SIGN_OUT } from "../../src/foundation/store/keys";
 import { LocalStore } from "../../src/foundation/store/store";
 import type { StoreMedium } from "../../src/platform/preferences";
 import { ALL_KEYS } from "./shell-harness";
@@ -16,9 +17,9 @@ function fakeMedium(initial: Record<string, string> = {}) {
       await new Promise((r) => setTimeout(r, key === "Photo" ? 5 : 0));
       data.set(key, value);
     },
-    async clear() {
+    async clear(keep) {
       calls.push("clear");
-      data.clear();
+      for (const key of [...data.keys()]) if (!keep.includes(key)) data.delete(key);
     },
   };
   return { medium, data, calls };
@@ -87,11 +88,20 @@ describe("LocalStore", () => {
     expect(store.get("Photo")).toBe("1");
   });
 
-  it("clearAll makes every key absent", () => {
-    const store = new LocalStore(fakeMedium().medium);
+  it("clearAll makes every key absent but what members made, on the medium too", async () => {
+    const { medium, data } = fakeMedium();
+    const store = new LocalStore(medium);
     for (const key of ALL_KEYS) store.set(key, "1");
     store.clearAll();
-    for (const key of ALL_KEYS) expect(store.get(key)).toBeUndefined();
+    for (const key of ALL_KEYS) {
+      expect(store.get(key)).toBe(KEPT_AT_SIGN_OUT.includes(key) ? "1" : undefined);
+    }
+    await store.flushed();
+    expect([...data.keys()]).toEqual(["saved-activity"]);
+    const restarted = new LocalStore(medium);
+    await restarted.hydrate();
+    expect(restarted.get("saved-activity")).toBe("1");
+    expect(restarted.has("DoctorID")).toBe(false);
   });
 
   it("tells its watchers once for the writes of one task, and names each change of member", async () => {

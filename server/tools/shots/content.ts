@@ -113,10 +113,25 @@ export async function contentShots(page: Page, origin: string, snap: Snap): Prom
   await shoot(page, snap, "offline-kept");
   await page.context().setOffline(false);
   await page.locator('#page_activitylist [data-role="notice"]').waitFor({ state: "detached" });
-  await page.locator("#page_activitylist li button").nth(3).click();
+  // a few seminars kept, one of them over, for home's card and the saved list
+  for (const at of [5, 3, 0, 4]) {
+    const toggle = page.locator("#page_activitylist li .save-toggle").nth(at);
+    await toggle.click();
+    await page.locator('#page_activitylist li .save-toggle[aria-pressed="true"]').nth(0).waitFor();
+  }
+  await page.locator("#page_activitylist li .seminar-item").nth(3).click();
   await show(page, "activity_view");
   await page.locator("#map .venue-map-canvas.ready").waitFor();
   await shoot(page, snap, "seminar-detail");
+
+  await page.goto(origin + "/");
+  await home.waitFor();
+  await page.locator("#main_body .saved-card li").first().waitFor();
+  await page.locator("#main_body .saved-card").evaluate((card) => card.scrollIntoView(false));
+  await shoot(page, snap, "home-saved");
+  await page.locator('#main_body [data-target="saved_seminars"]').click();
+  await show(page, "saved_seminars");
+  await shoot(page, snap, "saved-seminars");
 
   await page.goto(origin + "/");
   await home.waitFor();

@@ -29,6 +29,8 @@ export const LOOKS: readonly Look[] = [
       "seminar-detail",
       "news-view",
       "branches",
+      "home-saved",
+      "saved-seminars",
     ],
   },
   {

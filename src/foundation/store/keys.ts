@@ -1,7 +1,7 @@
 /**
  * Every key of the local store. The names are the store's contract with what a phone already holds
  * (and, on the web, with `localStorage`), so each is spelt exactly as stored, hyphens and
- * underscores mixed. Sign-out removes them all at once.
+ * underscores mixed. Sign-out removes them all at once, but those of `KEPT_AT_SIGN_OUT`.
  */
 export const STORE_KEYS = {
   // The member record, written at sign-in from the login response, in this order.
@@ -60,6 +60,19 @@ export const STORE_KEYS = {
   id_article2: "id_article2",
   /** The branch id the tapped article's list was fetched for. Written by a branch's articles. */
   id_branch: "id_branch",
+
+  // What a member made on this device, for each member who signed in here.
+  /**
+   * The seminars each member saved, by license number (see `foundation/store/savedSeminars.ts`).
+   * Written by the "บันทึก" toggle and the seminar detail; read by home's card and the saved list.
+   */
+  "saved-activity": "saved-activity",
 } as const;
+
+/**
+ * The keys sign-out leaves in place: what a member made rather than what the server sent, kept by
+ * license number so that no other member who signs in on the device reads it.
+ */
+export const KEPT_AT_SIGN_OUT: readonly StoreKey[] = ["saved-activity"];
 
 export type StoreKey = keyof typeof STORE_KEYS;

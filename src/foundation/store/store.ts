@@ -1,5 +1,5 @@
 import type { StoreMedium } from "../../platform/preferences";
-import type { StoreKey } from "./keys";
+import { KEPT_AT_SIGN_OUT, type StoreKey } from "./keys";
 import { storedText } from "./storedText";
 
 /**
@@ -127,12 +127,21 @@ export class LocalStore {
     this.set(key, storedText(value));
   }
 
+  /**
+   * Sign-out's clear: every key becomes absent but those of `KEPT_AT_SIGN_OUT`, which hold what
+   * members made on this device, each member's part under their license number. The medium removes
+   * the other keys one by one rather than clearing and writing the kept ones back, so that no
+   * moment of the medium lacks them.
+   */
   clearAll(): void {
     if (this.values.has("DoctorID")) this.memberMark += 1;
-    if (this.values.size > 0) this.changed();
-    this.values.clear();
-    if (this.medium.clearNow?.()) return;
-    this.enqueue(() => this.medium.clear());
+    const cleared = [...this.values.keys()].filter(
+      (key) => !KEPT_AT_SIGN_OUT.includes(key as StoreKey),
+    );
+    for (const key of cleared) this.values.delete(key);
+    if (cleared.length > 0) this.changed();
+    if (this.medium.clearNow?.(KEPT_AT_SIGN_OUT)) return;
+    this.enqueue(() => this.medium.clear(KEPT_AT_SIGN_OUT));
   }
 
   /** Resolves when every write so far has reached the medium. */

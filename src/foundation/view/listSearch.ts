@@ -1,6 +1,6 @@
 import { html, nothing, render } from "lit-html";
 import { live } from "lit-html/directives/live.js";
-import { afterNextPaint } from "../../platform/firstFrame";
+import { afterNextFrame } from "../../platform/firstFrame";
 import type { ScreenContext } from "../shell/screen";
 import { listPlace, restorePlace, type ListPlace } from "./listPlace";
 import { holdsQuery, searchKey } from "./searchText";
@@ -193,7 +193,7 @@ export class ListSearch<T extends object> {
     this.redrawing = true;
     const list = this.ctx.content.querySelector("ul");
     list?.setAttribute("aria-busy", "true");
-    afterNextPaint(() => {
+    afterNextFrame(() => {
       this.redrawing = false;
       list?.removeAttribute("aria-busy");
       if (this.ctx.alive()) this.redraw();
