@@ -368,7 +368,7 @@ test.describe("the way back to a list", () => {
 
     // open a seminar the screen shows whole (a tap on one cut by the edge would scroll it in)
     const opened = wanted[wanted.indexOf(left.title!) + 1];
-    await listItems(page, SCREEN).filter({ hasText: opened }).locator("button").click();
+    await listItems(page, SCREEN).filter({ hasText: opened }).locator("button.list-card").click();
     await expect(page.locator("#activity_view")).toBeVisible();
     await page.evaluate(() => document.dispatchEvent(new Event("backbutton")));
     await kept();
