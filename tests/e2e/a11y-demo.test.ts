@@ -122,12 +122,14 @@ test("the joined activities scroll by keyboard: Tab reaches the list, Page Down,
   await expect(area).toHaveAttribute("data-role", "content");
   await expectFocusRingShown(area);
 
+  // Each key from the top (Home takes it there, as a member's key would): ten cards are less than
+  // three pages, so a Page Down that has run to its end leaves a Space after it no room to move.
   const top = () => area.evaluate((el) => el.scrollTop);
-  let at = await top();
   for (const key of ["PageDown", "Space"]) {
+    await page.keyboard.press("Home");
+    await expect.poll(top).toBe(0);
     await page.keyboard.press(key);
-    await expect.poll(top, key).toBeGreaterThan(at);
-    at = await top();
+    await expect.poll(top, key).toBeGreaterThan(0);
   }
   // the end of the list brings the next page, as scrolling there by touch does
   await page.keyboard.press("End");
