@@ -1,4 +1,4 @@
-/** At the latest this long after it is asked for, `afterFirstFrame`'s task runs anyway. */
+/** At the latest this long after it is asked for, a task waiting for a frame runs anyway. */
 const FRAME_WAIT_MS = 100;
 
 /** Set by public/first-screen.js in the page's first frame, before that frame is drawn. */
@@ -15,17 +15,7 @@ export function afterFirstFrame(task: () => void, waitMs = FRAME_WAIT_MS): void 
     task();
     return;
   }
-  let done = false;
-  const run = () => {
-    if (done) return;
-    done = true;
-    task();
-  };
-  const timer = setTimeout(run, waitMs);
-  requestAnimationFrame(() => {
-    clearTimeout(timer);
-    setTimeout(run);
-  });
+  afterNextFrame(task, waitMs);
 }
 
 /**
