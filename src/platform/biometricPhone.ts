@@ -3,11 +3,12 @@ import { BiometricAuthError, NativeBiometric } from "@capgo/capacitor-native-bio
 import type { Biometrics, StoredPair, Unlock } from "./biometricKinds";
 
 // The phone side of the biometric sign-in (loaded only by biometric.ts, only in the phone apps).
-// The plugin keeps the pair in the iOS Keychain and, on Android, encrypted with an AES key of the
-// Android Keystore; the app's backups are off (AndroidManifest.xml), and a Keystore key never
-// leaves the device. Neither is bound to the biometric: the Keychain item has no access control
-// (it is readable whenever the device is unlocked), and the Keystore key asks for no user
-// authentication. The prompt is the app's own gate, so the pair is read only once it has passed.
+// The plugin keeps the pair in the iOS Keychain, on this device alone and readable only while it
+// is unlocked (`ThisDeviceOnly`, by the patch in patches/), and on Android encrypted with an AES
+// key of the Android Keystore; the app's backups are off (AndroidManifest.xml), and a Keystore key
+// never leaves the device. Neither is bound to the biometric: the Keychain item has no access
+// control, and the Keystore key asks for no user authentication. The prompt is the app's own
+// gate, so the pair is read only once it has passed.
 
 /** The name the pair is kept under in the platform's secure storage. */
 const CREDENTIALS = { server: "org.orvita.member.sign-in" } as const;

@@ -234,6 +234,26 @@ describe("the iOS project", () => {
       value("NSLocationWhenInUseUsageDescription"),
     );
   });
+
+  it("keeps the biometric sign-in's pair on this device alone, readable only while it is unlocked", () => {
+    // The plugin as installed (patches/ amends its Keychain writes; an upgrade that drops the
+    // amendment fails here): every write of the item, a new one and an update, says where it may
+    // live, since an item written without it is kept in backups and moves to a new device.
+    const plugin = read(
+      path.join(
+        ROOT,
+        "node_modules/@capgo/capacitor-native-biometric/ios/Sources/NativeBiometricPlugin/NativeBiometricPlugin.swift",
+      ),
+    );
+    const writes = [...plugin.matchAll(/func (store|update)CredentialsInKeychain[^]*?\n {4}\}/g)];
+    expect(writes.map(([, kind]) => kind)).toEqual(["store", "update"]);
+    for (const [body] of writes) {
+      const accessible = [...body.matchAll(/kSecAttrAccessible as String: (\w+)/g)];
+      expect(accessible.map(([, value]) => value)).toEqual([
+        "kSecAttrAccessibleWhenUnlockedThisDeviceOnly",
+      ]);
+    }
+  });
 });
 
 describe("the plugins of the phone projects", () => {
