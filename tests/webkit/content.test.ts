@@ -93,21 +93,27 @@ test("seminars: search and the branch filter narrow the domestic list", async ()
   await tapItem("page_activity_all", 0);
   const domestic = events.filter((e) => e.type === "0");
   await listed(driver, "page_activitylist", domestic.length);
-  const titles = async () =>
-    Promise.all(
-      (await driver.findElements(By.css("#page_activitylist .item-title"))).map((t) =>
-        t.getAttribute("textContent"),
-      ),
+  // read in one script: the list may draw its cards anew between two calls of the driver (a key's
+  // filtering, the rest of a list drawn a frame after its first cards), which leaves a card found by
+  // one call gone for the next
+  const titles = () =>
+    inPage<string[]>(
+      driver,
+      `return [...document.querySelectorAll("#page_activitylist .item-title")].map(
+         (title) => title.textContent,
+       );`,
     );
+  const same = (a: string[], b: string[]) => a.length === b.length && a.every((t, i) => t === b[i]);
 
   const query = domestic[1].title.split(" ")[0];
   const matching = domestic.filter((e) => e.title.includes(query) || e.venue.includes(query));
   await type(driver, '#page_activitylist input[type="search"]', query);
-  await until("the matching seminars", async () => (await titles()).length === matching.length);
-  assert.deepEqual(
-    await titles(),
-    matching.map((e) => e.title),
+  const matchingTitles = matching.map((e) => e.title);
+  // a list that never matches fails below, with what it shows
+  await until("the matching seminars", async () => same(await titles(), matchingTitles)).catch(
+    () => undefined,
   );
+  assert.deepEqual(await titles(), matchingTitles);
   await type(driver, '#page_activitylist input[type="search"]', "");
   await listed(driver, "page_activitylist", domestic.length);
 
