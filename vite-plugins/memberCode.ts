@@ -49,14 +49,28 @@ export function memberCodeHint(): Plugin {
         if (!ctx.bundle) return html;
         const files = memberFiles(ctx.bundle).map((f) => `./${f}`);
         const meta = `<meta name="${MEMBER_CODE}" content="${files.join(" ")}" />`;
-        // The page's own script goes last in the head, with the names it reads before it: the
-        // style sheet and the main script, which the page's first paint and the form wait for,
-        // are asked for first, before the browser stops to run it.
+        // The page's own script comes before the style sheet and the main script, with the names
+        // it reads before it. A script after a style sheet waits until the sheet has come, and
+        // with it every line of the page after it: the body would be read only once the sheet is
+        // in, and the first paint wait for that. The two are asked for before the script by
+        // preload links, since the script may take a while (its first read of the store loads the
+        // store from the disk) and the browser would not ask for them sooner.
         const tag = new RegExp(String.raw`\s*` + FIRST_SCREEN_TAG.source).exec(html)?.[0];
         if (!tag) throw new Error("index.html has no first-screen.js to read " + MEMBER_CODE);
-        return html
-          .replace(tag, "")
-          .replace(/\s*<\/head>/, `\n    ${meta}\n    ${tag.trim()}\n  </head>`);
+        const rest = html.replace(tag, "");
+        const head = rest.slice(0, rest.indexOf("</head>"));
+        const found = head.search(/<script type="module"|<link rel="stylesheet"/);
+        const at = found === -1 ? head.length : found;
+        const preloads = [
+          ...[...head.matchAll(/<link rel="stylesheet"( crossorigin)? href="([^"]+)"/g)].map(
+            ([, cors, href]) => `<link rel="preload" as="style"${cors ?? ""} href="${href}" />`,
+          ),
+          ...[...head.matchAll(/<script type="module"( crossorigin)? src="([^"]+)"/g)].map(
+            ([, cors, src]) => `<link rel="modulepreload"${cors ?? ""} href="${src}" />`,
+          ),
+        ];
+        const before = [...preloads, meta, tag.trim()].join("\n    ");
+        return rest.slice(0, at) + before + "\n    " + rest.slice(at);
       },
     },
   };

@@ -253,6 +253,21 @@ describe("vite build", () => {
     );
   });
 
+  it("runs the page's own script before its style sheet, which would hold the parser, and asks for both first files ahead of it", async () => {
+    const page = (await buildInMemory({})).find((f) => f.fileName === "index.html");
+    const head = String((page as Rolldown.OutputAsset).source).split("</head>")[0];
+    const at = (pattern: RegExp) => head.search(pattern);
+    const sheet = /<link rel="stylesheet"[^>]* href="([^"]+)"/.exec(head)?.[1];
+    const main = /<script type="module"[^>]* src="([^"]+)"/.exec(head)?.[1];
+    expect(sheet && main).toBeTruthy();
+    const own = at(/<script>/);
+    expect(own).toBeGreaterThan(at(/<meta name="member-code"/));
+    expect(own).toBeLessThan(at(/<link rel="stylesheet"/));
+    expect(own).toBeLessThan(at(/<script type="module"/));
+    expect(at(new RegExp(`<link rel="preload" as="style"[^>]* href="${sheet}"`))).toBeLessThan(own);
+    expect(at(new RegExp(`<link rel="modulepreload"[^>]* href="${main}"`))).toBeLessThan(own);
+  });
+
   it("carries the reminders' notifications only in chunks of their own that no other script imports statically", async () => {
     const chunks = (await buildInMemory({})).filter(
       (f): f is Rolldown.OutputChunk => f.type === "chunk",
