@@ -123,17 +123,43 @@ test("the joined activities scroll by keyboard: Tab reaches the list, Page Down,
   await expectFocusRingShown(area);
 
   // Ten cards are less than three pages: a Page Down that has run to its end leaves a Space after
-  // it no room, so each key is asked to move the list only where there is room left.
+  // it no room, so each key is asked to move the list only where there is room left. The place
+  // and the room are read with the list at rest (the same place two frames in a row): a key's
+  // scroll is an animation, and read while it runs the place is not yet where the key takes it.
   const top = () => area.evaluate((el) => el.scrollTop);
-  const room = () => area.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop > 1);
+  const atRest = () =>
+    area.evaluate(
+      (el) =>
+        new Promise<{ at: number; room: number; focus: string }>((resolve) => {
+          let last = Number.NaN;
+          const look = () =>
+            requestAnimationFrame(() => {
+              if (el.scrollTop !== last) {
+                last = el.scrollTop;
+                look();
+                return;
+              }
+              const focused = document.activeElement;
+              resolve({
+                at: el.scrollTop,
+                room: el.scrollHeight - el.clientHeight - el.scrollTop,
+                focus: focused === el ? "the list" : (focused?.outerHTML.slice(0, 80) ?? "none"),
+              });
+            });
+          look();
+        }),
+    );
   for (const key of ["PageDown", "Space"]) {
-    const at = await top();
-    const roomLeft = await room();
+    const before = await atRest();
     await page.keyboard.press(key);
-    if (roomLeft) await expect.poll(top, key).toBeGreaterThan(at);
+    if (before.room > 1) {
+      await expect.poll(top, `${key} from ${JSON.stringify(before)}`).toBeGreaterThan(before.at);
+    }
   }
   expect(await top()).toBeGreaterThan(0);
-  // the end of the list brings the next page, as scrolling there by touch does
+  // the end of the list brings the next page, as scrolling there by touch does (from the list at
+  // rest too: Chromium may drop a key's scroll that comes while the last one still runs)
+  await atRest();
   await page.keyboard.press("End");
   await expect(cards).toHaveCount(20);
   await expect(area).toBeFocused();
