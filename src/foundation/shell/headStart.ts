@@ -1,6 +1,5 @@
 import type { ServerClient } from "../net/server";
 import type { LocalStore } from "../store/store";
-import { warmTextStyles } from "../view/textWarmup";
 import type { BuiltScreen } from "./builtScreen";
 import type { ScreenDefinition } from "./screen";
 import type { ScreenCodes } from "./screenCode";
@@ -166,8 +165,12 @@ export class HeadStart<Id extends string> {
   memberScreenShown(): void {
     const { codes } = this.shell;
     const { whenIdle } = this.platform;
+    // the warm-up's own code comes with the rest: no start needs it
     codes.fetchAhead(() => {
-      if (whenIdle) warmTextStyles(this.host, codes.textStyles(), whenIdle);
+      if (!whenIdle) return;
+      void import("../view/textWarmup").then(({ warmTextStyles }) =>
+        warmTextStyles(this.host, codes.textStyles(), whenIdle),
+      );
     });
   }
 
